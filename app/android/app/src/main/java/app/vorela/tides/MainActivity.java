@@ -1,0 +1,5 @@
+package app.vorela.tides;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
