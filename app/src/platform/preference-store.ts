@@ -1,0 +1,122 @@
+import { Preferences } from "@capacitor/preferences";
+
+/** Where the saved texts really live: Capacitor Preferences in the app, memory in tests. */
+export interface PreferenceBackend {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+/** Capacitor Preferences: localStorage on the web, the native store on phones. */
+const capacitorBackend: PreferenceBackend = {
+  async keys() {
+    return (await Preferences.keys()).keys;
+  },
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+};
+
+/** A backend that keeps everything in a map; `failWrites` imitates a full or locked storage. */
+export class MemoryPreferenceBackend implements PreferenceBackend {
+  readonly values = new Map<string, string>();
+  failWrites = false;
+  failLoad = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  async keys(): Promise<string[]> {
+    if (this.failLoad) throw new Error("storage unavailable");
+    return [...this.values.keys()];
+  }
+
+  async get(key: string): Promise<string | null> {
+    if (this.failLoad) throw new Error("storage unavailable");
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error("storage full");
+    this.values.set(key, value);
+  }
+}
+
+let backend: PreferenceBackend = capacitorBackend;
+let instance: Promise<PreferenceStore> | undefined;
+
+/**
+ * The app's one key-value store of texts. Reads are answered from memory; writes change memory
+ * at once and reach the backend afterwards, in the order they were made.
+ */
+export class PreferenceStore {
+  private readonly memory: Map<string, string>;
+  private persisting: Promise<void> = Promise.resolve();
+  private persistFailureLogged = false;
+
+  private constructor(
+    private readonly target: PreferenceBackend,
+    values: Map<string, string>,
+  ) {
+    this.memory = values;
+  }
+
+  /** The shared instance; the first call loads every saved value. */
+  static getInstance(): Promise<PreferenceStore> {
+    instance ??= PreferenceStore.load(backend);
+    return instance;
+  }
+
+  /** Test hook: use `replacement` from the next `getInstance()` on, with a fresh instance. */
+  static installBackend(replacement: PreferenceBackend): void {
+    backend = replacement;
+    instance = undefined;
+  }
+
+  /** Test hook: back to Capacitor Preferences and a fresh instance. */
+  static reset(): void {
+    PreferenceStore.installBackend(capacitorBackend);
+  }
+
+  private static async load(source: PreferenceBackend): Promise<PreferenceStore> {
+    const values = new Map<string, string>();
+    try {
+      for (const key of await source.keys()) {
+        const value = await source.get(key);
+        if (value !== null) values.set(key, value);
+      }
+    } catch (error) {
+      // Storage can be switched off (private browsing, blocked site data). The app still works
+      // for this run from memory, fetching what it cannot find, instead of never starting.
+      console.warn("Saved data could not be read; running without them.", error);
+      values.clear();
+    }
+    return new PreferenceStore(source, values);
+  }
+
+  /** The value under `key`, or undefined when nothing is saved there. */
+  get(key: string): string | undefined {
+    return this.memory.get(key);
+  }
+
+  /** Saves `value` under `key`: readable at once, persistent soon after. */
+  set(key: string, value: string): void {
+    this.memory.set(key, value);
+    this.persisting = this.persisting.then(() =>
+      this.target.set(key, value).catch((error: unknown) => {
+        if (this.persistFailureLogged) return;
+        this.persistFailureLogged = true;
+        console.warn("Saved data could not be written; keeping them in memory.", error);
+      }),
+    );
+  }
+
+  /** Completes when every write made so far has reached the backend (or failed). */
+  flush(): Promise<void> {
+    return this.persisting;
+  }
+}

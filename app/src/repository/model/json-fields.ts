@@ -1,0 +1,42 @@
+import { JsonDouble } from "../../platform/http-client";
+
+// Field readers shared by the records' fromJson. A failure names the key and what it held, so a
+// bad reply can be told from a bad saved copy in the console.
+
+function describe(value: unknown): string {
+  if (value === undefined) return "nothing";
+  if (value === null) return "null";
+  if (value instanceof JsonDouble) return `the fractional number ${value.value}`;
+  if (Array.isArray(value)) return "an array";
+  return `${typeof value} ${JSON.stringify(value) ?? String(value)}`;
+}
+
+/** The object that `fromJson` reads; throws a TypeError for anything else. */
+export function asObject(json: unknown, record: string): Record<string, unknown> {
+  if (
+    typeof json !== "object" ||
+    json === null ||
+    Array.isArray(json) ||
+    json instanceof JsonDouble
+  ) {
+    throw new TypeError(`${record} must be read from a JSON object, not ${describe(json)}`);
+  }
+  return json as Record<string, unknown>;
+}
+
+/** An integer written without fraction or exponent; throws a TypeError otherwise. */
+export function readInteger(json: Record<string, unknown>, key: string, record: string): number {
+  const value = Object.hasOwn(json, key) ? json[key] : undefined;
+  if (typeof value === "number" && Number.isSafeInteger(value)) return value;
+  if (typeof value === "bigint") {
+    throw new TypeError(`${record}.${key}: ${value} is beyond the integers this app can hold`);
+  }
+  throw new TypeError(`${record}.${key} must be an integer, not ${describe(value)}`);
+}
+
+/** A JSON string; throws a TypeError otherwise. */
+export function readText(json: Record<string, unknown>, key: string, record: string): string {
+  const value = Object.hasOwn(json, key) ? json[key] : undefined;
+  if (typeof value === "string") return value;
+  throw new TypeError(`${record}.${key} must be a string, not ${describe(value)}`);
+}

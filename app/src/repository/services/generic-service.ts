@@ -1,0 +1,66 @@
+import { HttpClient, HttpFailure, HttpReply } from "../../platform/http-client";
+import { settings } from "../../util/settings";
+import { ApiResponse } from "./api-response";
+
+export { HttpReply };
+
+/**
+ * Sent with every request. "Connection: keep-alive" and "Keep-Alive: timeout=5, max=100" belong
+ * here too, but browsers forbid scripts to set those two, so they are left out; the client is
+ * closed after its one exchange anyway.
+ */
+export const REQUEST_HEADERS: Readonly<Record<string, string>> = {
+  "Cache-Control": "max-age=0",
+  "Content-Type": "application/json; charset=utf-8",
+  Accept:
+    "text/html,application/xhtml+xml,application/xml;q=0.9,image/webp,image/apng,*/*;q=0.8,application/signed-exchange;v=b3;q=0.9",
+};
+
+/** Said when a reply was fetched but is not the data we asked for. */
+export const CORRUPTED_DATA_SENTENCE =
+  "Lamentamos. Os dados recebidos dos nossos servidores estão incompletos ou corrompidos, você pode tentar atualizar no botão superior do canto direito.";
+
+/** The app's one road to the network: one GET, and the check of what came back. */
+// biome-ignore lint/complexity/noStaticOnlyClass: services and helpers are classes of static operations by convention
+export class GenericService {
+  /** How long to wait for the reply's head and for each further piece of its body. */
+  static receiveTimeoutMs = 30_000;
+
+  /** Sends one GET to the complete `url`; any failure gives the empty reply, never an error. */
+  static async request(url: string): Promise<HttpReply> {
+    const client = new HttpClient();
+    let reply = HttpReply.empty();
+    try {
+      reply = await client.get(url, {
+        headers: REQUEST_HEADERS,
+        receiveTimeoutMs: GenericService.receiveTimeoutMs,
+      });
+    } catch (error) {
+      if (!(error instanceof HttpFailure)) throw error;
+      if (error.kind === "connect-timeout") console.log("CONNECT_TIMEOUT");
+      if (error.kind === "receive-timeout") console.log("RECEIVE_TIMEOUT");
+    } finally {
+      client.close();
+    }
+    return reply;
+  }
+
+  /** Success with the reply for status 200; otherwise a failure with the sentence to show. */
+  static checkResponse(reply: HttpReply): ApiResponse<HttpReply> {
+    if (reply.status === undefined || reply.status === 0) {
+      return ApiResponse.failure(GenericService.connectionSentence());
+    }
+    if (reply.status === 200) return new ApiResponse({ success: true, data: reply });
+    return ApiResponse.failure(GenericService.statusSentence(reply.status));
+  }
+
+  /** The sentence for a failed exchange (no network, time-out, error status). */
+  static connectionSentence(): string {
+    return `Lamentamos. Houve um erro de conexão com os nossos servidores, você pode tentar atualizar no botão superior do canto direito.\n\nEnvie o print dessa tela para o e-mail ${settings.connectionErrorEmail} para comunicar o problema. \n\nObrigado!`;
+  }
+
+  /** The sentence for a successful exchange whose status is not 200. */
+  static statusSentence(status: number): string {
+    return `Lamentamos. Houve um erro de código SUNMOON.${status}.\nEnvie o print dessa tela para o e-mail ${settings.statusErrorEmail} para comunicar o problema. Obrigado!`;
+  }
+}

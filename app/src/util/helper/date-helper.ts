@@ -1,0 +1,113 @@
+import { format } from "date-fns";
+import { ptBR } from "date-fns/locale";
+
+const STAMP_PREFIX = "Dados carregados em: ";
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, "0");
+}
+
+/** Reads a whole decimal integer ("+7", "-3", "09"); throws on anything else. */
+function readInt(piece: string | undefined): number {
+  if (piece === undefined || !/^[+-]?\d+$/.test(piece)) {
+    throw new RangeError(`Not a decimal integer: ${String(piece)}`);
+  }
+  return Number(piece);
+}
+
+/**
+ * Local date and time; out-of-range parts roll over (month 13 is next January). setFullYear
+ * keeps years 0-99 literal, where the Date constructor would read them as 19xx.
+ */
+function localDate(year: number, month: number, day: number, hours = 0, minutes = 0): Date {
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hours, minutes, 0, 0);
+  if (Number.isNaN(date.getTime())) throw new RangeError("Date out of range");
+  return date;
+}
+
+/** Date rules shared by the services and the day pages: load stamps, weeks, staleness, labels. */
+// biome-ignore lint/complexity/noStaticOnlyClass: services and helpers are classes of static operations by convention
+export class DateHelper {
+  /** The load stamp for now, e.g. "Dados carregados em: 08:15:42 09/03/2024". */
+  static updateText(): string {
+    const now = new Date();
+    const time = `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
+    const date = `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${pad(now.getFullYear(), 4)}`;
+    return `${STAMP_PREFIX}${time} ${date}`;
+  }
+
+  /**
+   * The last day of the week that starts on `start` (standard date text): seven calendar days on,
+   * so a daylight-saving change inside the week does not end it a day early.
+   * Throws when `start` has fewer than three "-" pieces or a piece that is not an integer.
+   * @example DateHelper.getEndDate("2024-12-28") // "2025-01-04"
+   */
+  static getEndDate(start: string): string {
+    const [year, month, day] = start.split("-");
+    // Calendar arithmetic in UTC, where no day is 23 or 25 hours long.
+    const date = new Date(0);
+    date.setUTCFullYear(readInt(year), readInt(month) - 1, readInt(day) + 7);
+    if (Number.isNaN(date.getTime())) throw new RangeError(`Date out of range: ${start}`);
+    return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
+  }
+
+  /** True when the dataset stamped `stamp` must be fetched again: no stamp, not today's, or unreadable. */
+  static checkNeedUpdate(stamp: string): boolean {
+    if (stamp === "" || !stamp.includes(" ")) return true;
+    const words = stamp.split(" ");
+    const dateWord = words[stamp.includes("aliza") ? 3 : 4];
+    if (dateWord === undefined) return true;
+    const [day, month, year] = dateWord.split("/");
+    if (day === undefined || month === undefined || year === undefined) return true;
+    return `${year}-${month}-${day}` !== DateHelper.todayStandardDate();
+  }
+
+  /** Today's local date as standard date text (yyyy-MM-dd). */
+  static todayStandardDate(): string {
+    return DateHelper.toStandardDate(new Date());
+  }
+
+  /** The local calendar date of `date` as standard date text (yyyy-MM-dd). */
+  static toStandardDate(date: Date): string {
+    return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  }
+
+  /**
+   * The day label of a date text: "SÁBADO, 09/03/2024" for "2024-03-09 14:05:00".
+   * Gives `text` back unchanged when it cannot be read.
+   */
+  static formatToStandard(text: string): string {
+    try {
+      const [year, month, day] = (text.split(" ")[0] ?? "").split("-");
+      const date = localDate(readInt(year), readInt(month), readInt(day));
+      return format(date, "EEEE, dd'/'MM'/'y", { locale: ptBR }).toUpperCase();
+    } catch {
+      return text;
+    }
+  }
+
+  /**
+   * The hour label of a date-and-time text: "14:05 h" for "2024-03-09 14:05:00".
+   * Gives `text` back unchanged when it cannot be read.
+   */
+  static formatToHour(text: string): string {
+    try {
+      const [datePart, timePart] = text.split(" ");
+      if (datePart === undefined || timePart === undefined) return text;
+      const [year, month, day] = datePart.split("-");
+      const [hours, minutes] = timePart.split(":");
+      const date = localDate(
+        readInt(year),
+        readInt(month),
+        readInt(day),
+        readInt(hours),
+        readInt(minutes),
+      );
+      return format(date, "HH:mm 'h'", { locale: ptBR });
+    } catch {
+      return text;
+    }
+  }
+}

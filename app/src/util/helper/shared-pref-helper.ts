@@ -1,0 +1,106 @@
+import { JsonCodec } from "../../platform/http-client";
+import { PreferenceStore } from "../../platform/preference-store";
+import { Port } from "../../repository/model/port";
+import { DateHelper } from "./date-helper";
+
+const PORTS_JSON = "portsJson";
+const PORTS_UPDATE = "portsUpdate";
+const PORTS_UF_JSON = "portsUfJson";
+const PORTS_UF_UPDATE = "portsUfUpdate";
+const TIDES_JSON = "tidesJson-";
+const TIDES_UPDATE = "tidesUpdate-";
+const SUN_MOONS_JSON = "sunMoonsJson-";
+const SUN_MOONS_UPDATE = "sunMoonsUpdate-";
+const PORT_NAME = "portName";
+
+/** Writes the stamp first, then the reply; neither write is waited for. */
+async function saveDataset(stampKey: string, replyKey: string, text: string): Promise<string> {
+  const store = await PreferenceStore.getInstance();
+  const stamp = DateHelper.updateText();
+  store.set(stampKey, stamp);
+  store.set(replyKey, text);
+  return stamp;
+}
+
+/** The saved pair [stamp, reply text], or [] when either of the two is missing. */
+async function readDataset(stampKey: string, replyKey: string): Promise<string[]> {
+  const store = await PreferenceStore.getInstance();
+  const text = store.get(replyKey);
+  const stamp = store.get(stampKey);
+  return text === undefined || stamp === undefined ? [] : [stamp, text];
+}
+
+/** The app's saved data: each dataset's last accepted reply with its load stamp, and the chosen port. */
+// biome-ignore lint/complexity/noStaticOnlyClass: services and helpers are classes of static operations by convention
+export class SharedPrefHelper {
+  /** Saves the port catalogue's reply text with a new stamp. */
+  static async savePorts(text: string): Promise<void> {
+    await saveDataset(PORTS_UPDATE, PORTS_JSON, text);
+  }
+
+  /** The saved pair of the port catalogue. */
+  static getSavedPorts(): Promise<string[]> {
+    return readDataset(PORTS_UPDATE, PORTS_JSON);
+  }
+
+  /** Saves the port states' reply text with a new stamp. */
+  static async savePortsUf(text: string): Promise<void> {
+    await saveDataset(PORTS_UF_UPDATE, PORTS_UF_JSON, text);
+  }
+
+  /** The saved pair of the port states. */
+  static getSavedPortsUf(): Promise<string[]> {
+    return readDataset(PORTS_UF_UPDATE, PORTS_UF_JSON);
+  }
+
+  /** Saves the tides of `port` with a new stamp and gives that stamp back. */
+  static saveTides(port: number, text: string): Promise<string> {
+    return saveDataset(`${TIDES_UPDATE}${port}`, `${TIDES_JSON}${port}`, text);
+  }
+
+  /** The saved pair of the tides of `port`. */
+  static getSavedTides(port: number): Promise<string[]> {
+    return readDataset(`${TIDES_UPDATE}${port}`, `${TIDES_JSON}${port}`);
+  }
+
+  /** Saves the sun and moon data of `port` with a new stamp. */
+  static async saveSunMoons(port: number, text: string): Promise<void> {
+    await saveDataset(`${SUN_MOONS_UPDATE}${port}`, `${SUN_MOONS_JSON}${port}`, text);
+  }
+
+  /** The saved pair of the sun and moon data of `port`. */
+  static getSavedSunMoons(port: number): Promise<string[]> {
+    return readDataset(`${SUN_MOONS_UPDATE}${port}`, `${SUN_MOONS_JSON}${port}`);
+  }
+
+  /** Remembers the chosen port; `text` is its text form (`Port.toString`). */
+  static async setPortSelected(text: string): Promise<void> {
+    const store = await PreferenceStore.getInstance();
+    store.set(PORT_NAME, text);
+  }
+
+  /** The port chosen last, or the default port when none was saved or the saved one is unreadable. */
+  static async getPortSelected(): Promise<Port> {
+    const store = await PreferenceStore.getInstance();
+    const text = store.get(PORT_NAME);
+    if (text === undefined) return SharedPrefHelper.defaultPort();
+    try {
+      return Port.fromJson(JsonCodec.decode(text));
+    } catch (error) {
+      // Starting on the default port beats starting on the empty placeholder.
+      console.warn("The saved port could not be read; using the default port.", error);
+      return SharedPrefHelper.defaultPort();
+    }
+  }
+
+  /** A new default port: Porto do Mucuripe, Fortaleza. */
+  static defaultPort(): Port {
+    return new Port({
+      id: 1,
+      nome: "Porto do Mucuripe",
+      municipio: 2304400,
+      lon: "-38.47408",
+      lat: "-3.7127",
+    });
+  }
+}
