@@ -1,0 +1,145 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { DateHelper } from "./date-helper";
+
+// Every rule is checked in two zones: Fortaleza (no daylight saving) and São Paulo, which had
+// it until 2019 (clocks forward at 2018-11-04 00:00, back at 2019-02-17 00:00).
+const ZONES = ["America/Fortaleza", "America/Sao_Paulo"] as const;
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Pins the clock at a local date and time of the current zone. */
+function pinLocal(year: number, month: number, day: number, h = 10, m = 0, s = 0): void {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date(year, month - 1, day, h, m, s));
+}
+
+describe.each(ZONES)("DateHelper in %s", (zone) => {
+  beforeAll(() => {
+    process.env.TZ = zone;
+  });
+
+  it("really runs in the zone", () => {
+    // Guards the table tests below: in January 2019 only São Paulo was on summer time.
+    const offset = new Date(2019, 0, 15).getTimezoneOffset();
+    expect(offset).toBe(zone === "America/Sao_Paulo" ? 120 : 180);
+  });
+
+  describe("updateText", () => {
+    it.each([
+      [[2024, 3, 9, 8, 15, 42], "Dados carregados em: 08:15:42 09/03/2024"],
+      [[2025, 1, 1, 0, 0, 0], "Dados carregados em: 00:00:00 01/01/2025"],
+      [[2019, 1, 15, 23, 59, 59], "Dados carregados em: 23:59:59 15/01/2019"],
+    ] as const)("stamps the local moment %j as %s", ([y, mo, d, h, mi, s], stamp) => {
+      pinLocal(y, mo, d, h, mi, s);
+      expect(DateHelper.updateText()).toBe(stamp);
+    });
+
+    it("writes a stamp that the staleness rule reads as today", () => {
+      pinLocal(2018, 11, 4, 1, 30);
+      expect(DateHelper.checkNeedUpdate(DateHelper.updateText())).toBe(false);
+    });
+  });
+
+  describe("getEndDate", () => {
+    it.each([
+      ["2024-03-09", "2024-03-16"],
+      ["2024-12-28", "2025-01-04"],
+      ["2024-02-26", "2024-03-04"],
+      ["2024-3-9", "2024-03-16"],
+      ["2024-02-32", "2024-03-10"],
+      ["2024-13-01", "2025-01-08"],
+      ["2024-03-09-ignored", "2024-03-16"],
+      // Weeks around São Paulo's clock changes end seven calendar days on, like any other.
+      ["2018-11-01", "2018-11-08"],
+      ["2018-11-04", "2018-11-11"],
+      ["2019-02-10", "2019-02-17"],
+      ["2019-02-16", "2019-02-23"],
+    ])("ends the week from %s on %s", (start, end) => {
+      expect(DateHelper.getEndDate(start)).toBe(end);
+    });
+
+    it.each(["2024-03", "2024-03-x", ""])("throws for the unreadable start %j", (start) => {
+      expect(() => DateHelper.getEndDate(start)).toThrow();
+    });
+  });
+
+  describe("checkNeedUpdate, today being 9 March 2024", () => {
+    it.each([
+      ["", true],
+      ["Dados carregados em: 08:15:42 09/03/2024", false],
+      ["Dados carregados em: 23:59:59 08/03/2024", true],
+      ["Dados carregados em: 08:15:42 9/3/2024", true],
+      ["a-text-without-any-space", true],
+      ["Dados carregados em: 00:00:00 09/03/2024/extra", false],
+      // An older stamp form: with "aliza" in it the date is the fourth word.
+      ["Dados atualizados em: 09/03/2024 08:15:42", false],
+      ["Dados atualizados em: 08/03/2024 08:15:42", true],
+      // Two blanks shift the words, so the date is not where it is looked for.
+      ["Dados carregados em:  08:15:42 09/03/2024", true],
+      // Unreadable stamps count as stale.
+      ["Dados carregados em: 08:15:42", true],
+      ["Dados carregados em: 08:15:42 09-03-2024", true],
+      ["a b c d 09/03", true],
+    ])("answers %j with %s", (stamp, answer) => {
+      pinLocal(2024, 3, 9, 23, 59, 59);
+      expect(DateHelper.checkNeedUpdate(stamp)).toBe(answer);
+    });
+  });
+
+  describe("todayStandardDate", () => {
+    it.each([
+      [[2024, 3, 9, 0, 0, 1], "2024-03-09"],
+      [[2024, 3, 9, 23, 59, 59], "2024-03-09"],
+      [[2018, 11, 4, 1, 0, 0], "2018-11-04"],
+      [[2019, 2, 16, 23, 30, 0], "2019-02-16"],
+    ] as const)("reads the local moment %j as %s", ([y, mo, d, h, mi, s], today) => {
+      pinLocal(y, mo, d, h, mi, s);
+      expect(DateHelper.todayStandardDate()).toBe(today);
+    });
+
+    it("follows the local zone, not UTC", () => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(new Date("2019-01-15T02:30:00Z"));
+      const expected = zone === "America/Sao_Paulo" ? "2019-01-15" : "2019-01-14";
+      expect(DateHelper.todayStandardDate()).toBe(expected);
+    });
+  });
+
+  describe("formatToStandard", () => {
+    it.each([
+      ["2024-03-09 14:05:00", "SÁBADO, 09/03/2024"],
+      ["2024-03-10", "DOMINGO, 10/03/2024"],
+      ["2024-3-5 06:00", "TERÇA-FEIRA, 05/03/2024"],
+      ["2024-03-11", "SEGUNDA-FEIRA, 11/03/2024"],
+      ["2024-03-13", "QUARTA-FEIRA, 13/03/2024"],
+      ["2024-03-14", "QUINTA-FEIRA, 14/03/2024"],
+      ["2024-03-15", "SEXTA-FEIRA, 15/03/2024"],
+      ["2024-02-30", "SEXTA-FEIRA, 01/03/2024"],
+      ["2018-11-04", "DOMINGO, 04/11/2018"],
+      ["2019-02-17 00:30", "DOMINGO, 17/02/2019"],
+      ["09/03/2024", "09/03/2024"],
+      ["2024-03-09T14:05:00", "2024-03-09T14:05:00"],
+      ["2024-03", "2024-03"],
+      ["", ""],
+    ])("labels %j as %j", (text, label) => {
+      expect(DateHelper.formatToStandard(text)).toBe(label);
+    });
+  });
+
+  describe("formatToHour", () => {
+    it.each([
+      ["2024-03-09 14:05:00", "14:05 h"],
+      ["2024-03-09 7:5", "07:05 h"],
+      ["2024-03-09 25:00", "01:00 h"],
+      ["2019-02-16 23:30:00", "23:30 h"],
+      ["2024-03-09", "2024-03-09"],
+      ["2024-03-09 14h05", "2024-03-09 14h05"],
+      ["2024-03-09 14:xx", "2024-03-09 14:xx"],
+      ["", ""],
+    ])("labels %j as %j", (text, label) => {
+      expect(DateHelper.formatToHour(text)).toBe(label);
+    });
+  });
+});
