@@ -1,0 +1,87 @@
+// The Fastify application: security headers, CORS, the API and the built app. Listening is
+// left to main.ts, so tests and benchmarks can run the same instance on any port.
+import cors from "@fastify/cors";
+import helmet from "@fastify/helmet";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from "fastify";
+import { apiRoutes } from "./api-routes.js";
+import { type Catalogue, loadCatalogue } from "./catalogue.js";
+import { staticSite } from "./static-site.js";
+import { TideTable } from "./tide-table.js";
+
+export interface AppOptions {
+  /** The ports to serve; by default the exported catalogue file. */
+  catalogue?: Catalogue;
+  /** Directory of the built app to serve; none when undefined. */
+  staticDir?: string | undefined;
+  /** Origins other than our own that may call the API from a browser. */
+  corsOrigins?: readonly string[];
+  logger?: FastifyServerOptions["logger"];
+  /** How many computed replies to keep in memory. */
+  replyCacheSize?: number;
+}
+
+/** The content security policy under which the app runs. */
+export function contentSecurityPolicy(corsOrigins: readonly string[]) {
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      // MUI's emotion writes its styles into inline <style> elements.
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      // The screen capture for sharing draws through data: and blob: images.
+      imgSrc: ["'self'", "data:", "blob:"],
+      fontSrc: ["'self'", "data:"],
+      connectSrc: ["'self'", ...corsOrigins],
+      workerSrc: ["'self'"],
+      manifestSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  };
+}
+
+/** Builds the application; the caller listens on it or injects requests into it. */
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const catalogue = options.catalogue ?? loadCatalogue();
+  const corsOrigins = options.corsOrigins ?? [];
+  const app = Fastify({ logger: options.logger ?? false });
+
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    const status = typeof error.statusCode === "number" ? error.statusCode : 500;
+    const context = { method: request.method, url: request.url };
+    if (status >= 400 && status < 500) {
+      request.log.info({ ...context, status, reason: error.message }, "request refused");
+      return reply.code(status).send({ message: error.message });
+    }
+    request.log.error({ ...context, err: error }, "request failed");
+    return reply.code(500).send({ message: "Internal server error" });
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: contentSecurityPolicy(corsOrigins),
+    // The API is read from other origins through CORS, and the app from its own.
+    crossOriginResourcePolicy: { policy: corsOrigins.length > 0 ? "cross-origin" : "same-origin" },
+  });
+  await app.register(cors, {
+    origin: corsOrigins.length > 0 ? [...corsOrigins] : false,
+    methods: ["GET", "HEAD"],
+    // The app sends these on its GETs, so browsers ask before the first cross-origin call.
+    allowedHeaders: ["Content-Type", "Cache-Control", "Accept", "If-None-Match"],
+    exposedHeaders: ["ETag"],
+    maxAge: 86_400,
+  });
+  await app.register(apiRoutes, {
+    catalogue,
+    tideTable: new TideTable(catalogue),
+    replyCacheSize: options.replyCacheSize ?? 2048,
+  });
+  await app.register(staticSite, { root: options.staticDir });
+  return app;
+}

@@ -1,0 +1,81 @@
+// The week of high and low waters of a port, as the tide route lists it.
+import type { Catalogue, CataloguePort } from "./catalogue.js";
+import { formatLocalDateTime, MS_PER_DAY, startOfLocalDay } from "./local-time.js";
+import { LruCache } from "./lru-cache.js";
+import {
+  createExtremesPredictor,
+  type DayBlock,
+  type ExtremesPredictor,
+  joinDays,
+  predictUtcDay,
+} from "./tides.js";
+
+/** One extreme as the API writes it. */
+export interface TideRow {
+  id: number;
+  porto: number;
+  data_hora: string;
+  altura: string;
+}
+
+// Ids put the port in the high digits and the extreme's second in the low ten.
+const ID_PORT_FACTOR = 10_000_000_000;
+
+/** Predicts and caches tide extremes for the ports of a catalogue. */
+export class TideTable {
+  readonly #catalogue: Catalogue;
+  readonly #predictors = new Map<string, ExtremesPredictor>();
+  readonly #days: LruCache<string, DayBlock>;
+
+  constructor(catalogue: Catalogue, cachedDays = 8192) {
+    this.#catalogue = catalogue;
+    this.#days = new LruCache(cachedDays);
+  }
+
+  /**
+   * Every extreme of the port whose local time lies from the start of day `fromDay` to the
+   * start of day `toDay` (both included, days since 1970-01-01), oldest first; an unknown
+   * port has none.
+   */
+  rows(portId: number, fromDay: number, toDay: number): TideRow[] {
+    const port = this.#catalogue.portById.get(portId);
+    if (!port) return [];
+    const startMs = startOfLocalDay(fromDay, port.timezone);
+    const endMs = startOfLocalDay(toDay, port.timezone);
+    const blocks: DayBlock[] = [];
+    for (let day = Math.floor(startMs / MS_PER_DAY); day <= Math.floor(endMs / MS_PER_DAY); day++) {
+      blocks.push(this.#day(port, day));
+    }
+    const rows: TideRow[] = [];
+    for (const extreme of joinDays(blocks)) {
+      // Times are written to the second, so the window is judged on the written second.
+      const second = Math.floor(extreme.time / 1000);
+      if (second * 1000 < startMs || second * 1000 > endMs) continue;
+      rows.push({
+        id: port.id * ID_PORT_FACTOR + second,
+        porto: port.id,
+        data_hora: formatLocalDateTime(extreme.time, port.timezone),
+        altura: formatHeight(extreme.level + port.datum.z0),
+      });
+    }
+    return rows;
+  }
+
+  #day(port: CataloguePort, day: number): DayBlock {
+    const station = port.station;
+    return this.#days.getOrCompute(`${station.id}@${day}`, () => {
+      let predict = this.#predictors.get(station.id);
+      if (!predict) {
+        predict = createExtremesPredictor(station.constituents);
+        this.#predictors.set(station.id, predict);
+      }
+      return predictUtcDay(predict, day);
+    });
+  }
+}
+
+/** Metres with two decimals; never "-0.00". */
+export function formatHeight(metres: number): string {
+  const text = metres.toFixed(2);
+  return text === "-0.00" ? "0.00" : text;
+}

@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import {
+  dateOfDayNumber,
+  dayNumber,
+  formatDate,
+  formatLocalDateTime,
+  formatLocalHourMinute,
+  parseDateText,
+  startOfLocalDay,
+} from "../src/local-time.js";
+
+const day = (text: string) => {
+  const date = parseDateText(text);
+  if (!date) throw new Error(`bad fixture date ${text}`);
+  return dayNumber(date);
+};
+
+describe("parseDateText", () => {
+  it.each([
+    ["2024-03-09", { year: 2024, month: 3, day: 9 }],
+    ["2024-02-29", { year: 2024, month: 2, day: 29 }],
+    ["2000-02-29", { year: 2000, month: 2, day: 29 }],
+    ["0001-01-01", { year: 1, month: 1, day: 1 }],
+    ["9999-12-31", { year: 9999, month: 12, day: 31 }],
+  ])("reads the real date %s", (text, expected) => {
+    expect(parseDateText(text)).toEqual(expected);
+  });
+
+  it.each([
+    "2023-02-29",
+    "1900-02-29",
+    "2024-04-31",
+    "2024-13-01",
+    "2024-00-10",
+    "2024-03-00",
+    "2024-3-9",
+    "24-03-09",
+    "2024-03-09T00:00",
+    " 2024-03-09",
+    "2024/03/09",
+    "",
+  ])("refuses %j", (text) => {
+    expect(parseDateText(text)).toBeUndefined();
+  });
+
+  it("round-trips through day numbers, before and after 1970", () => {
+    for (const text of ["1969-12-31", "1970-01-01", "2024-03-09", "0001-01-01", "9999-12-31"]) {
+      expect(formatDate(dateOfDayNumber(day(text)))).toBe(text);
+    }
+    expect(day("2024-03-16") - day("2024-03-09")).toBe(7);
+  });
+});
+
+describe("local days and clocks", () => {
+  it.each([
+    ["America/Fortaleza", "2024-03-09", "2024-03-09T03:00:00.000Z"],
+    ["America/Noronha", "2024-03-09", "2024-03-09T02:00:00.000Z"],
+    ["America/Sao_Paulo", "2024-03-09", "2024-03-09T03:00:00.000Z"],
+    // Summer time in São Paulo until 2019: UTC-2 in January 2018.
+    ["America/Sao_Paulo", "2018-01-15", "2018-01-15T02:00:00.000Z"],
+    // Clocks went from 00:00 to 01:00 on 2018-11-04, so that day began at 01:00 local time.
+    ["America/Sao_Paulo", "2018-11-04", "2018-11-04T03:00:00.000Z"],
+    ["Asia/Kolkata", "2024-03-09", "2024-03-08T18:30:00.000Z"],
+    ["UTC", "2024-03-09", "2024-03-09T00:00:00.000Z"],
+  ])("in %s, %s begins at %s", (zone, date, instant) => {
+    expect(new Date(startOfLocalDay(day(date), zone)).toISOString()).toBe(instant);
+  });
+
+  it.each([
+    ["America/Fortaleza", "2024-03-09T19:08:16.823Z", "2024-03-09 16:08:16"],
+    ["America/Noronha", "2024-03-09T19:08:16.823Z", "2024-03-09 17:08:16"],
+    ["America/Fortaleza", "2024-03-10T02:59:59.999Z", "2024-03-09 23:59:59"],
+    ["America/Fortaleza", "1969-12-31T23:59:59.500Z", "1969-12-31 20:59:59"],
+  ])("in %s, %s reads %s (seconds truncated)", (zone, instant, text) => {
+    expect(formatLocalDateTime(Date.parse(instant), zone)).toBe(text);
+  });
+
+  it.each([
+    ["2024-03-09T08:39:51.229Z", "05:40"],
+    ["2024-03-09T20:48:34.494Z", "17:49"],
+    ["2024-03-09T20:48:29.999Z", "17:48"],
+  ])("rounds %s to the minute %s in Fortaleza", (instant, text) => {
+    expect(formatLocalHourMinute(Date.parse(instant), "America/Fortaleza")).toBe(text);
+  });
+});
