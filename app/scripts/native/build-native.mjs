@@ -1,0 +1,55 @@
+// Builds the web app for the Android and iOS shells and copies it into them
+// (`npm run native:build -w app`, or `-- android` / `-- ios` to sync one platform).
+//
+// A phone cannot reach the API on the machine that built it, and the native app has no
+// server to fall back on, so the API addresses must be given explicitly: from the
+// environment or from the app's .env files, as Vite reads them for a production build.
+import { spawnSync } from "node:child_process";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { loadEnv } from "vite";
+
+const APP = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+const REQUIRED = ["VITE_TIDE_API_URL", "VITE_ADM_API_URL"];
+
+function run(command, args, env) {
+  console.log(`> ${command} ${args.join(" ")}`);
+  const result = spawnSync(command, args, { cwd: APP, stdio: "inherit", env });
+  if (result.error) throw result.error;
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+const env = loadEnv("production", APP, "VITE_");
+const missing = REQUIRED.filter((name) => !env[name]?.trim());
+if (missing.length > 0) {
+  console.error(
+    `Refusing to build the native app: ${missing.join(" and ")} ${missing.length > 1 ? "are" : "is"} not set.\n` +
+      "The Android and iOS apps need the real addresses of the tide API and the administrative API.\n" +
+      "Set them in the environment or in app/.env.production.local, for example:\n" +
+      "  VITE_TIDE_API_URL=https://tides.example.org VITE_ADM_API_URL=https://adm.example.org npm run native:build -w app",
+  );
+  process.exit(1);
+}
+const unreadable = REQUIRED.filter((name) => !/^https?:\/\/[^/]/.test(env[name].trim()));
+if (unreadable.length > 0) {
+  console.error(
+    unreadable.map((name) => `${name}=${env[name]}`).join(", ") +
+      ": give the full base address with its scheme, such as https://tides.example.org",
+  );
+  process.exit(1);
+}
+for (const name of REQUIRED) {
+  const url = env[name].trim();
+  if (/^https?:\/\/(localhost|127\.|\[::1\])/.test(url)) {
+    console.warn(`Warning: ${name}=${url} points at this machine; a phone cannot reach it.`);
+  } else if (url.startsWith("http:")) {
+    // The shells serve the app from an https origin: Android's WebView blocks mixed content
+    // and iOS's App Transport Security blocks plain http unless the projects allow it.
+    console.warn(`Warning: ${name}=${url} is plain http; the native apps will block it.`);
+  }
+}
+
+// VITE_NATIVE tells the app it runs inside a Capacitor shell (no service worker there).
+const buildEnv = { ...process.env, VITE_NATIVE: "1" };
+run("npm", ["run", "build"], buildEnv);
+run("npx", ["cap", "sync", ...process.argv.slice(2)], buildEnv);
