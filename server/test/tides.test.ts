@@ -1,0 +1,150 @@
+import { describe, expect, it } from "vitest";
+import { loadCatalogue } from "../src/catalogue.js";
+import { dayNumber, parseDateText } from "../src/local-time.js";
+import { type TideRow, TideTable } from "../src/tide-table.js";
+import { type DayBlock, joinDays, type TideExtreme } from "../src/tides.js";
+
+const catalogue = loadCatalogue();
+
+const day = (text: string) => dayNumber(parseDateText(text) ?? { year: 0, month: 0, day: 0 });
+const at = (iso: string, level: number, high: boolean): TideExtreme => ({
+  time: Date.parse(iso),
+  level,
+  high,
+});
+
+describe("joinDays", () => {
+  const high = at("2024-03-09T18:00:00Z", 1, true);
+  const low = at("2024-03-10T00:00:00.300Z", -1, false);
+  const nextHigh = at("2024-03-10T06:10:00Z", 1, true);
+
+  it("keeps one copy of an extreme that both days claim", () => {
+    // The earlier day puts the low just before midnight, the later one just after.
+    const lowEarly = { ...low, time: low.time - 600 };
+    const blocks: DayBlock[] = [
+      { owned: [high, lowEarly], padded: [high, lowEarly, nextHigh] },
+      { owned: [low, nextHigh], padded: [high, low, nextHigh] },
+    ];
+    expect(joinDays(blocks)).toEqual([high, lowEarly, nextHigh]);
+  });
+
+  it("recovers an extreme that neither day claims", () => {
+    const lowLate = { ...low, time: low.time + 100 };
+    const lowEarlier = { ...low, time: low.time - 600 };
+    const blocks: DayBlock[] = [
+      { owned: [high], padded: [high, lowLate, nextHigh] },
+      { owned: [nextHigh], padded: [high, lowEarlier, nextHigh] },
+    ];
+    expect(joinDays(blocks)).toEqual([high, lowLate, nextHigh]);
+  });
+
+  it("passes alternating days through unchanged", () => {
+    const blocks: DayBlock[] = [
+      { owned: [high], padded: [high, low] },
+      { owned: [low, nextHigh], padded: [high, low, nextHigh] },
+    ];
+    expect(joinDays(blocks)).toEqual([high, low, nextHigh]);
+  });
+});
+
+/** The epoch second that the id of a row encodes, and the local clock offset it implies. */
+const secondOf = (row: TideRow) => row.id % 10_000_000_000;
+const localText = (epochSecond: number, offsetHours: number) =>
+  new Date((epochSecond + offsetHours * 3600) * 1000).toISOString().slice(0, 19).replace("T", " ");
+
+describe("the Mucuripe week of 2024-03-09", () => {
+  const rows = new TideTable(catalogue).rows(1, day("2024-03-09"), day("2024-03-16"));
+  const heights = rows.map((row) => Number(row.altura));
+
+  it("has about four extremes a day, oldest first, inside the window", () => {
+    expect(rows.length).toBeGreaterThanOrEqual(26);
+    expect(rows.length).toBeLessThanOrEqual(29);
+    const times = rows.map((row) => row.data_hora);
+    expect([...times].sort()).toEqual(times);
+    expect((times[0] ?? "") >= "2024-03-09 00:00:00").toBe(true);
+    expect((times.at(-1) ?? "9") <= "2024-03-16 00:00:00").toBe(true);
+  });
+
+  it("alternates highs and lows with a semi-diurnal range", () => {
+    // Alternation means the water turns at every extreme: rises and falls take turns.
+    const rising = heights.slice(1).map((h, i) => h > (heights[i] as number));
+    for (let i = 1; i < rising.length; i++) expect(rising[i]).toBe(!rising[i - 1]);
+    expect(Math.min(...heights)).toBeGreaterThan(-0.3);
+    expect(Math.max(...heights)).toBeLessThan(3.5);
+    const seconds = rows.map(secondOf);
+    for (let i = 2; i < seconds.length; i++) {
+      const hours = ((seconds[i] as number) - (seconds[i - 2] as number)) / 3600;
+      expect(hours).toBeGreaterThan(11.5);
+      expect(hours).toBeLessThan(13.5);
+    }
+  });
+
+  it("puts the afternoon high of the 9th at 16:08 local time, about 3.2 m above chart datum", () => {
+    const afternoon = rows.find((row) => row.data_hora.startsWith("2024-03-09 16:"));
+    expect(afternoon?.data_hora.slice(0, 16)).toBe("2024-03-09 16:08");
+    // 3.29 m above the gauge's lowest astronomical tide, which lies 0.13 m below the Navy's datum.
+    expect(Number(afternoon?.altura)).toBeCloseTo(3.16, 1);
+  });
+
+  it("has spring tides after the new moon of the 10th and a smaller range towards the quarter", () => {
+    const range = (date: string) => {
+      const of = rows.filter((row) => row.data_hora.startsWith(date)).map((r) => Number(r.altura));
+      return Math.max(...of) - Math.min(...of);
+    };
+    expect(range("2024-03-11")).toBeGreaterThan(3);
+    expect(range("2024-03-15")).toBeLessThan(range("2024-03-11") - 1);
+  });
+
+  it("writes heights with two decimals and times to the second", () => {
+    for (const row of rows) {
+      expect(row.altura).toMatch(/^-?\d+\.\d\d$/);
+      expect(row.data_hora).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+      expect(row.porto).toBe(1);
+    }
+  });
+});
+
+describe("tide windows", () => {
+  const table = new TideTable(catalogue);
+
+  it("gives the same extreme the same id, time and height in overlapping weeks", () => {
+    const a = table.rows(1, day("2024-03-09"), day("2024-03-16"));
+    const b = new TideTable(catalogue).rows(1, day("2024-03-12"), day("2024-03-19"));
+    const shared = a.filter((row) => row.data_hora >= "2024-03-12 00:00:00");
+    expect(shared.length).toBeGreaterThan(10);
+    expect(b.slice(0, shared.length)).toEqual(shared);
+  });
+
+  it("loses and repeats nothing where two windows meet", () => {
+    const whole = table.rows(3, day("2024-01-01"), day("2024-03-01"));
+    const first = table.rows(3, day("2024-01-01"), day("2024-01-31"));
+    const second = table.rows(3, day("2024-01-31"), day("2024-03-01"));
+    const joined = [...first, ...second.filter((r) => r.data_hora > "2024-01-31 00:00:00")];
+    expect(joined).toEqual(whole);
+  });
+
+  it("gives an empty list for an unknown port", () => {
+    expect(table.rows(999, day("2024-03-09"), day("2024-03-16"))).toEqual([]);
+  });
+
+  it.each([
+    [1, -3],
+    [9, -2],
+    [13, -3],
+    [17, -3],
+  ])("writes the times of port %i on its clocks, UTC%i", (port, offset) => {
+    const rows = table.rows(port, day("2024-03-09"), day("2024-03-16"));
+    expect(rows.length).toBeGreaterThan(10);
+    for (const row of rows) expect(row.data_hora).toBe(localText(secondOf(row), offset));
+  });
+
+  it("predicts every port with heights near its chart datum", () => {
+    for (const port of catalogue.ports) {
+      const rows = table.rows(port.id, day("2024-03-09"), day("2024-03-16"));
+      const heights = rows.map((row) => Number(row.altura));
+      expect(rows.length, port.nome).toBeGreaterThan(6);
+      expect(Math.min(...heights), port.nome).toBeGreaterThan(-1);
+      expect(Math.max(...heights), port.nome).toBeLessThan(7.5);
+    }
+  });
+});
