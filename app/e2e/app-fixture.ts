@@ -1,0 +1,34 @@
+import { mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { test as base, type Page } from "@playwright/test";
+import { FixtureServer } from "./fixture-server.ts";
+
+/** 9 March 2024, 10:00 in Fortaleza (UTC-3): the day the browser tests live on. */
+export const TODAY = new Date("2024-03-09T10:00:00-03:00");
+
+const SCREENS = fileURLToPath(new URL("../test-results/screens/", import.meta.url));
+
+/** Saves a screenshot under test-results/screens, to look at by eye. */
+export async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENS, { recursive: true });
+  await page.screenshot({ path: `${SCREENS}${name}.png` });
+}
+
+/** Each test gets its own fixture API serving the built app, and a page pinned to TODAY. */
+export const test = base.extend<{ api: FixtureServer; origin: string }>({
+  api: async ({}, use) => {
+    const server = new FixtureServer();
+    await server.start();
+    await use(server);
+    await server.stop();
+  },
+  origin: async ({ api }, use) => {
+    await use(api.url);
+  },
+  page: async ({ page }, use) => {
+    await page.clock.setFixedTime(TODAY);
+    await use(page);
+  },
+});
+
+export { expect } from "@playwright/test";

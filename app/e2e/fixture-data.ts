@@ -1,0 +1,88 @@
+/** Small, hand-made API data for the browser tests, shaped like the tide API's replies. */
+
+export interface FixturePort {
+  id: number;
+  nome: string;
+  municipio: number;
+  lon: string;
+  lat: string;
+}
+
+export interface FixtureTide {
+  id: number;
+  porto: number;
+  data_hora: string;
+  altura: string;
+}
+
+export interface FixtureSunMoon {
+  data: string;
+  lua: string;
+  nascer_sol: string;
+  por_sol: string;
+}
+
+/** Mucuripe first as the API lists it; one port (Ilha Sem Estado) whose municipality has no state. */
+export const PORTS: FixturePort[] = [
+  { id: 1, nome: "Porto do Mucuripe", municipio: 2304400, lon: "-38.47408", lat: "-3.7127" },
+  { id: 2, nome: "Porto de Salvador", municipio: 2927408, lon: "-38.5167", lat: "-12.9667" },
+  { id: 3, nome: "Porto do Recife", municipio: 2611606, lon: "-34.8711", lat: "-8.0539" },
+  { id: 4, nome: "Ilha Sem Estado", municipio: 9999999, lon: "-32.4", lat: "-3.85" },
+  { id: 5, nome: "Porto de Ilhéus", municipio: 2913606, lon: "-39.0333", lat: "-14.7833" },
+  { id: 6, nome: "Porto do Pecém", municipio: 2303709, lon: "-38.8167", lat: "-3.5333" },
+];
+
+/** Municipality code to state abbreviation; 9999999 is deliberately missing. */
+export const UFS: { codigo: number; uf: string }[] = [
+  { codigo: 2304400, uf: "CE" },
+  { codigo: 2927408, uf: "BA" },
+  { codigo: 2611606, uf: "PE" },
+  { codigo: 2913606, uf: "BA" },
+  { codigo: 2303709, uf: "CE" },
+];
+
+function addDays(date: string, days: number): string {
+  const [y, m, d] = date.split("-").map(Number) as [number, number, number];
+  const at = new Date(Date.UTC(y, m - 1, d + days));
+  return at.toISOString().slice(0, 10);
+}
+
+/**
+ * Three days of extremes from `start`, newest first as the API orders them. Day one carries the
+ * heights around the 1.4 m threshold, written as the API might ("1.39", "1.4", "1.40").
+ */
+export function tidesFor(port: number, start: string): FixtureTide[] {
+  const days: [string, string][][] = [
+    [
+      ["03:10:00", "1.39"],
+      ["09:25:00", "1.4"],
+      ["15:40:00", "1.40"],
+      ["21:55:00", "0.3"],
+    ],
+    [
+      ["04:05:00", "2.7"],
+      ["10:20:00", "0.5"],
+      ["16:35:00", "2.6"],
+    ],
+    [
+      ["05:00:00", "-0.1"],
+      ["11:15:00", "2.9"],
+    ],
+  ];
+  const ascending: FixtureTide[] = [];
+  days.forEach((extremes, dayIndex) => {
+    const day = addDays(start, dayIndex);
+    for (const [time, altura] of extremes) {
+      ascending.push({ id: 0, porto: port, data_hora: `${day} ${time}`, altura });
+    }
+  });
+  return ascending.map((tide, index) => ({ ...tide, id: port * 1000 + index + 1 })).reverse();
+}
+
+/** Moon data for the first two days only, so the third day's card shows the placeholder. */
+export function moonsFor(start: string): FixtureSunMoon[] {
+  return [
+    { data: addDays(start, 0), lua: "Cheia", nascer_sol: "05:31", por_sol: "17:42" },
+    { data: addDays(start, 1), lua: "Minguante", nascer_sol: "05:31", por_sol: "17:41" },
+  ];
+}

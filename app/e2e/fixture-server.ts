@@ -1,0 +1,157 @@
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize } from "node:path";
+import { fileURLToPath } from "node:url";
+import { moonsFor, PORTS, tidesFor, UFS } from "./fixture-data.ts";
+
+/** The four API routes the app calls. */
+export type ApiKind = "ports" | "ufs" | "tides" | "moons";
+
+/** One API request as the server saw it. */
+export interface SeenRequest {
+  kind: ApiKind;
+  query: URLSearchParams;
+}
+
+const ROUTES: Record<string, ApiKind> = {
+  "/rest/sol-mare-lua/porto": "ports",
+  "/rest/adm/municipio": "ufs",
+  "/rest/sol-mare-lua/mare": "tides",
+  "/rpc/v1/lua-sol": "moons",
+};
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".woff2": "font/woff2",
+};
+
+const DIST = fileURLToPath(new URL("../dist", import.meta.url));
+
+/**
+ * The built app and a fixture of the tide API on one origin (127.0.0.1, an ephemeral port).
+ * Tests steer it directly: take the network down, hold a route until released, empty the tides.
+ */
+export class FixtureServer {
+  readonly requests: SeenRequest[] = [];
+  /** When true every API route answers 500, as an unreachable or failing server would. */
+  down = false;
+  /** Ports whose tide reply holds an empty list. */
+  readonly emptyTidesFor = new Set<number>();
+  private readonly held = new Map<ApiKind, Promise<void>>();
+  private server: Server | undefined;
+  private origin = "";
+
+  /** The origin the server listens on, once started. */
+  get url(): string {
+    return this.origin;
+  }
+
+  /** Starts listening; resolves with the origin, e.g. http://127.0.0.1:41234. */
+  async start(): Promise<string> {
+    if (!existsSync(join(DIST, "index.html"))) {
+      throw new Error(`No built app in ${DIST}: run "npm run build -w app" first`);
+    }
+    const server = createServer((req, res) => {
+      this.handle(req, res).catch((error: unknown) => {
+        res.statusCode = 500;
+        res.end(String(error));
+      });
+    });
+    this.server = server;
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+    this.origin = `http://127.0.0.1:${port}`;
+    return this.origin;
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    if (!server) return;
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  /** Holds every answer of `kind` until the returned function is called. */
+  hold(kind: ApiKind): () => void {
+    let release = () => {};
+    this.held.set(
+      kind,
+      new Promise<void>((resolve) => {
+        release = resolve;
+      }),
+    );
+    return () => {
+      this.held.delete(kind);
+      release();
+    };
+  }
+
+  /** The requests of one kind, oldest first. */
+  seen(kind: ApiKind): URLSearchParams[] {
+    return this.requests.filter((r) => r.kind === kind).map((r) => r.query);
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? "/", this.origin);
+    const kind = ROUTES[url.pathname];
+    if (kind) {
+      this.requests.push({ kind, query: url.searchParams });
+      await this.held.get(kind);
+      if (this.down) {
+        res.writeHead(500, { "content-type": "application/json" });
+        res.end('{"error":"down"}');
+        return;
+      }
+      res.writeHead(200, {
+        "content-type": "application/json; charset=utf-8",
+        "access-control-allow-origin": "*",
+      });
+      res.end(JSON.stringify(this.reply(kind, url.searchParams)));
+      return;
+    }
+    this.serveStatic(url.pathname, res);
+  }
+
+  private reply(kind: ApiKind, query: URLSearchParams): unknown {
+    switch (kind) {
+      case "ports":
+        return { data: { list: PORTS } };
+      case "ufs": {
+        const codes = new Set((query.get("codigo-in") ?? "").split(",").map(Number));
+        return { data: { list: UFS.filter((u) => codes.has(u.codigo)) } };
+      }
+      case "tides": {
+        const port = Number(query.get("porto"));
+        const start = query.get("data_hora-gte") ?? "";
+        return { data: { list: this.emptyTidesFor.has(port) ? [] : tidesFor(port, start) } };
+      }
+      case "moons":
+        return { data: moonsFor(query.get("data_inicio") ?? "") };
+    }
+  }
+
+  private serveStatic(pathname: string, res: ServerResponse): void {
+    const relative = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, "");
+    let file = join(DIST, relative);
+    const missing = !file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory();
+    if (missing && extname(relative) !== "") {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
+    if (missing) file = join(DIST, "index.html");
+    res.writeHead(200, {
+      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+      "cache-control": "no-store",
+    });
+    createReadStream(file).pipe(res);
+  }
+}

@@ -1,0 +1,14 @@
+import { createRoot } from "react-dom/client";
+import { checkPlatformServices } from "./platform/startup-checks";
+import { VorelaApp } from "./vorela-app";
+
+/** Starts the app: checks the platform's services, then shows the root. */
+function main(): void {
+  checkPlatformServices();
+  const container = document.getElementById("root");
+  if (!container) throw new Error('The page has no element with id "root" to show the app in');
+  document.title = "Vorela";
+  createRoot(container).render(<VorelaApp />);
+}
+
+main();

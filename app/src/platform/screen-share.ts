@@ -1,0 +1,79 @@
+import { Capacitor } from "@capacitor/core";
+
+/** JPEG quality of a shared picture: high, so text on it stays crisp. */
+const JPEG_QUALITY = 0.92;
+
+/** How long the capture waits for the current frame to settle, as the native capture does. */
+const SETTLE_MS = 20;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Captures `element` as JPEG at the device's pixel ratio (1 when unknown); undefined when the
+ * element is missing or not on screen. The capture library is loaded on first use.
+ */
+export async function captureJpeg(element: HTMLElement | null): Promise<Blob | undefined> {
+  await delay(SETTLE_MS);
+  if (!element?.isConnected) return undefined;
+  const { width, height } = element.getBoundingClientRect();
+  if (width === 0 || height === 0) return undefined;
+  const { domToBlob } = await import("modern-screenshot");
+  return domToBlob(element, {
+    type: "image/jpeg",
+    quality: JPEG_QUALITY,
+    scale: window.devicePixelRatio || 1,
+    backgroundColor: "#ffffff",
+  });
+}
+
+function toBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ""));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** Offers the picture in the browser: the share sheet where files can be shared, else a download. */
+async function shareInBrowser(name: string, blob: Blob): Promise<void> {
+  const file = new File([blob], name, { type: "image/jpeg" });
+  if (typeof navigator.canShare === "function" && navigator.canShare({ files: [file] })) {
+    // The outcome (shared, cancelled) is not looked at.
+    await navigator.share({ files: [file] }).catch(() => undefined);
+    return;
+  }
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = name;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/**
+ * Writes the picture as `name` into the cache directory and opens the share sheet with it (on a
+ * phone); in a browser shares or downloads it. The file is never deleted by the app.
+ */
+export async function shareImage(name: string, blob: Blob): Promise<void> {
+  if (!Capacitor.isNativePlatform()) {
+    await delay(0);
+    await shareInBrowser(name, blob);
+    return;
+  }
+  const [{ Directory, Filesystem }, { Share }] = await Promise.all([
+    import("@capacitor/filesystem"),
+    import("@capacitor/share"),
+  ]);
+  const written = await Filesystem.writeFile({
+    path: name,
+    data: await toBase64(blob),
+    directory: Directory.Cache,
+  });
+  await delay(0);
+  await Share.share({ files: [written.uri] }).catch(() => undefined);
+}

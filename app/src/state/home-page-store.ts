@@ -1,0 +1,318 @@
+import {
+  action,
+  flow,
+  flowResult,
+  type IObservableArray,
+  type IObservableValue,
+  makeObservable,
+  type ObservableMap,
+  observable,
+} from "mobx";
+import { Port } from "../repository/model/port";
+import type { SunMoon } from "../repository/model/sun-moon";
+import type { Tide } from "../repository/model/tide";
+import type { ApiResponse } from "../repository/services/api-response";
+import { PortService } from "../repository/services/port-service";
+import { SunMoonService } from "../repository/services/sun-moon-service";
+import { TideService } from "../repository/services/tides-service";
+import { DateHelper } from "../util/helper/date-helper";
+
+/** The kinds of load; for each kind only the load started last may change the store. */
+type LoadKind = "tides" | "ports" | "ufs" | "moons";
+
+const NAME = "_HomePageStore";
+
+/** The port the store holds until the saved port is set: ids 0, every text empty. */
+export function placeholderPort(): Port {
+  return new Port();
+}
+
+/** Reads a port's position for the moon request; an empty latitude stands for 0, 0. */
+export function portPosition(port: Port): { latitude: number; longitude: number } {
+  if (port.lat === "") return { latitude: 0, longitude: 0 };
+  return { latitude: Number.parseFloat(port.lat), longitude: Number.parseFloat(port.lon) };
+}
+
+function box<T>(member: string, value: T, equals?: (a: T, b: T) => boolean): IObservableValue<T> {
+  return observable.box(value, {
+    name: `${NAME}.${member}`,
+    deep: false,
+    ...(equals ? { equals } : {}),
+  });
+}
+
+function sameInstant(a: Date, b: Date): boolean {
+  return a.getTime() === b.getTime();
+}
+
+function samePort(a: Port, b: Port): boolean {
+  return a === b;
+}
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, "0");
+}
+
+function dateText(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.` +
+    pad(date.getMilliseconds(), 3)
+  );
+}
+
+/**
+ * The one store of screen state: selected port and first day, ports and their states, the
+ * week's tides and moons, the load stamp, the error message and the busy flag, and the flows
+ * that load them. Each stretch of a flow between two waits is one batch, so no view ever sees a
+ * list cleared but not yet refilled.
+ */
+export class HomePageStore {
+  private readonly _title = box(`title`, "");
+  private readonly _requestErrorMessage = box("requestErrorMessage", "");
+  private readonly _lastUpdateText = box("lastUpdateText", "");
+  private readonly _portSelected = box<Port>("portSelected", placeholderPort(), samePort);
+  private readonly _isUpdating = box("isUpdating", false);
+  private readonly _isUpdatingTides = box("isUpdatingTides", false);
+  private readonly _isUpdatingMoons = box("isUpdatingMoons", false);
+  private readonly _dateSelected = box<Date>("dateSelected", new Date(), sameInstant);
+  /** The week's tide extremes, in the order the service delivered them. */
+  readonly tides: IObservableArray<Tide> = observable.array<Tide>([], {
+    name: `${NAME}.tides`,
+    deep: false,
+  });
+  /** The port catalogue; the drawer sorts this very list by state. */
+  readonly ports: IObservableArray<Port> = observable.array<Port>([], {
+    name: `${NAME}.ports`,
+    deep: false,
+  });
+  /** Municipality code to state abbreviation. */
+  readonly ufs: ObservableMap<number, string> = observable.map<number, string>(undefined, {
+    name: `${NAME}.ufs`,
+    deep: false,
+  });
+  /** The week's moon phases and sun times. */
+  readonly moons: IObservableArray<SunMoon> = observable.array<SunMoon>([], {
+    name: `${NAME}.moons`,
+    deep: false,
+  });
+
+  /**
+   * Generation of the newest load of each kind. A load remembers the generation it started
+   * with and, once its service answers, changes nothing if a newer load of its kind has begun:
+   * otherwise a slow answer for a port left behind could land after the answer for the port
+   * just chosen.
+   */
+  private readonly generations: Record<LoadKind, number> = { tides: 0, ports: 0, ufs: 0, moons: 0 };
+
+  constructor() {
+    makeObservable(this, {
+      setDateSelected: action(`${NAME}.setDateSelected`),
+      setPortSelected: action(`${NAME}.setPortSelected`),
+      setLastUpdateText: action(`${NAME}.setLastUpdateText`),
+      setTitle: action(`${NAME}.setTitle`),
+      refresh: flow,
+      requestTides: flow,
+      requestPorts: flow,
+      requestPortsUf: flow,
+      requestMoons: flow,
+    });
+  }
+
+  get title(): string {
+    return this._title.get();
+  }
+  get requestErrorMessage(): string {
+    return this._requestErrorMessage.get();
+  }
+  get lastUpdateText(): string {
+    return this._lastUpdateText.get();
+  }
+  get portSelected(): Port {
+    return this._portSelected.get();
+  }
+  get isUpdating(): boolean {
+    return this._isUpdating.get();
+  }
+  get isUpdatingTides(): boolean {
+    return this._isUpdatingTides.get();
+  }
+  get isUpdatingMoons(): boolean {
+    return this._isUpdatingMoons.get();
+  }
+  get dateSelected(): Date {
+    return this._dateSelected.get();
+  }
+
+  /** Sets the first day of the week to show (compared by instant: the same instant is no change). */
+  setDateSelected(date: Date): void {
+    this._dateSelected.set(date);
+  }
+
+  /** Empties the tides, then selects `port` (by identity: an equal copy is still a change). */
+  setPortSelected(port: Port): void {
+    this.tides.clear();
+    this._portSelected.set(port);
+  }
+
+  /** Sets the load stamp shown under the pager. */
+  setLastUpdateText(text: string): void {
+    this._lastUpdateText.set(text);
+  }
+
+  /** Sets the title (the drawer's text for the chosen port). */
+  setTitle(text: string): void {
+    this._title.set(text);
+  }
+
+  /**
+   * Reloads everything with forced fetches. The date is taken before the port loads are awaited
+   * and the port after them, so a port picked meanwhile is loaded for the date of the start.
+   * Leaves `isUpdating` set: the moon load it starts clears it.
+   */
+  *refresh(): Generator<Promise<unknown>, void, unknown> {
+    this.ports.clear();
+    this.tides.clear();
+    this.moons.clear();
+    this.ufs.clear();
+    const dateKey = DateHelper.toStandardDate(this.dateSelected);
+    this._isUpdating.set(true);
+    yield flowResult(this.requestPorts({ forceUpdate: true }));
+    yield flowResult(this.requestPortsUf({ forceUpdate: true }));
+    const port = this.portSelected;
+    const { latitude, longitude } = portPosition(port);
+    void flowResult(this.requestTides(dateKey, port.id, { forceUpdate: true }));
+    void flowResult(this.requestMoons(dateKey, latitude, longitude, { forceUpdate: true }));
+  }
+
+  /** Loads the week of tides from `startDate` for port `port` and takes over its load stamp. */
+  *requestTides(
+    startDate: string,
+    port: number,
+    { forceUpdate = false }: { forceUpdate?: boolean } = {},
+  ): Generator<Promise<unknown>, void, unknown> {
+    const generation = this.begin("tides");
+    this._requestErrorMessage.set("");
+    this.tides.clear();
+    const response = (yield TideService.getTides(startDate, forceUpdate, port)) as ApiResponse<
+      Tide[]
+    >;
+    if (!this.newest("tides", generation)) return;
+    if (response.success) {
+      this.tides.clear();
+      if (response.updateText) this.setLastUpdateText(response.updateText);
+      this.tides.push(...(response.data ?? []));
+    } else {
+      this._requestErrorMessage.set(response.message ?? "");
+    }
+  }
+
+  /** Loads the port catalogue. */
+  *requestPorts({
+    forceUpdate = false,
+  }: {
+    forceUpdate?: boolean;
+  } = {}): Generator<Promise<unknown>, void, unknown> {
+    const generation = this.begin("ports");
+    this._requestErrorMessage.set("");
+    this.ports.clear();
+    const response = (yield PortService.getPorts(forceUpdate)) as ApiResponse<Port[]>;
+    if (!this.newest("ports", generation)) return;
+    if (response.success) {
+      this.ports.clear();
+      this.ports.push(...(response.data ?? []));
+    } else {
+      this._requestErrorMessage.set(response.message ?? "");
+    }
+  }
+
+  /** Loads the state of every port's municipality; unforced, a filled map is kept as it is. */
+  *requestPortsUf({
+    forceUpdate = false,
+  }: {
+    forceUpdate?: boolean;
+  } = {}): Generator<Promise<unknown>, void, unknown> {
+    if (this.ufs.size > 0 && !forceUpdate) return;
+    const generation = this.begin("ufs");
+    const map = (yield PortService.getPortsUfs(forceUpdate, this.ports)) as Map<number, string>;
+    if (!this.newest("ufs", generation)) return;
+    this.ufs.clear();
+    for (const [code, uf] of map) this.ufs.set(code, uf);
+  }
+
+  /** Loads the week's moon phases and sun times at a position; keyed by the selected port. */
+  *requestMoons(
+    startDate: string,
+    latitude: number,
+    longitude: number,
+    { forceUpdate = false }: { forceUpdate?: boolean } = {},
+  ): Generator<Promise<unknown>, void, unknown> {
+    const generation = this.begin("moons");
+    this.moons.clear();
+    this._requestErrorMessage.set("");
+    if (!this.isUpdating) this._isUpdating.set(true);
+    const response = (yield SunMoonService.getMoons(
+      startDate,
+      forceUpdate,
+      this.portSelected.id,
+      latitude,
+      longitude,
+    )) as ApiResponse<SunMoon[]>;
+    if (!this.newest("moons", generation)) return;
+    if (response.success) {
+      this.moons.clear();
+      this.moons.push(...(response.data ?? []));
+    } else {
+      this._requestErrorMessage.set(response.message ?? "");
+    }
+    if (this.isUpdating) this._isUpdating.set(false);
+  }
+
+  /** Empties the tides when the store's provision is torn down. */
+  dispose(): void {
+    action(`${NAME}.dispose`, () => this.tides.clear())();
+  }
+
+  /** The store's text form, member by member in declaration order. */
+  toString(): string {
+    const list = (items: readonly { toString(): string }[]) =>
+      `[${items.map((item) => item.toString()).join(", ")}]`;
+    const map = [...this.ufs.entries()].map(([code, uf]) => `${code}: ${uf}`).join(", ");
+    return (
+      `title: ${this.title}` +
+      `,\nrequestErrorMessage: ${this.requestErrorMessage}` +
+      `,\nlastUpdateText: ${this.lastUpdateText}` +
+      `,\nportSelected: ${this.portSelected.toString()}` +
+      `,\nisUpdating: ${this.isUpdating}` +
+      `,\nisUpdatingTides: ${this.isUpdatingTides}` +
+      `,\nisUpdatingMoons: ${this.isUpdatingMoons}` +
+      `,\ndateSelected: ${dateText(this.dateSelected)}` +
+      `,\ntides: ${list(this.tides)}` +
+      `,\nports: ${list(this.ports)}` +
+      `,\nufs: {${map}}` +
+      `,\nmoons: ${list(this.moons)}` +
+      "\n    "
+    );
+  }
+
+  private begin(kind: LoadKind): number {
+    this.generations[kind] += 1;
+    return this.generations[kind];
+  }
+
+  private newest(kind: LoadKind, generation: number): boolean {
+    return this.generations[kind] === generation;
+  }
+}
+
+// The flows run under the store's trace names ("_HomePageStore.refresh", ...); MobX names a
+// flow after its generator function, so name the generators before the first instance is made.
+for (const member of [
+  "refresh",
+  "requestTides",
+  "requestPorts",
+  "requestPortsUf",
+  "requestMoons",
+] as const) {
+  Object.defineProperty(HomePageStore.prototype[member], "name", { value: `${NAME}.${member}` });
+}

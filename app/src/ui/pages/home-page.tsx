@@ -1,0 +1,193 @@
+import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import MenuIcon from "@mui/icons-material/Menu";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import ShareIcon from "@mui/icons-material/Share";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { flowResult } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { useNavigator } from "../../platform/navigation";
+import { captureJpeg, shareImage } from "../../platform/screen-share";
+import type { HomePageStore } from "../../state/home-page-store";
+import { useHomePageStore } from "../../state/store-provider";
+import { DeviceHelper } from "../../util/helper/device-helper";
+import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
+import { TidesAbout } from "../../util/tides-about";
+import { scheduleCatalogueLoad, VorelaDrawer } from "../widgets/drawer";
+import { MPageView } from "../widgets/pageview";
+
+/** The picture's file name: the current time in whole milliseconds, then ".jpg". */
+export function shareFileName(now: number = Date.now()): string {
+  return `${Math.floor(now)}.jpg`;
+}
+
+/** Puts the port saved at the last choice into the store; a failed read keeps the store's port. */
+async function getPortSelected(store: HomePageStore): Promise<void> {
+  const port = await SharedPrefHelper.getPortSelected();
+  store.setPortSelected(port);
+}
+
+/** Captures the screen as JPEG and offers it to the share sheet; stops quietly on any failure. */
+async function takeScreenshot(region: HTMLElement | null): Promise<void> {
+  try {
+    const picture = await captureJpeg(region);
+    if (!picture) return;
+    await shareImage(shareFileName(), picture);
+  } catch (error) {
+    console.warn("Sharing the screen failed.", error);
+  }
+}
+
+/** The title's second line: the app's version in small type, asked for on every build. */
+function useVersionLine(): string {
+  const [version, setVersion] = useState("");
+  useEffect(() => {
+    DeviceHelper.getAppVersion().then(setVersion, () => setVersion(""));
+  }, []);
+  return version;
+}
+
+const LastUpdateView = observer(function LastUpdateView() {
+  const store = useHomePageStore();
+  return (
+    <Box
+      data-testid="last-update"
+      sx={{ width: "100%", minHeight: 32, py: 0.75, bgcolor: "grey.200", textAlign: "center" }}
+    >
+      <Typography variant="body2">{store.lastUpdateText}</Typography>
+    </Box>
+  );
+});
+
+/**
+ * The body: port line, pager, load stamp. It re-renders on the selected port and on the state
+ * map; every such run hands the pager a new build token, which makes it ask for the week again.
+ */
+const HomeBody = observer(function HomeBody() {
+  const store = useHomePageStore();
+  const port = store.portSelected;
+  // Read the whole map: any change of the states is a rebuild, as a new state may be ours.
+  const ufs = new Map(store.ufs);
+  const build = {};
+  return (
+    <Box sx={{ flex: 1, overflowY: "auto", pb: 9 }}>
+      <Typography
+        data-testid="port-line"
+        sx={{ textAlign: "center", fontSize: 17, whiteSpace: "pre-wrap", pt: 1.5, px: 1 }}
+      >
+        {`${port.nome} - ${ufs.get(port.municipio) ?? ""}`}
+      </Typography>
+      <MPageView build={build} />
+      <LastUpdateView />
+    </Box>
+  );
+});
+
+/** The home screen: title bar with refresh, share and about; the port drawer; body; date button. */
+export function HomePage() {
+  const store = useHomePageStore();
+  const navigator = useNavigator();
+  const scaffold = useRef<HTMLDivElement>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const version = useVersionLine();
+
+  useEffect(() => {
+    scheduleCatalogueLoad(store);
+    void getPortSelected(store).catch((error: unknown) => {
+      console.warn("The saved port could not be read.", error);
+    });
+  }, [store]);
+
+  const openCalendar = async () => {
+    const { CalendarPage } = await import("./calendar-page");
+    await navigator.push<string>((close) => <CalendarPage onDone={close} />);
+  };
+
+  const iconSx = { fontSize: 30 };
+  return (
+    <Box
+      ref={scaffold}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+      }}
+    >
+      <AppBar position="static" sx={{ pt: "env(safe-area-inset-top)" }}>
+        <Toolbar sx={{ px: 0.5 }}>
+          <IconButton
+            color="inherit"
+            aria-label="Abrir menu de portos"
+            onClick={() => setDrawerOpen(true)}
+          >
+            <MenuIcon />
+          </IconButton>
+          <Box sx={{ flex: 1, textAlign: "center", lineHeight: 1 }}>
+            <Typography variant="h6" component="h1" sx={{ lineHeight: 1.2 }}>
+              Vorela
+            </Typography>
+            <Typography sx={{ fontSize: 10, opacity: 0.85 }} data-testid="app-version">
+              {version}
+            </Typography>
+          </Box>
+          <IconButton
+            color="inherit"
+            aria-label="Atualizar"
+            onClick={() => void flowResult(store.refresh())}
+          >
+            <RefreshIcon sx={iconSx} />
+          </IconButton>
+          <IconButton
+            color="inherit"
+            aria-label="Compartilhar"
+            onClick={() => void takeScreenshot(scaffold.current)}
+          >
+            <ShareIcon sx={iconSx} />
+          </IconButton>
+          <IconButton
+            color="inherit"
+            aria-label="Sobre"
+            onClick={() => void TidesAbout.show(navigator)}
+          >
+            <InfoOutlinedIcon sx={iconSx} />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <SwipeableDrawer
+        open={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        swipeAreaWidth={24}
+        disableDiscovery
+      >
+        <VorelaDrawer onClose={() => setDrawerOpen(false)} />
+      </SwipeableDrawer>
+      <HomeBody />
+      <Tooltip title="Selecione uma data">
+        <Fab
+          size="small"
+          color="primary"
+          aria-label="Selecione uma data"
+          onClick={() => void openCalendar()}
+          sx={{
+            position: "absolute",
+            right: "calc(16px + env(safe-area-inset-right))",
+            bottom: "calc(16px + env(safe-area-inset-bottom))",
+          }}
+        >
+          <CalendarMonthIcon />
+        </Fab>
+      </Tooltip>
+    </Box>
+  );
+}

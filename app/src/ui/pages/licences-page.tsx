@@ -1,0 +1,51 @@
+import licences from "virtual:licences";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import Accordion from "@mui/material/Accordion";
+import AccordionDetails from "@mui/material/AccordionDetails";
+import AccordionSummary from "@mui/material/AccordionSummary";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+
+/** Lists the open-source licences of the app's runtime dependencies, read at build time. */
+export function LicencesPage({ onClose }: { onClose: () => void }) {
+  return (
+    <>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={onClose}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+            Licenças
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: "auto" }}>
+        <Typography sx={{ p: 2 }} variant="body2">
+          ORVANTE Vorela {__APP_VERSION__} usa estes componentes de código aberto:
+        </Typography>
+        {licences.map((entry) => (
+          <Accordion
+            key={`${entry.name}@${entry.version}`}
+            disableGutters
+            slotProps={{ transition: { unmountOnExit: true } }}
+          >
+            <AccordionSummary>
+              <Typography>
+                {entry.name} {entry.version} — {entry.license}
+              </Typography>
+            </AccordionSummary>
+            <AccordionDetails>
+              <Typography component="pre" sx={{ fontSize: 11, whiteSpace: "pre-wrap", m: 0 }}>
+                {entry.text || entry.license}
+              </Typography>
+            </AccordionDetails>
+          </Accordion>
+        ))}
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,43 @@
+import { teal } from "@mui/material/colors";
+import { enUS as materialEnUS, ptBR as materialPtBR } from "@mui/material/locale";
+import { createTheme, type Theme } from "@mui/material/styles";
+import { enUS as pickersEnUS, ptBR as pickersPtBR } from "@mui/x-date-pickers/locales";
+
+/** Material teal 500, the app's primary colour (RGB 0, 150, 136). */
+export const TEAL = teal[500];
+
+/** The locales the app supports, in order of preference; the first is the fallback. */
+export const SUPPORTED_LOCALES = ["pt-BR", "en-US"] as const;
+export type SupportedLocale = (typeof SUPPORTED_LOCALES)[number];
+
+/** Picks the supported locale for the given language tags (browser order), falling back to pt-BR. */
+export function resolveLocale(languages: readonly string[]): SupportedLocale {
+  for (const tag of languages) {
+    const lower = tag.toLowerCase();
+    if (lower.startsWith("pt")) return "pt-BR";
+    if (lower.startsWith("en")) return "en-US";
+  }
+  return "pt-BR";
+}
+
+/** The app's theme: teal palette, white app-bar icons, standard control texts of the locale. */
+export function createVorelaTheme(locale: SupportedLocale): Theme {
+  const texts = locale === "en-US" ? [materialEnUS, pickersEnUS] : [materialPtBR, pickersPtBR];
+  return createTheme(
+    {
+      palette: {
+        primary: { main: TEAL, light: teal[300], dark: teal[700], contrastText: "#fff" },
+        secondary: { main: teal[200], contrastText: "#000" },
+      },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            // A change of theme fades in rather than flashing.
+            body: { transition: "background-color 200ms, color 200ms" },
+          },
+        },
+      },
+    },
+    ...texts,
+  );
+}

@@ -1,0 +1,115 @@
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import type { SunMoon } from "../../repository/model/sun-moon";
+import type { Tide } from "../../repository/model/tide";
+import { DateHelper } from "../../util/helper/date-helper";
+
+/** Heights from this value (metres) up count as high water. */
+export const HIGH_TIDE_FROM = 1.4;
+
+const MOON_IMAGES: Record<string, string> = {
+  Cheia: "assets/images/moon_full.png",
+  Crescente: "assets/images/moon_crescent.png",
+  Minguante: "assets/images/moon_waning.png",
+  Nova: "assets/images/moon_new.png",
+};
+
+/** The picture for a phase name as the API writes it (exact, with case), or undefined. */
+export function moonImage(lua: string): string | undefined {
+  return Object.hasOwn(MOON_IMAGES, lua) ? MOON_IMAGES[lua] : undefined;
+}
+
+/**
+ * Whether a height text counts as high water. A comma is taken as the decimal separator; a
+ * text that still reads as no number counts as high, like any value at or above the threshold.
+ */
+export function isHighTide(height: string): boolean {
+  const metres = Number.parseFloat(height.replace(",", "."));
+  return !(metres < HIGH_TIDE_FROM);
+}
+
+function PhasePicture({ lua }: { lua: string }) {
+  const src = moonImage(lua);
+  const circle = { width: 120, height: 120, borderRadius: "50%", overflow: "hidden" };
+  if (src) {
+    return (
+      <Box sx={{ ...circle, display: "flex", justifyContent: "center" }}>
+        <img src={src} alt={`Lua ${lua}`} style={{ height: 120, width: "auto" }} />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ borderRadius: "50%", overflow: "hidden", display: "flex" }}>
+      <ErrorOutlineIcon
+        role="img"
+        aria-label="Sem imagem da lua"
+        aria-hidden={false}
+        sx={{ fontSize: 80, color: "grey.500" }}
+      />
+    </Box>
+  );
+}
+
+function TideColumn({ tide }: { tide: Tide }) {
+  const high = isHighTide(tide.height);
+  return (
+    <Box
+      data-testid="tide"
+      sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5 }}
+    >
+      <Typography>{`${tide.height}m`}</Typography>
+      <img
+        src={high ? "assets/images/tide_high.png" : "assets/images/tide_low.png"}
+        alt={high ? "Maré alta" : "Maré baixa"}
+        style={{ width: 60, height: 45, objectFit: "contain" }}
+      />
+      <Typography>{DateHelper.formatToHour(tide.date)}</Typography>
+    </Box>
+  );
+}
+
+/** One day: its label, the moon phase, sunrise and sunset, and every extreme of the tide. */
+export function InfoView({ tides, sunMoon }: { tides: readonly Tide[]; sunMoon: SunMoon }) {
+  const label = DateHelper.formatToStandard(tides[0]?.date ?? "");
+  return (
+    <Box
+      sx={{
+        height: "100%",
+        overflowY: "auto",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 2,
+        px: 1,
+        py: 2,
+        textAlign: "center",
+      }}
+    >
+      <Typography sx={{ fontWeight: "bold" }} data-testid="day-label">
+        {label}
+      </Typography>
+      <PhasePicture lua={sunMoon.lua} />
+      <Typography sx={{ fontWeight: "bold", fontSize: 15 }} data-testid="moon-phase">
+        {sunMoon.lua.toUpperCase()}
+      </Typography>
+      <Box sx={{ display: "flex", width: "100%", justifyContent: "space-evenly" }}>
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+          <img src="assets/images/sunrise.png" alt="Nascer do sol" style={{ height: 35 }} />
+          <Typography data-testid="sunrise">{sunMoon.nascerSol}</Typography>
+        </Box>
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+          <img src="assets/images/sunset.png" alt="Pôr do sol" style={{ height: 35 }} />
+          <Typography data-testid="sunset">{sunMoon.porSol}</Typography>
+        </Box>
+      </Box>
+      <Box sx={{ display: "flex", width: "100%", justifyContent: "space-evenly" }}>
+        {tides.map((tide, index) => (
+          // Tides of one day may repeat an id in a malformed reply; their place is unique.
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the card's life
+          <TideColumn key={index} tide={tide} />
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,106 @@
+import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
+import Box from "@mui/material/Box";
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import { flowResult, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import type { Port } from "../../repository/model/port";
+import type { HomePageStore } from "../../state/home-page-store";
+import { useHomePageStore } from "../../state/store-provider";
+import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
+import { TEAL } from "../theme";
+import { Loading } from "./loading";
+
+/** The tile's text for a port: its name, " - " and its state (nothing when the state is unknown). */
+export function getTitle(store: HomePageStore, port: Port): string {
+  return `${port.nome} - ${store.ufs.get(port.municipio) ?? ""}`;
+}
+
+/**
+ * Fills in every port's state and sorts the store's own port list by it, code unit by code
+ * unit and stably (ports without a state first). A sort that moves no port is no change.
+ */
+export function sortPortsByUf(store: HomePageStore): void {
+  runInAction(() => {
+    for (const port of store.ports) port.uf = store.ufs.get(port.municipio) ?? "";
+    const sorted = [...store.ports].sort((a, b) => (a.uf < b.uf ? -1 : a.uf > b.uf ? 1 : 0));
+    if (sorted.some((port, index) => port !== store.ports[index])) store.ports.replace(sorted);
+  });
+}
+
+/** Runs the port loads after a build: the catalogue, then the states. Not awaited by anyone. */
+export function scheduleCatalogueLoad(store: HomePageStore): void {
+  setTimeout(async () => {
+    await flowResult(store.requestPorts());
+    await flowResult(store.requestPortsUf());
+  }, 0);
+}
+
+const PortList = observer(function PortList({ onClose }: { onClose: () => void }) {
+  const store = useHomePageStore();
+  sortPortsByUf(store);
+  if (store.ports.length === 0) {
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center" }}>
+        <Loading />
+      </Box>
+    );
+  }
+  const choose = (port: Port) => {
+    store.setPortSelected(port);
+    store.setLastUpdateText("");
+    void SharedPrefHelper.setPortSelected(port.toString());
+    store.setTitle(getTitle(store, port));
+    onClose();
+  };
+  return (
+    <List aria-label="Portos" sx={{ py: 0 }}>
+      {store.ports.map((port) => (
+        <ListItem key={`${port.id}-${port.municipio}`} disablePadding>
+          <ListItemButton
+            selected={port === store.portSelected}
+            onClick={() => choose(port)}
+            sx={{
+              bgcolor: TEAL,
+              color: "#fff",
+              border: "1px solid #fff",
+              "&.Mui-selected, &:hover, &.Mui-selected:hover": { bgcolor: TEAL },
+            }}
+          >
+            <ListItemText primary={getTitle(store, port)} />
+            <ArrowForwardIcon sx={{ color: "#fff" }} />
+          </ListItemButton>
+        </ListItem>
+      ))}
+    </List>
+  );
+});
+
+/**
+ * The port drawer's content. It is mounted each time the drawer opens, and each mount loads the
+ * catalogue and the states again (unforced), after the build.
+ */
+export function VorelaDrawer({ onClose }: { onClose: () => void }) {
+  const store = useHomePageStore();
+  useEffect(() => {
+    scheduleCatalogueLoad(store);
+  }, [store]);
+  return (
+    <Box
+      sx={{
+        width: 304,
+        maxWidth: "85vw",
+        height: "100%",
+        overflowY: "auto",
+        pt: "env(safe-area-inset-top)",
+        pb: "env(safe-area-inset-bottom)",
+        pl: "env(safe-area-inset-left)",
+      }}
+    >
+      <PortList onClose={onClose} />
+    </Box>
+  );
+}

@@ -1,0 +1,187 @@
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import useEmblaCarousel from "embla-carousel-react";
+import { flowResult } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { SunMoon } from "../../repository/model/sun-moon";
+import type { Tide } from "../../repository/model/tide";
+import { portPosition } from "../../state/home-page-store";
+import { useHomePageStore } from "../../state/store-provider";
+import { DateHelper } from "../../util/helper/date-helper";
+import { InfoView } from "../views/info-view";
+import { Loading } from "./loading";
+import { WormDots } from "./worm-dots";
+
+/** What a day without moon data shows. */
+export function placeholderSunMoon(): SunMoon {
+  return new SunMoon({
+    data: "--",
+    lua: "Sem informação de lua e sol",
+    nascerSol: "--",
+    porSol: "--",
+  });
+}
+
+/** One page of the pager: a day's label, its tides and its moon record. */
+export interface DayPage {
+  label: string;
+  tides: Tide[];
+  sunMoon: SunMoon;
+}
+
+/**
+ * Groups tides into days by day label. Labels are taken in order of first appearance and then
+ * reversed, and each day's tides are collected walking the list backwards: with the API's
+ * newest-first order this gives days from the earliest on, each with ascending times. It is
+ * the double reversal, not a sort. The last moon record with a day's label is that day's.
+ */
+export function groupDays(tides: readonly Tide[], moons: readonly SunMoon[]): DayPage[] {
+  const labelOf = (tide: Tide) => DateHelper.formatToStandard(tide.date);
+  const labels: string[] = [];
+  for (const tide of tides) {
+    const label = labelOf(tide);
+    if (!labels.includes(label)) labels.push(label);
+  }
+  labels.reverse();
+  return labels.map((label) => {
+    const dayTides: Tide[] = [];
+    for (let index = tides.length - 1; index >= 0; index--) {
+      const tide = tides[index];
+      if (tide && labelOf(tide) === label) dayTides.push(tide);
+    }
+    let sunMoon = placeholderSunMoon();
+    for (const moon of moons) {
+      if (DateHelper.formatToStandard(moon.data) === label) sunMoon = moon;
+    }
+    return { label, tides: dayTides, sunMoon };
+  });
+}
+
+interface PagesProps {
+  days: DayPage[];
+  startPage: number;
+  onSettle: (page: number) => void;
+}
+
+/** The swipeable day pages with the indicator under them. */
+function Pages({ days, startPage, onSettle }: PagesProps) {
+  const [viewportRef, embla] = useEmblaCarousel({
+    startIndex: Math.min(startPage, Math.max(days.length - 1, 0)),
+    containScroll: "trimSnaps",
+    skipSnaps: false,
+  });
+  const [position, setPosition] = useState(startPage);
+
+  const follow = useCallback(() => {
+    if (!embla) return;
+    const last = embla.scrollSnapList().length - 1;
+    setPosition(embla.scrollProgress() * last);
+  }, [embla]);
+
+  useEffect(() => {
+    if (!embla) return;
+    follow();
+    const settle = () => onSettle(embla.selectedScrollSnap());
+    embla.on("scroll", follow).on("reInit", follow).on("settle", settle).on("select", settle);
+    return () => {
+      embla.off("scroll", follow).off("reInit", follow).off("settle", settle).off("select", settle);
+    };
+  }, [embla, follow, onSettle]);
+
+  return (
+    <Box sx={{ height: "69lvh", display: "flex", flexDirection: "column" }}>
+      <Box
+        ref={viewportRef}
+        role="region"
+        aria-roledescription="carrossel"
+        aria-label="Dias da semana"
+        sx={{ flex: 1, minHeight: 0, overflow: "hidden" }}
+      >
+        <Box sx={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
+          {days.map((day) => (
+            <Box
+              key={day.label}
+              role="group"
+              aria-roledescription="página"
+              aria-label={day.label}
+              sx={{ flex: "0 0 100%", minWidth: 0, height: "100%" }}
+            >
+              <InfoView tides={day.tides} sunMoon={day.sunMoon} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <WormDots count={days.length} position={position} />
+      <Box sx={{ height: 10, flex: "none" }} />
+    </Box>
+  );
+}
+
+const PagerContent = observer(function PagerContent({
+  startPage,
+  onSettle,
+}: {
+  startPage: number;
+  onSettle: (page: number) => void;
+}) {
+  const store = useHomePageStore();
+  // Grouping runs on every run of the view, whatever is shown.
+  const days = groupDays(store.tides, store.moons);
+  if (store.requestErrorMessage !== "") {
+    return (
+      <Typography
+        role="alert"
+        sx={{ textAlign: "center", fontWeight: "bold", fontSize: 17, whiteSpace: "pre-wrap", p: 2 }}
+      >
+        {store.requestErrorMessage}
+      </Typography>
+    );
+  }
+  if (store.isUpdating) return <Loading />;
+  if (store.tides.length === 0) {
+    return <Typography sx={{ textAlign: "center", p: 2 }}>Dados ausentes</Typography>;
+  }
+  return <Pages days={days} startPage={startPage} onSettle={onSettle} />;
+});
+
+/** Tracks the screen's width and orientation (not its height, which a mobile address bar jitters). */
+function readScreenShape(): string {
+  const portrait = window.matchMedia("(orientation: portrait)").matches;
+  return `${window.innerWidth}:${portrait ? "p" : "l"}`;
+}
+
+function useScreenShape(): string {
+  const [shape, setShape] = useState(readScreenShape);
+  useEffect(() => {
+    const onResize = () => setShape(readScreenShape());
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return shape;
+}
+
+/**
+ * The day pager. Each build (a new `build` token from the home body, or a change of the screen's
+ * width or orientation) asks the store for the week of tides and of moon data; the inner view
+ * follows the store. The page last settled on survives rebuilds.
+ */
+export function MPageView({ build }: { build: object }) {
+  const store = useHomePageStore();
+  const shape = useScreenShape();
+  const savedPage = useRef(0);
+  const onSettle = useCallback((page: number) => {
+    savedPage.current = page;
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new build token or screen shape is a new build of the pager
+  useEffect(() => {
+    const dateKey = DateHelper.toStandardDate(store.dateSelected);
+    const port = store.portSelected;
+    void flowResult(store.requestTides(dateKey, port.id));
+    const { latitude, longitude } = portPosition(port);
+    void flowResult(store.requestMoons(dateKey, latitude, longitude));
+  }, [build, shape, store]);
+
+  return <PagerContent startPage={savedPage.current} onSettle={onSettle} />;
+}
