@@ -5,6 +5,7 @@
 // server to fall back on, so the API addresses must be given explicitly: from the
 // environment or from the app's .env files, as Vite reads them for a production build.
 import { spawnSync } from "node:child_process";
+import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
@@ -48,6 +49,47 @@ for (const name of REQUIRED) {
     console.warn(`Warning: ${name}=${url} is plain http; the native apps will block it.`);
   }
 }
+
+/**
+ * Writes the version of app/package.json into both native projects, so that the version the
+ * phone reports (and the about dialog shows) is the one the web build shows.
+ */
+function syncVersion() {
+  const { version } = JSON.parse(readFileSync(resolve(APP, "package.json"), "utf8"));
+  const match = /^(\d+)\.(\d+)\.(\d+)/.exec(version);
+  if (!match) throw new Error(`app/package.json version ${version} is not major.minor.patch`);
+  const [major, minor, patch] = match.slice(1).map(Number);
+  // Stores want a build number that only grows: 1.2.3 -> 10203.
+  const build = major * 10000 + minor * 100 + patch;
+  const edits = [
+    [
+      "android/app/build.gradle",
+      [
+        [/versionCode \d+/, `versionCode ${build}`],
+        [/versionName "[^"]*"/, `versionName "${version}"`],
+      ],
+    ],
+    [
+      "ios/App/App.xcodeproj/project.pbxproj",
+      [
+        [/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${version};`],
+        [/CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${build};`],
+      ],
+    ],
+  ];
+  for (const [file, replacements] of edits) {
+    const path = resolve(APP, file);
+    const before = readFileSync(path, "utf8");
+    const after = replacements.reduce(
+      (text, [pattern, value]) => text.replace(pattern, value),
+      before,
+    );
+    if (after !== before) writeFileSync(path, after);
+  }
+  console.log(`native version ${version} (build ${build})`);
+}
+
+syncVersion();
 
 // VITE_NATIVE tells the app it runs inside a Capacitor shell (no service worker there).
 const buildEnv = { ...process.env, VITE_NATIVE: "1" };
