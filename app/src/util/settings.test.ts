@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { configureSettings, resetSettings, settings } from "./settings";
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
+  resetSettings();
+});
+
+describe("settings", () => {
+  it("defaults both hosts to the page's own origin", () => {
+    vi.stubEnv("VITE_TIDE_API_URL", "");
+    vi.stubEnv("VITE_ADM_API_URL", "");
+    vi.stubGlobal("location", { origin: "https://vorela.example" });
+    expect([settings.tideApiUrl, settings.admApiUrl]).toEqual([
+      "https://vorela.example",
+      "https://vorela.example",
+    ]);
+  });
+
+  it("takes the hosts from the build's env without a trailing slash", () => {
+    vi.stubEnv("VITE_TIDE_API_URL", "http://mares.example/api/");
+    vi.stubEnv("VITE_ADM_API_URL", "https://adm.example");
+    expect([settings.tideApiUrl, settings.admApiUrl]).toEqual([
+      "http://mares.example/api",
+      "https://adm.example",
+    ]);
+  });
+
+  it("lets tests override any value until reset", () => {
+    vi.stubEnv("VITE_CONNECTION_ERROR_EMAIL", "env@example.org");
+    expect(settings.connectionErrorEmail).toBe("env@example.org");
+    configureSettings({ tideApiUrl: "http://127.0.0.1:9/", connectionErrorEmail: "t@example.org" });
+    expect([settings.tideApiUrl, settings.connectionErrorEmail]).toEqual([
+      "http://127.0.0.1:9",
+      "t@example.org",
+    ]);
+    resetSettings();
+    expect(settings.connectionErrorEmail).toBe("env@example.org");
+  });
+});
