@@ -85,10 +85,12 @@ export class PreferenceStore {
   private static async load(source: PreferenceBackend): Promise<PreferenceStore> {
     const values = new Map<string, string>();
     try {
-      for (const key of await source.keys()) {
-        const value = await source.get(key);
-        if (value !== null) values.set(key, value);
-      }
+      const keys = await source.keys();
+      const read = await Promise.all(keys.map((key) => source.get(key)));
+      keys.forEach((key, i) => {
+        const value = read[i];
+        if (value !== undefined && value !== null) values.set(key, value);
+      });
     } catch (error) {
       // Storage can be switched off (private browsing, blocked site data). The app still works
       // for this run from memory, fetching what it cannot find, instead of never starting.
