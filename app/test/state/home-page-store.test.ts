@@ -1,0 +1,486 @@
+import { flowResult, reaction, spy } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Port } from "../../src/repository/model/port";
+import { SunMoon } from "../../src/repository/model/sun-moon";
+import { Tide } from "../../src/repository/model/tide";
+import { ApiResponse } from "../../src/repository/services/api-response";
+import { PortService } from "../../src/repository/services/port-service";
+import { SunMoonService } from "../../src/repository/services/sun-moon-service";
+import { TideService } from "../../src/repository/services/tides-service";
+import { HomePageStore } from "../../src/state/home-page-store";
+
+vi.mock("../../src/repository/services/tides-service", () => ({
+  TideService: { getTides: vi.fn() },
+}));
+vi.mock("../../src/repository/services/port-service", () => ({
+  PortService: { getPorts: vi.fn(), getPortsUfs: vi.fn() },
+}));
+vi.mock("../../src/repository/services/sun-moon-service", () => ({
+  SunMoonService: { getMoons: vi.fn() },
+}));
+
+const getTides = vi.mocked(TideService.getTides);
+const getPorts = vi.mocked(PortService.getPorts);
+const getPortsUfs = vi.mocked(PortService.getPortsUfs);
+const getMoons = vi.mocked(SunMoonService.getMoons);
+
+/** A promise the test settles by hand, to hold a service call at its wait. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every settled promise run its continuation. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const mucuripe = () =>
+  new Port({
+    id: 1,
+    nome: "Porto do Mucuripe",
+    municipio: 2304400,
+    lon: "-38.47408",
+    lat: "-3.7127",
+  });
+const salvador = () =>
+  new Port({ id: 2, nome: "Porto de Salvador", municipio: 2927408, lon: "-38.5", lat: "-12.97" });
+
+const tide = (id: number, date = "2024-03-09 03:10:00", height = "1.2") =>
+  new Tide({ id, portCode: 1, date, height });
+const moon = (data: string, lua = "Cheia") =>
+  new SunMoon({ data, lua, nascerSol: "05:31", porSol: "17:42" });
+
+const STAMP = "Dados carregados em: 10:00:00 09/03/2024";
+const tidesOk = (tides: Tide[], updateText = STAMP) =>
+  new ApiResponse<Tide[]>({ success: true, data: tides, updateText });
+const moonsOk = (moons: SunMoon[]) => new ApiResponse<SunMoon[]>({ success: true, data: moons });
+const portsOk = (ports: Port[]) => new ApiResponse<Port[]>({ success: true, data: ports });
+const failure = <T>(message: string) => ApiResponse.failure<T>(message);
+
+/** Records what a view reading `read` would see, once per notification. */
+function watch<T>(read: () => T): T[] {
+  const seen: T[] = [];
+  disposers.push(reaction(read, (value) => seen.push(value)));
+  return seen;
+}
+const disposers: (() => void)[] = [];
+
+beforeEach(() => {
+  getTides.mockReset().mockResolvedValue(tidesOk([]));
+  getPorts.mockReset().mockResolvedValue(portsOk([]));
+  getPortsUfs.mockReset().mockResolvedValue(new Map());
+  getMoons.mockReset().mockResolvedValue(moonsOk([]));
+});
+
+afterEach(() => {
+  for (const dispose of disposers.splice(0)) dispose();
+});
+
+describe("a new store", () => {
+  it("starts on the placeholder port, empty lists, not busy, dated now", () => {
+    const before = Date.now();
+    const store = new HomePageStore();
+    expect(store.portSelected.id).toBe(0);
+    expect(store.portSelected.municipio).toBe(0);
+    expect([store.portSelected.nome, store.portSelected.lat, store.portSelected.lon]).toEqual([
+      "",
+      "",
+      "",
+    ]);
+    expect(store.dateSelected.getTime()).toBeGreaterThanOrEqual(before);
+    expect([store.tides.length, store.ports.length, store.ufs.size, store.moons.length]).toEqual([
+      0, 0, 0, 0,
+    ]);
+    expect([store.isUpdating, store.isUpdatingTides, store.isUpdatingMoons]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it("reports its writes and actions under the _HomePageStore trace names", async () => {
+    const names = new Set<string>();
+    const stop = spy((event) => {
+      if (event.type === "update" || event.type === "splice") {
+        if ("debugObjectName" in event) names.add(event.debugObjectName);
+      }
+      if (event.type === "action") names.add(event.name);
+    });
+    const store = new HomePageStore();
+    store.setTitle("x");
+    store.setLastUpdateText("y");
+    store.setDateSelected(new Date(0));
+    store.setPortSelected(mucuripe());
+    getTides.mockResolvedValue(tidesOk([tide(1)]));
+    await flowResult(store.requestTides("2024-03-09", 1));
+    stop();
+    expect([...names]).toEqual(
+      expect.arrayContaining([
+        "_HomePageStore.title",
+        "_HomePageStore.lastUpdateText",
+        "_HomePageStore.dateSelected",
+        "_HomePageStore.portSelected",
+        "_HomePageStore.tides",
+        "_HomePageStore.setTitle",
+        "_HomePageStore.setLastUpdateText",
+        "_HomePageStore.setDateSelected",
+        "_HomePageStore.setPortSelected",
+      ]),
+    );
+    expect([...names].some((name) => name.startsWith("_HomePageStore.requestTides"))).toBe(true);
+  });
+});
+
+describe("writes", () => {
+  it("ignores a date of the same instant and a title of the same text", () => {
+    const store = new HomePageStore();
+    store.setDateSelected(new Date(2024, 2, 9, 14, 5));
+    store.setTitle("Porto do Mucuripe - CE");
+    const dates = watch(() => store.dateSelected);
+    const titles = watch(() => store.title);
+    store.setDateSelected(new Date(2024, 2, 9, 14, 5));
+    store.setTitle("Porto do Mucuripe - CE");
+    expect(dates).toEqual([]);
+    expect(titles).toEqual([]);
+    store.setDateSelected(new Date(2024, 2, 9, 14, 6));
+    expect(dates).toHaveLength(1);
+  });
+
+  it("compares ports by identity: an equal copy is a change, the same object only empties the tides", async () => {
+    const store = new HomePageStore();
+    const port = mucuripe();
+    store.setPortSelected(port);
+    getTides.mockResolvedValue(tidesOk([tide(1)]));
+    await flowResult(store.requestTides("2024-03-09", 1));
+    const ports = watch(() => store.portSelected);
+    const tideCounts = watch(() => store.tides.length);
+    store.setPortSelected(port);
+    expect(ports).toEqual([]);
+    expect(tideCounts).toEqual([0]);
+    const copy = mucuripe();
+    store.setPortSelected(copy);
+    expect(ports).toEqual([copy]);
+  });
+
+  it("dispose empties the tides and nothing else", async () => {
+    const store = new HomePageStore();
+    store.setLastUpdateText(STAMP);
+    getTides.mockResolvedValue(tidesOk([tide(1)]));
+    getPorts.mockResolvedValue(portsOk([mucuripe()]));
+    await flowResult(store.requestTides("2024-03-09", 1));
+    await flowResult(store.requestPorts());
+    store.dispose();
+    expect(store.tides.length).toBe(0);
+    expect(store.ports.length).toBe(1);
+    expect(store.lastUpdateText).toBe(STAMP);
+  });
+});
+
+describe("requestTides", () => {
+  it("asks the service with date, force flag and port, and keeps the reply's order and stamp", async () => {
+    const store = new HomePageStore();
+    const week = [tide(3, "2024-03-11 05:00"), tide(2, "2024-03-10 04:05"), tide(1)];
+    getTides.mockResolvedValue(tidesOk(week));
+    await flowResult(store.requestTides("2024-03-09", 7, { forceUpdate: true }));
+    expect(getTides).toHaveBeenCalledWith("2024-03-09", true, 7);
+    expect(store.tides.slice()).toEqual(week);
+    expect(store.tides[0]).toBe(week[0]);
+    expect(store.lastUpdateText).toBe(STAMP);
+  });
+
+  it.each([
+    ["a success with an empty stamp", tidesOk([tide(1)], ""), 1, ""],
+    ["a failure", failure<Tide[]>("Lamentamos."), 0, "Lamentamos."],
+  ])("keeps the old load stamp after %s", async (_, response, count, message) => {
+    const store = new HomePageStore();
+    store.setLastUpdateText("Dados carregados em: 08:00:00 08/03/2024");
+    getTides.mockResolvedValue(response);
+    await flowResult(store.requestTides("2024-03-09", 1));
+    expect(store.lastUpdateText).toBe("Dados carregados em: 08:00:00 08/03/2024");
+    expect(store.tides.length).toBe(count);
+    expect(store.requestErrorMessage).toBe(message);
+  });
+
+  it("clears the message and the list as it starts", async () => {
+    const store = new HomePageStore();
+    getTides.mockResolvedValueOnce(tidesOk([tide(1)])).mockResolvedValueOnce(failure("erro"));
+    await flowResult(store.requestTides("2024-03-09", 1));
+    await flowResult(store.requestTides("2024-03-09", 1));
+    expect(store.requestErrorMessage).toBe("erro");
+    const pending = deferred<ApiResponse<Tide[]>>();
+    getTides.mockReturnValueOnce(pending.promise);
+    const running = flowResult(store.requestTides("2024-03-09", 1));
+    expect(store.requestErrorMessage).toBe("");
+    pending.resolve(tidesOk([tide(2)]));
+    await running;
+  });
+
+  it("fills the list and the stamp in one batch", async () => {
+    const store = new HomePageStore();
+    const pending = deferred<ApiResponse<Tide[]>>();
+    getTides.mockReturnValue(pending.promise);
+    const seen = watch(() => `${store.lastUpdateText}|${store.tides.length}`);
+    const running = flowResult(store.requestTides("2024-03-09", 1));
+    pending.resolve(tidesOk([tide(1), tide(2)]));
+    await running;
+    expect(seen).toEqual([`${STAMP}|2`]);
+  });
+});
+
+describe("requestPorts and requestPortsUf", () => {
+  it("loads the ports in reply order, or puts the failure's message up and leaves them empty", async () => {
+    const store = new HomePageStore();
+    const ports = [salvador(), mucuripe()];
+    getPorts.mockResolvedValueOnce(portsOk(ports)).mockResolvedValueOnce(failure("sem rede"));
+    await flowResult(store.requestPorts({ forceUpdate: true }));
+    expect(getPorts).toHaveBeenLastCalledWith(true);
+    expect(store.ports.slice()).toEqual(ports);
+    await flowResult(store.requestPorts());
+    expect(getPorts).toHaveBeenLastCalledWith(false);
+    expect(store.ports.length).toBe(0);
+    expect(store.requestErrorMessage).toBe("sem rede");
+  });
+
+  it("asks for the states of the current ports and takes the map over in its order", async () => {
+    const store = new HomePageStore();
+    getPorts.mockResolvedValue(portsOk([mucuripe(), salvador()]));
+    getPortsUfs.mockResolvedValue(
+      new Map([
+        [2927408, "BA"],
+        [2304400, "CE"],
+      ]),
+    );
+    await flowResult(store.requestPorts());
+    await flowResult(store.requestPortsUf());
+    expect(getPortsUfs).toHaveBeenCalledWith(false, store.ports);
+    expect([...store.ufs.entries()]).toEqual([
+      [2927408, "BA"],
+      [2304400, "CE"],
+    ]);
+  });
+
+  it("keeps a filled state map unless forced", async () => {
+    const store = new HomePageStore();
+    getPortsUfs.mockResolvedValue(new Map([[2304400, "CE"]]));
+    await flowResult(store.requestPortsUf());
+    getPortsUfs.mockClear().mockResolvedValue(new Map([[2927408, "BA"]]));
+    const seen = watch(() => [...store.ufs.entries()]);
+    await flowResult(store.requestPortsUf());
+    expect(getPortsUfs).not.toHaveBeenCalled();
+    expect(seen).toEqual([]);
+    await flowResult(store.requestPortsUf({ forceUpdate: true }));
+    expect([...store.ufs.entries()]).toEqual([[2927408, "BA"]]);
+  });
+});
+
+describe("requestMoons and the busy flag", () => {
+  it("asks with the date, the force flag, the selected port's id and the given position", async () => {
+    const store = new HomePageStore();
+    store.setPortSelected(mucuripe());
+    getMoons.mockResolvedValue(moonsOk([moon("2024-03-09")]));
+    await flowResult(store.requestMoons("2024-03-09", -3.7127, -38.47408, { forceUpdate: true }));
+    expect(getMoons).toHaveBeenCalledWith("2024-03-09", true, 1, -3.7127, -38.47408);
+    expect(store.moons.map((m) => m.data)).toEqual(["2024-03-09"]);
+  });
+
+  it.each([
+    ["succeeds", moonsOk([moon("2024-03-09")]), ""],
+    ["fails", failure<SunMoon[]>("sem rede"), "sem rede"],
+  ])("is busy while a moon load runs and not after it %s", async (_, response, message) => {
+    const store = new HomePageStore();
+    const pending = deferred<ApiResponse<SunMoon[]>>();
+    getMoons.mockReturnValue(pending.promise);
+    const running = flowResult(store.requestMoons("2024-03-09", 0, 0));
+    expect(store.isUpdating).toBe(true);
+    pending.resolve(response);
+    await running;
+    expect(store.isUpdating).toBe(false);
+    expect(store.requestErrorMessage).toBe(message);
+  });
+
+  it("stays busy when the moon service throws", async () => {
+    const store = new HomePageStore();
+    getMoons.mockRejectedValue(new TypeError("data is not an array"));
+    await expect(flowResult(store.requestMoons("2024-03-09", 0, 0))).rejects.toThrow(TypeError);
+    expect(store.isUpdating).toBe(true);
+  });
+
+  it("a moon load started after a failed tide load clears the message", async () => {
+    const store = new HomePageStore();
+    getTides.mockResolvedValue(failure("falhou"));
+    await flowResult(store.requestTides("2024-03-09", 1));
+    const pending = deferred<ApiResponse<SunMoon[]>>();
+    getMoons.mockReturnValue(pending.promise);
+    const running = flowResult(store.requestMoons("2024-03-09", 0, 0));
+    expect(store.requestErrorMessage).toBe("");
+    pending.resolve(moonsOk([]));
+    await running;
+  });
+});
+
+describe("refresh", () => {
+  it("empties all four collections in one batch, turns busy, and refills ports before states", async () => {
+    const store = new HomePageStore();
+    store.setPortSelected(mucuripe());
+    getPorts.mockResolvedValue(portsOk([mucuripe()]));
+    getPortsUfs.mockResolvedValue(new Map([[2304400, "CE"]]));
+    getTides.mockResolvedValue(tidesOk([tide(1)]));
+    getMoons.mockResolvedValue(moonsOk([moon("2024-03-09")]));
+    await flowResult(store.requestPorts());
+    await flowResult(store.requestPortsUf());
+    await flowResult(store.requestTides("2024-03-09", 1));
+    await flowResult(store.requestMoons("2024-03-09", 0, 0));
+
+    const ports = deferred<ApiResponse<Port[]>>();
+    getPorts.mockReturnValue(ports.promise);
+    const seen = watch(
+      () =>
+        `${store.ports.length}${store.tides.length}${store.moons.length}${store.ufs.size}` +
+        `:${store.isUpdating}`,
+    );
+    const running = flowResult(store.refresh());
+    expect(seen).toEqual(["0000:true"]);
+    expect(getPortsUfs).toHaveBeenCalledTimes(1);
+    ports.resolve(portsOk([mucuripe()]));
+    await running;
+    expect(getPorts).toHaveBeenLastCalledWith(true);
+    expect(getPortsUfs).toHaveBeenLastCalledWith(true, store.ports);
+    await settle();
+    expect(seen[1]).toBe("1000:true");
+    expect(seen.at(-1)).toBe("1111:false");
+  });
+
+  it("takes the date before its waits and the port after them", async () => {
+    const store = new HomePageStore();
+    store.setPortSelected(mucuripe());
+    store.setDateSelected(new Date(2024, 2, 9, 14, 5));
+    const ports = deferred<ApiResponse<Port[]>>();
+    getPorts.mockReturnValue(ports.promise);
+    const running = flowResult(store.refresh());
+    store.setDateSelected(new Date(2024, 5, 1));
+    store.setPortSelected(salvador());
+    ports.resolve(portsOk([]));
+    await running;
+    expect(getTides).toHaveBeenCalledWith("2024-03-09", true, 2);
+    expect(getMoons).toHaveBeenCalledWith("2024-03-09", true, 2, -12.97, -38.5);
+  });
+
+  it("asks for port 0 at latitude 0 and longitude 0 while the placeholder is selected", async () => {
+    const store = new HomePageStore();
+    store.setDateSelected(new Date(2024, 2, 9));
+    await flowResult(store.refresh());
+    expect(getTides).toHaveBeenCalledWith("2024-03-09", true, 0);
+    expect(getMoons).toHaveBeenCalledWith("2024-03-09", true, 0, 0, 0);
+  });
+
+  it("stays busy while it waits for the ports and does not load the week when they throw", async () => {
+    const store = new HomePageStore();
+    const ports = deferred<ApiResponse<Port[]>>();
+    getPorts.mockReturnValue(ports.promise);
+    const running = flowResult(store.refresh());
+    await settle();
+    expect(store.isUpdating).toBe(true);
+    ports.reject(new TypeError("data.list is not an array"));
+    await expect(running).rejects.toThrow(TypeError);
+    expect(store.isUpdating).toBe(true);
+    expect(getTides).not.toHaveBeenCalled();
+    expect(getMoons).not.toHaveBeenCalled();
+  });
+});
+
+describe("overlapping loads: the load started last wins", () => {
+  it("drops a slow tide answer for the port left behind: no list, no message, no stamp", async () => {
+    const store = new HomePageStore();
+    const old = deferred<ApiResponse<Tide[]>>();
+    const fresh = deferred<ApiResponse<Tide[]>>();
+    getTides.mockReturnValueOnce(old.promise).mockReturnValueOnce(fresh.promise);
+    const first = flowResult(store.requestTides("2024-03-09", 1));
+    const second = flowResult(store.requestTides("2024-03-09", 2));
+    fresh.resolve(tidesOk([tide(20)], "Dados carregados em: 10:00:02 09/03/2024"));
+    await second;
+    old.resolve(failure("porto antigo"));
+    await first;
+    expect(store.tides.map((t) => t.id)).toEqual([20]);
+    expect(store.requestErrorMessage).toBe("");
+    expect(store.lastUpdateText).toBe("Dados carregados em: 10:00:02 09/03/2024");
+
+    const late = deferred<ApiResponse<Tide[]>>();
+    getTides.mockReturnValueOnce(late.promise).mockResolvedValueOnce(tidesOk([tide(30)], ""));
+    const third = flowResult(store.requestTides("2024-03-09", 1));
+    await flowResult(store.requestTides("2024-03-09", 3));
+    late.resolve(tidesOk([tide(10)], "Dados carregados em: 09:59:59 09/03/2024"));
+    await third;
+    expect(store.tides.map((t) => t.id)).toEqual([30]);
+    expect(store.lastUpdateText).toBe("Dados carregados em: 10:00:02 09/03/2024");
+  });
+
+  it("drops a superseded moon load, which leaves the busy flag to the newer one", async () => {
+    const store = new HomePageStore();
+    const old = deferred<ApiResponse<SunMoon[]>>();
+    const fresh = deferred<ApiResponse<SunMoon[]>>();
+    getMoons.mockReturnValueOnce(old.promise).mockReturnValueOnce(fresh.promise);
+    const first = flowResult(store.requestMoons("2024-03-09", 0, 0));
+    const second = flowResult(store.requestMoons("2024-03-09", -3.7, -38.4));
+    old.resolve(moonsOk([moon("2024-03-01")]));
+    await first;
+    expect(store.isUpdating).toBe(true);
+    expect(store.moons.length).toBe(0);
+    fresh.resolve(moonsOk([moon("2024-03-09")]));
+    await second;
+    expect(store.isUpdating).toBe(false);
+    expect(store.moons.map((m) => m.data)).toEqual(["2024-03-09"]);
+  });
+
+  it.each(["ports", "ufs"] as const)("drops a superseded %s load", async (kind) => {
+    const store = new HomePageStore();
+    if (kind === "ports") {
+      const old = deferred<ApiResponse<Port[]>>();
+      getPorts.mockReturnValueOnce(old.promise).mockResolvedValueOnce(portsOk([salvador()]));
+      const first = flowResult(store.requestPorts());
+      await flowResult(store.requestPorts());
+      old.resolve(failure("antigo"));
+      await first;
+      expect(store.ports.map((p) => p.id)).toEqual([2]);
+      expect(store.requestErrorMessage).toBe("");
+    } else {
+      const old = deferred<Map<number, string>>();
+      getPortsUfs.mockReturnValueOnce(old.promise).mockResolvedValueOnce(new Map([[1, "BA"]]));
+      const first = flowResult(store.requestPortsUf());
+      await flowResult(store.requestPortsUf({ forceUpdate: true }));
+      old.resolve(new Map([[1, "CE"]]));
+      await first;
+      expect([...store.ufs.entries()]).toEqual([[1, "BA"]]);
+    }
+  });
+});
+
+describe("text form", () => {
+  it("lists every member in declaration order", async () => {
+    const store = new HomePageStore();
+    store.setTitle("Porto do Mucuripe - CE");
+    store.setPortSelected(mucuripe());
+    store.setDateSelected(new Date(2024, 2, 9, 14, 5, 0, 7));
+    getTides.mockResolvedValue(tidesOk([tide(7, "2024-03-09 14:05:00", "2.7")], ""));
+    getPortsUfs.mockResolvedValue(new Map([[2304400, "CE"]]));
+    await flowResult(store.requestTides("2024-03-09", 1));
+    await flowResult(store.requestPortsUf());
+    expect(store.toString()).toBe(
+      "title: Porto do Mucuripe - CE,\n" +
+        "requestErrorMessage: ,\n" +
+        "lastUpdateText: ,\n" +
+        'portSelected: {"id": 1, "nome": "Porto do Mucuripe", "municipio": 2304400, "lon": "-38.47408", "lat": "-3.7127"},\n' +
+        "isUpdating: false,\n" +
+        "isUpdatingTides: false,\n" +
+        "isUpdatingMoons: false,\n" +
+        "dateSelected: 2024-03-09 14:05:00.007,\n" +
+        "tides: [Tide{id: 7, portCode: 1, date: 2024-03-09 14:05:00, height: 2.7}],\n" +
+        "ports: [],\n" +
+        "ufs: {2304400: CE},\n" +
+        "moons: []\n    ",
+    );
+  });
+});
