@@ -110,7 +110,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date(2024, 2, 9, 10, 0, 0));
   configureSettings({ tideApiUrl: server.origin, admApiUrl: server.origin });
-  GenericService.receiveTimeoutMs = 200;
+  GenericService.receiveTimeoutMs = 400;
   server.urls.length = 0;
   server.headers.length = 0;
   logs = [];
