@@ -18,8 +18,9 @@ export function staticCacheControl(path: string): string {
     : REVALIDATE;
 }
 
+// Navigations name text/html; a script or image asking with */* must not get the shell.
 function acceptsHtml(accept: string | undefined): boolean {
-  return accept !== undefined && /text\/html|\*\/\*/.test(accept);
+  return accept?.includes("text/html") === true;
 }
 
 /** Registers the static files of `root` and the not-found handling around them. */

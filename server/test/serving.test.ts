@@ -1,0 +1,165 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Writable } from "node:stream";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "../src/app.js";
+
+const ORIGIN = "https://app.example.org";
+let dir: string;
+let app: FastifyInstance;
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), "vorela-static-"));
+  mkdirSync(join(dir, "assets"));
+  writeFileSync(join(dir, "index.html"), "<!doctype html><title>Vorela</title>");
+  writeFileSync(join(dir, "sw.js"), "self.addEventListener('fetch', () => {});");
+  writeFileSync(join(dir, "registerSW.js"), "navigator.serviceWorker.register('/sw.js');");
+  writeFileSync(join(dir, "manifest.webmanifest"), '{"name":"Vorela"}');
+  writeFileSync(join(dir, "assets", "index-B1c2D3e4.js"), "console.log(1);");
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      logLines.push(String(chunk));
+      done();
+    },
+  });
+  app = await buildApp({
+    staticDir: dir,
+    corsOrigins: [ORIGIN],
+    logger: { level: "info", stream },
+  });
+  app.get("/rest/test/failure", async () => {
+    throw new Error("database password is hunter2");
+  });
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const HTML = { accept: "text/html,application/xhtml+xml,*/*;q=0.8" };
+
+describe("the built app", () => {
+  it.each([
+    ["/", "no-cache"],
+    ["/index.html", "no-cache"],
+    ["/sw.js", "no-cache"],
+    ["/registerSW.js", "no-cache"],
+    ["/manifest.webmanifest", "no-cache"],
+    ["/assets/index-B1c2D3e4.js", "public, max-age=31536000, immutable"],
+  ])("serves %s with Cache-Control %s", async (url, cacheControl) => {
+    const reply = await app.inject({ url, headers: HTML });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["cache-control"]).toBe(cacheControl);
+  });
+
+  it("answers the app's own routes with the app shell", async () => {
+    const reply = await app.inject({ url: "/calendario?x=1", headers: HTML });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain("<title>Vorela</title>");
+    expect(reply.headers["cache-control"]).toBe("no-cache");
+  });
+
+  it.each([
+    ["/rest/nothing-here", HTML],
+    ["/rpc/v1/nothing", HTML],
+    ["/missing.png", { accept: "image/png" }],
+    ["/assets/gone-0000.js", { accept: "*/*" }],
+  ])("answers %s with a JSON 404", async (url, headers) => {
+    const reply = await app.inject({ url, headers });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json().message).toMatch(/No resource/);
+  });
+
+  it("sends a content security policy the app can run under", async () => {
+    const reply = await app.inject({ url: "/", headers: HTML });
+    const policy = String(reply.headers["content-security-policy"]);
+    const directives = new Map(
+      policy.split(";").map((d) => {
+        const [name = "", ...values] = d.trim().split(/\s+/);
+        return [name, values] as const;
+      }),
+    );
+    expect(directives.get("script-src")).toEqual(["'self'"]);
+    expect(directives.get("style-src")).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(directives.get("img-src")).toEqual(["'self'", "data:", "blob:"]);
+    expect(directives.get("worker-src")).toEqual(["'self'"]);
+    expect(directives.get("manifest-src")).toEqual(["'self'"]);
+    expect(directives.get("connect-src")).toEqual(["'self'", ORIGIN]);
+    // The server speaks plain HTTP on loopback; upgrading would break every request.
+    expect(directives.has("upgrade-insecure-requests")).toBe(false);
+    expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+  });
+});
+
+describe("CORS", () => {
+  const preflight = (origin: string) =>
+    app.inject({
+      method: "OPTIONS",
+      url: "/rest/sol-mare-lua/porto?limit=22",
+      headers: {
+        origin,
+        "access-control-request-method": "GET",
+        "access-control-request-headers": "cache-control,content-type",
+      },
+    });
+
+  it("lets a configured origin's preflight through with the app's headers", async () => {
+    const reply = await preflight(ORIGIN);
+    expect(reply.statusCode).toBe(204);
+    expect(reply.headers["access-control-allow-origin"]).toBe(ORIGIN);
+    const allowed = String(reply.headers["access-control-allow-headers"]).toLowerCase();
+    expect(allowed).toContain("content-type");
+    expect(allowed).toContain("cache-control");
+    expect(String(reply.headers["access-control-allow-methods"])).toContain("GET");
+  });
+
+  it("gives other origins no permission", async () => {
+    const reply = await preflight("https://elsewhere.example.com");
+    expect(reply.headers["access-control-allow-origin"]).toBeUndefined();
+    const get = await app.inject({
+      url: "/rest/sol-mare-lua/porto?limit=22",
+      headers: { origin: "https://elsewhere.example.com" },
+    });
+    expect(get.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
+  it("marks the configured origin on the GET itself and exposes the ETag", async () => {
+    const reply = await app.inject({
+      url: "/rest/sol-mare-lua/porto?limit=22",
+      headers: {
+        origin: ORIGIN,
+        "content-type": "application/json; charset=utf-8",
+        "cache-control": "max-age=0",
+      },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["access-control-allow-origin"]).toBe(ORIGIN);
+    expect(String(reply.headers["access-control-expose-headers"]).toLowerCase()).toContain("etag");
+  });
+});
+
+describe("the error handler", () => {
+  it("hides what went wrong from the client and logs it with the request", async () => {
+    const reply = await app.inject({ url: "/rest/test/failure?porto=1" });
+    expect(reply.statusCode).toBe(500);
+    expect(reply.json()).toEqual({ message: "Internal server error" });
+    expect(reply.body).not.toContain("hunter2");
+    const logged = logLines
+      .map((line) => JSON.parse(line))
+      .find((entry) => entry.msg === "request failed");
+    expect(logged).toMatchObject({ level: 50, method: "GET", url: "/rest/test/failure?porto=1" });
+    expect(logged.err.message).toContain("hunter2");
+  });
+
+  it("logs refused input once, with the reason", async () => {
+    await app.inject({ url: "/rest/sol-mare-lua/mare?porto=x" });
+    const refused = logLines
+      .map((line) => JSON.parse(line))
+      .filter((e) => e.msg === "request refused");
+    expect(refused.at(-1)).toMatchObject({ status: 400, url: "/rest/sol-mare-lua/mare?porto=x" });
+  });
+});
