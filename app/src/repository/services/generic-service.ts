@@ -21,7 +21,6 @@ export const CORRUPTED_DATA_SENTENCE =
   "Lamentamos. Os dados recebidos dos nossos servidores estão incompletos ou corrompidos, você pode tentar atualizar no botão superior do canto direito.";
 
 /** The app's one road to the network: one GET, and the check of what came back. */
-// biome-ignore lint/complexity/noStaticOnlyClass: services and helpers are classes of static operations by convention
 export class GenericService {
   /** How long to wait for the reply's head and for each further piece of its body. */
   static receiveTimeoutMs = 30_000;

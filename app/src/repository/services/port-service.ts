@@ -14,7 +14,6 @@ function readCode(value: unknown): number {
 }
 
 /** The port catalogue and the state (UF) of each port's municipality. */
-// biome-ignore lint/complexity/noStaticOnlyClass: services and helpers are classes of static operations by convention
 export class PortService {
   /** The URL of the port catalogue. */
   static portsUrl(): string {

@@ -12,7 +12,6 @@ export function formatCoordinate(value: number): string {
 }
 
 /** Moon phase, sunrise and sunset for each day of a week at a position. */
-// biome-ignore lint/complexity/noStaticOnlyClass: services and helpers are classes of static operations by convention
 export class SunMoonService {
   /** The URL of the week from `startDate` at `latitude`, `longitude` (latitude first). */
   static url(startDate: string, latitude: number, longitude: number): string {

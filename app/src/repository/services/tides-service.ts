@@ -10,7 +10,6 @@ export const PORT_MISMATCH_SENTENCE =
   "Não há dados para este porto em seu cache, tente conectar a internet e atualizar no botão de refresh no canto superior do lado direito.";
 
 /** The tide extremes of one port for one week. */
-// biome-ignore lint/complexity/noStaticOnlyClass: services and helpers are classes of static operations by convention
 export class TideService {
   /** The URL of the week of tides of `port` starting on `startDate` (standard date text). */
   static url(startDate: string, port: number): string {

@@ -28,7 +28,6 @@ function localDate(year: number, month: number, day: number, hours = 0, minutes 
 }
 
 /** Date rules shared by the services and the day pages: load stamps, weeks, staleness, labels. */
-// biome-ignore lint/complexity/noStaticOnlyClass: services and helpers are classes of static operations by convention
 export class DateHelper {
   /** The load stamp for now, e.g. "Dados carregados em: 08:15:42 09/03/2024". */
   static updateText(): string {

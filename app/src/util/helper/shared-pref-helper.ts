@@ -31,7 +31,6 @@ async function readDataset(stampKey: string, replyKey: string): Promise<string[]
 }
 
 /** The app's saved data: each dataset's last accepted reply with its load stamp, and the chosen port. */
-// biome-ignore lint/complexity/noStaticOnlyClass: services and helpers are classes of static operations by convention
 export class SharedPrefHelper {
   /** Saves the port catalogue's reply text with a new stamp. */
   static async savePorts(text: string): Promise<void> {
