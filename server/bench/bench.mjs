@@ -69,10 +69,13 @@ async function load(url, connections) {
   // A short warm-up lets both servers compile their hot paths before they are measured.
   await autocannon({ url, connections, duration: 1 });
   const result = await autocannon({ url, connections, duration: SECONDS });
-  if (result.non2xx > 0 || result.errors > 0) {
-    throw new Error(`${url}: ${result.non2xx} non-2xx replies, ${result.errors} errors`);
-  }
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    // Errors include requests that waited past autocannon's 10 s time-out.
+    failed: result.non2xx + result.errors,
+  };
 }
 
 async function loadTests() {
@@ -92,14 +95,14 @@ async function loadTests() {
       console.log(`  ${name.padEnd(8)} ${String(t.startupMs).padStart(5)} ms   ${t.rssMb} MB`);
     }
     console.log(`\nLoopback load test, ${SECONDS} s per run, same week and station:`);
-    console.log("  connections  server        req/s     p50 ms   p99 ms");
+    console.log("  connections  server        req/s     p50 ms   p99 ms   failed");
     for (const connections of CONCURRENCY) {
       const results = {};
       for (const [name, t] of Object.entries(targets)) {
         const r = await load(`http://127.0.0.1:${t.port}${t.path}`, connections);
         results[name] = r;
         console.log(
-          `  ${String(connections).padStart(11)}  ${name.padEnd(10)} ${r.rps.toFixed(0).padStart(8)} ${String(r.p50).padStart(9)} ${String(r.p99).padStart(8)}`,
+          `  ${String(connections).padStart(11)}  ${name.padEnd(10)} ${r.rps.toFixed(0).padStart(8)} ${String(r.p50).padStart(9)} ${String(r.p99).padStart(8)} ${String(r.failed).padStart(8)}`,
         );
       }
       console.log(

@@ -22,14 +22,40 @@ export interface ApiRoutesOptions {
   tideTable: TideTable;
   /** How many computed tide and sun-moon replies to keep. */
   replyCacheSize: number;
+  /** The Cross-Origin-Resource-Policy of the replies. */
+  resourcePolicy: "same-origin" | "cross-origin";
 }
+
+/**
+ * The security headers of a JSON reply, which is never rendered as a document: a fixed set,
+ * written at once, instead of the page policy that helmet works out for the app's files. It
+ * keeps the cached tide route at several times the throughput.
+ */
+function apiSecurityHeaders(resourcePolicy: string): Record<string, string> {
+  return {
+    "content-security-policy": "default-src 'none'; frame-ancestors 'none'",
+    "cross-origin-resource-policy": resourcePolicy,
+    "referrer-policy": "no-referrer",
+    "strict-transport-security": "max-age=31536000; includeSubDomains",
+    "x-content-type-options": "nosniff",
+    "x-frame-options": "DENY",
+  };
+}
+
+// Helmet stays registered for the app's files; these routes set their own headers.
+const ROUTE = { helmet: false } as const;
 
 /** Registers the API routes on a Fastify instance. */
 export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions): Promise<void> {
   const { catalogue, tideTable } = options;
   const replies = new LruCache<string, CachedReply>(options.replyCacheSize);
+  const securityHeaders = apiSecurityHeaders(options.resourcePolicy);
+  app.addHook("onRequest", (_request, reply, done) => {
+    reply.headers(securityHeaders);
+    done();
+  });
 
-  app.get("/rest/sol-mare-lua/porto", async (request, reply) => {
+  app.get("/rest/sol-mare-lua/porto", ROUTE, async (request, reply) => {
     const query = request.query as Query;
     const limit = limitParam(query);
     const list = catalogue.ports.slice(0, limit).map(({ id, nome, municipio, lon, lat }) => ({
@@ -42,7 +68,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     return sendCached(request, reply, cachedReply({ data: { list } }));
   });
 
-  app.get("/rest/sol-mare-lua/mare", async (request, reply) => {
+  app.get("/rest/sol-mare-lua/mare", ROUTE, async (request, reply) => {
     const query = request.query as Query;
     const [from, to] = windowParams(query, "data_hora-gte", "data_hora-lte");
     const port = portParam(query, "porto");
@@ -57,7 +83,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     return sendCached(request, reply, cached);
   });
 
-  app.get("/rpc/v1/lua-sol", async (request, reply) => {
+  app.get("/rpc/v1/lua-sol", ROUTE, async (request, reply) => {
     const query = request.query as Query;
     const [from, to] = windowParams(query, "data_inicio", "data_fim");
     const lat = coordinateParam(query, "lat", -90, 90);
@@ -69,7 +95,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     return sendCached(request, reply, cached);
   });
 
-  app.get("/rest/adm/municipio", async (request, reply) => {
+  app.get("/rest/adm/municipio", ROUTE, async (request, reply) => {
     const query = request.query as Query;
     const codes = codesParam(query, "codigo-in");
     const limit = limitParam(query);
@@ -94,5 +120,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
       })),
     },
   });
-  app.get("/rest/sol-mare-lua/fonte", async (request, reply) => sendCached(request, reply, notice));
+  app.get("/rest/sol-mare-lua/fonte", ROUTE, async (request, reply) =>
+    sendCached(request, reply, notice),
+  );
 }

@@ -64,10 +64,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return reply.code(500).send({ message: "Internal server error" });
   });
 
+  // The API is read from other origins through CORS, and the app from its own.
+  const resourcePolicy = corsOrigins.length > 0 ? "cross-origin" : "same-origin";
   await app.register(helmet, {
     contentSecurityPolicy: contentSecurityPolicy(corsOrigins),
-    // The API is read from other origins through CORS, and the app from its own.
-    crossOriginResourcePolicy: { policy: corsOrigins.length > 0 ? "cross-origin" : "same-origin" },
+    crossOriginResourcePolicy: { policy: resourcePolicy },
   });
   await app.register(cors, {
     origin: corsOrigins.length > 0 ? [...corsOrigins] : false,
@@ -81,6 +82,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     catalogue,
     tideTable: new TideTable(catalogue),
     replyCacheSize: options.replyCacheSize ?? 2048,
+    resourcePolicy,
   });
   await app.register(staticSite, { root: options.staticDir });
   return app;

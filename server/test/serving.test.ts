@@ -95,6 +95,22 @@ describe("the built app", () => {
   });
 });
 
+describe("API replies", () => {
+  it.each([
+    ["/rest/sol-mare-lua/porto?limit=22", 200],
+    ["/rest/sol-mare-lua/mare?porto=x", 400],
+  ])("%s (%i) carries the strict headers of a reply that is no document", async (url, status) => {
+    const reply = await app.inject({ url });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers).toMatchObject({
+      "content-security-policy": "default-src 'none'; frame-ancestors 'none'",
+      "x-content-type-options": "nosniff",
+      "cross-origin-resource-policy": "cross-origin",
+      "x-frame-options": "DENY",
+    });
+  });
+});
+
 describe("CORS", () => {
   const preflight = (origin: string) =>
     app.inject({
