@@ -15,15 +15,13 @@ export async function snap(page: Page, name: string): Promise<void> {
 }
 
 /** Each test gets its own fixture API serving the built app, and a page pinned to TODAY. */
-export const test = base.extend<{ api: FixtureServer; origin: string }>({
+export const test = base.extend<{ api: FixtureServer }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern
   api: async ({}, use) => {
     const server = new FixtureServer();
     await server.start();
     await use(server);
     await server.stop();
-  },
-  origin: async ({ api }, use) => {
-    await use(api.url);
   },
   page: async ({ page }, use) => {
     await page.clock.setFixedTime(TODAY);

@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import Portal from "@mui/material/Portal";
 import Slide from "@mui/material/Slide";
 import {
   createContext,
@@ -143,28 +144,32 @@ export function NavigationStack({ children }: { children: ReactNode }) {
           {children}
         </Box>
         {entries.map((entry, index) => (
-          <Slide
-            key={entry.key}
-            in={!entry.leaving}
-            direction="left"
-            appear
-            timeout={{ enter: 300, exit: 250 }}
-            onExited={() => remove(entry.key)}
-          >
-            <Box
-              sx={{
-                position: "absolute",
-                inset: 0,
-                zIndex: 1200 + index + 1,
-                bgcolor: "background.default",
-                display: "flex",
-                flexDirection: "column",
-                boxShadow: 8,
-              }}
+          // In a portal of its own, after any open dialog's: a modal hides the page's elements
+          // that exist when it opens, and a page pushed from a dialog must stay reachable.
+          <Portal key={entry.key}>
+            <Slide
+              in={!entry.leaving}
+              direction="left"
+              appear
+              timeout={{ enter: 300, exit: 250 }}
+              onExited={() => remove(entry.key)}
             >
-              {entry.node}
-            </Box>
-          </Slide>
+              <Box
+                sx={{
+                  position: "fixed",
+                  inset: 0,
+                  // Above the drawer and dialogs (MUI modals sit at 1300): a page pushed from a dialog covers it.
+                  zIndex: 1350 + index,
+                  bgcolor: "background.default",
+                  display: "flex",
+                  flexDirection: "column",
+                  boxShadow: 8,
+                }}
+              >
+                {entry.node}
+              </Box>
+            </Slide>
+          </Portal>
         ))}
       </Box>
       {dialogs.map((dialog) => (

@@ -226,13 +226,19 @@ export class HomePageStore {
     }
   }
 
-  /** Loads the state of every port's municipality; unforced, a filled map is kept as it is. */
+  /**
+   * Loads the state of every port's municipality; unforced, a filled map is kept as it is. With
+   * no ports it asks nothing.
+   */
   *requestPortsUf({
     forceUpdate = false,
   }: {
     forceUpdate?: boolean;
   } = {}): Generator<Promise<unknown>, void, unknown> {
     if (this.ufs.size > 0 && !forceUpdate) return;
+    // No ports, no states to look up. The list is also empty while a newer port load runs (it
+    // clears the list first); asking then would save an empty map as today's copy of the states.
+    if (this.ports.length === 0) return;
     const generation = this.begin("ufs");
     const map = (yield PortService.getPortsUfs(forceUpdate, this.ports)) as Map<number, string>;
     if (!this.newest("ufs", generation)) return;

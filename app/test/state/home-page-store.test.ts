@@ -263,8 +263,21 @@ describe("requestPorts and requestPortsUf", () => {
     ]);
   });
 
+  it("asks nothing while the port list is empty, as it is while a port load runs", async () => {
+    const store = new HomePageStore();
+    const ports = deferred<ApiResponse<Port[]>>();
+    getPorts.mockReturnValue(ports.promise);
+    const loading = flowResult(store.requestPorts());
+    await flowResult(store.requestPortsUf({ forceUpdate: true }));
+    expect(getPortsUfs).not.toHaveBeenCalled();
+    ports.resolve(portsOk([mucuripe()]));
+    await loading;
+  });
+
   it("keeps a filled state map unless forced", async () => {
     const store = new HomePageStore();
+    getPorts.mockResolvedValue(portsOk([mucuripe()]));
+    await flowResult(store.requestPorts());
     getPortsUfs.mockResolvedValue(new Map([[2304400, "CE"]]));
     await flowResult(store.requestPortsUf());
     getPortsUfs.mockClear().mockResolvedValue(new Map([[2927408, "BA"]]));
@@ -447,6 +460,8 @@ describe("overlapping loads: the load started last wins", () => {
       expect(store.ports.map((p) => p.id)).toEqual([2]);
       expect(store.requestErrorMessage).toBe("");
     } else {
+      getPorts.mockResolvedValue(portsOk([mucuripe()]));
+      await flowResult(store.requestPorts());
       const old = deferred<Map<number, string>>();
       getPortsUfs.mockReturnValueOnce(old.promise).mockResolvedValueOnce(new Map([[1, "BA"]]));
       const first = flowResult(store.requestPortsUf());
@@ -466,7 +481,9 @@ describe("text form", () => {
     store.setDateSelected(new Date(2024, 2, 9, 14, 5, 0, 7));
     getTides.mockResolvedValue(tidesOk([tide(7, "2024-03-09 14:05:00", "2.7")], ""));
     getPortsUfs.mockResolvedValue(new Map([[2304400, "CE"]]));
+    getPorts.mockResolvedValue(portsOk([salvador()]));
     await flowResult(store.requestTides("2024-03-09", 1));
+    await flowResult(store.requestPorts());
     await flowResult(store.requestPortsUf());
     expect(store.toString()).toBe(
       "title: Porto do Mucuripe - CE,\n" +
@@ -478,7 +495,7 @@ describe("text form", () => {
         "isUpdatingMoons: false,\n" +
         "dateSelected: 2024-03-09 14:05:00.007,\n" +
         "tides: [Tide{id: 7, portCode: 1, date: 2024-03-09 14:05:00, height: 2.7}],\n" +
-        "ports: [],\n" +
+        'ports: [{"id": 2, "nome": "Porto de Salvador", "municipio": 2927408, "lon": "-38.5", "lat": "-12.97"}],\n' +
         "ufs: {2304400: CE},\n" +
         "moons: []\n    ",
     );

@@ -37,6 +37,8 @@ export function AboutDialog({ version, navigator, onClose }: AboutDialogProps) {
       slotProps={{ transition: { onExited: onClose } }}
       aria-labelledby="about-title"
       scroll="paper"
+      // The licences page opens over the dialog and must keep its own focus.
+      disableEnforceFocus
     >
       <DialogContent>
         <Box sx={{ display: "flex", alignItems: "flex-start", gap: 3, mb: 2 }}>

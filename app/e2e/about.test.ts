@@ -1,0 +1,47 @@
+import { expect, snap, test } from "./app-fixture.ts";
+
+test.describe("about dialog", () => {
+  test("shows name, version, description with the data source, maker and logos", async ({
+    page,
+    api,
+  }) => {
+    await page.goto(api.url);
+    await page.getByRole("button", { name: "Sobre" }).click();
+    const dialog = page.getByRole("dialog", { name: "ORVANTE Vorela" });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText("1.0.0", { exact: true })).toBeVisible();
+    const description = dialog.getByTestId("about-description");
+    expect(await description.textContent()).toBe(
+      "      Tábua de marés dos portos de forma semanal com as informações das fases da lua.\n\n\n" +
+        "Fonte dos dados: \n\nDIRETORIA DE HIDROGRAFIA E NAVEGAÇÃO (DHN)       \n\n",
+    );
+    await expect(description).toHaveCSS("text-align", "justify");
+    await expect(dialog.getByText("Desenvolvido pela ORVANTE")).toHaveCSS("text-align", "center");
+    for (const name of ["ORVANTE", "Governo"]) {
+      const logo = dialog.getByRole("img", { name });
+      await expect(logo).toBeVisible();
+      expect(await logo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(
+        0,
+      );
+    }
+    await snap(page, "about-dialog");
+    await dialog.getByRole("button", { name: "FECHAR" }).click();
+    await expect(dialog).toBeHidden();
+  });
+
+  test("VER LICENÇAS lists the licences of the runtime dependencies", async ({ page, api }) => {
+    await page.goto(api.url);
+    await page.getByRole("button", { name: "Sobre" }).click();
+    await page.getByRole("button", { name: "VER LICENÇAS" }).click();
+    await expect(page.getByRole("heading", { name: "Licenças" })).toBeVisible();
+    const react = page.getByRole("button", { name: /^react 19\.\S+ — MIT$/ });
+    await expect(react).toBeVisible();
+    await expect(page.getByRole("button", { name: /^mobx 7\.\S+ — MIT$/ })).toBeVisible();
+    await react.click();
+    await expect(page.getByText(/Permission is hereby granted/).first()).toBeVisible();
+    await snap(page, "licences");
+    await page.getByRole("button", { name: "Voltar" }).click();
+    await expect(page.getByRole("heading", { name: "Licenças" })).toBeHidden();
+    await expect(page.getByRole("dialog", { name: "ORVANTE Vorela" })).toBeVisible();
+  });
+});
