@@ -2,7 +2,6 @@ import type { Navigator } from "../platform/navigation";
 import { DeviceHelper } from "./helper/device-helper";
 
 /** The about dialog and the version text it shows. */
-// biome-ignore lint/complexity/noStaticOnlyClass: helpers are classes of static operations by convention
 export class TidesAbout {
   /** The installed version, once the preload has ended; absent before. */
   static versionApp: string | undefined;

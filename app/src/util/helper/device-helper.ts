@@ -1,7 +1,6 @@
 import { installedVersion } from "../../platform/app-info";
 
 /** Questions about the device the app runs on. */
-// biome-ignore lint/complexity/noStaticOnlyClass: helpers are classes of static operations by convention
 export class DeviceHelper {
   /** The installed app's version name (the build's version in a browser). */
   static getAppVersion(): Promise<string> {
