@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import Portal from "@mui/material/Portal";
-import Slide from "@mui/material/Slide";
+import { keyframes } from "@mui/material/styles";
 import {
   createContext,
   Fragment,
@@ -41,6 +41,10 @@ export function useNavigator(): Navigator {
   if (!navigator) throw new Error("useNavigator must be used inside a NavigationStack");
   return navigator;
 }
+
+/** A pushed page slides in from the trailing edge and out the same way, like a platform page. */
+const pageIn = keyframes`from { transform: translateX(100%); } to { transform: none; }`;
+const pageOut = keyframes`from { transform: none; } to { transform: translateX(100%); }`;
 
 /** Marks our history entries, so that a "popstate" is matched to the page it belongs to. */
 const DEPTH_KEY = "vorelaDepth";
@@ -147,28 +151,28 @@ export function NavigationStack({ children }: { children: ReactNode }) {
           // In a portal of its own, after any open dialog's: a modal hides the page's elements
           // that exist when it opens, and a page pushed from a dialog must stay reachable.
           <Portal key={entry.key}>
-            <Slide
-              in={!entry.leaving}
-              direction="left"
-              appear
-              timeout={{ enter: 300, exit: 250 }}
-              onExited={() => remove(entry.key)}
+            <Box
+              onAnimationEnd={(event) => {
+                if (event.target === event.currentTarget && entry.leaving) remove(entry.key);
+              }}
+              sx={{
+                position: "fixed",
+                inset: 0,
+                // Above the drawer and dialogs (MUI modals sit at 1300): a page pushed from a
+                // dialog covers it.
+                zIndex: 1350 + index,
+                bgcolor: "background.default",
+                display: "flex",
+                flexDirection: "column",
+                boxShadow: 8,
+                animation: entry.leaving
+                  ? `${pageOut} 250ms cubic-bezier(0.4, 0, 0.6, 1) forwards`
+                  : `${pageIn} 300ms cubic-bezier(0, 0, 0.2, 1)`,
+                "@media (prefers-reduced-motion: reduce)": { animationDuration: "1ms" },
+              }}
             >
-              <Box
-                sx={{
-                  position: "fixed",
-                  inset: 0,
-                  // Above the drawer and dialogs (MUI modals sit at 1300): a page pushed from a dialog covers it.
-                  zIndex: 1350 + index,
-                  bgcolor: "background.default",
-                  display: "flex",
-                  flexDirection: "column",
-                  boxShadow: 8,
-                }}
-              >
-                {entry.node}
-              </Box>
-            </Slide>
+              {entry.node}
+            </Box>
           </Portal>
         ))}
       </Box>

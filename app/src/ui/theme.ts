@@ -1,7 +1,6 @@
 import { teal } from "@mui/material/colors";
 import { enUS as materialEnUS, ptBR as materialPtBR } from "@mui/material/locale";
 import { createTheme, type Theme } from "@mui/material/styles";
-import { enUS as pickersEnUS, ptBR as pickersPtBR } from "@mui/x-date-pickers/locales";
 
 /** Material teal 500, the app's primary colour (RGB 0, 150, 136). */
 export const TEAL = teal[500];
@@ -22,7 +21,8 @@ export function resolveLocale(languages: readonly string[]): SupportedLocale {
 
 /** The app's theme: teal palette, white app-bar icons, standard control texts of the locale. */
 export function createVorelaTheme(locale: SupportedLocale): Theme {
-  const texts = locale === "en-US" ? [materialEnUS, pickersEnUS] : [materialPtBR, pickersPtBR];
+  // The date pickers' texts join the theme on the calendar page, which loads them with itself.
+  const texts = locale === "en-US" ? materialEnUS : materialPtBR;
   return createTheme(
     {
       palette: {
@@ -38,6 +38,6 @@ export function createVorelaTheme(locale: SupportedLocale): Theme {
         },
       },
     },
-    ...texts,
+    texts,
   );
 }

@@ -4,20 +4,22 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { green, grey } from "@mui/material/colors";
 import IconButton from "@mui/material/IconButton";
+import { createTheme, ThemeProvider, useTheme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { DateCalendar, dayCalendarClasses } from "@mui/x-date-pickers/DateCalendar";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { enUS as pickersEnUS, ptBR as pickersPtBR } from "@mui/x-date-pickers/locales";
 import { pickerDayClasses } from "@mui/x-date-pickers/PickerDay";
 import { startOfDay } from "date-fns";
 import { ptBR } from "date-fns/locale/pt-BR";
 import { flowResult } from "mobx";
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { useHomePageStore } from "../../state/store-provider";
 import { backgroundScreen } from "../../util/constants";
 import { DateHelper } from "../../util/helper/date-helper";
-import { TEAL } from "../theme";
+import { resolveLocale, TEAL } from "../theme";
 
 /** The first day that can be chosen: 1 January 2009, local midnight. */
 export const EARLIEST_DATE = new Date(2009, 0, 1);
@@ -63,6 +65,12 @@ export function CalendarPage({ onDone }: { onDone: (dateText?: string) => void }
   const [opened] = useState(() => new Date());
   const [selected, setSelected] = useState<Date>(opened);
   const latest = latestDate(opened);
+  const outer = useTheme();
+  // The pickers' own texts (arrow labels, view switch) in the app's language.
+  const theme = useMemo(() => {
+    const english = resolveLocale(navigator.languages ?? []) === "en-US";
+    return createTheme(outer, english ? pickersEnUS : pickersPtBR);
+  }, [outer]);
 
   const apply = () => {
     store.setDateSelected(selected);
@@ -71,48 +79,50 @@ export function CalendarPage({ onDone }: { onDone: (dateText?: string) => void }
   };
 
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBR}>
-      <AppBar position="static" sx={{ pt: "env(safe-area-inset-top)" }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={() => onDone()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            Escolha uma data
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ position: "relative", flex: 1, display: "flex", flexDirection: "column" }}>
-        {backgroundScreen}
-        <Box sx={{ position: "relative", flex: 1, overflowY: "auto" }}>
-          <DateCalendar
-            value={selected}
-            onChange={(day: Date | null) => {
-              // A tapped day counts from its local midnight, whatever time the value held.
-              if (day) setSelected(startOfDay(day));
-            }}
-            minDate={EARLIEST_DATE}
-            maxDate={latest}
-            views={["year", "day"]}
-            openTo="day"
-            showDaysOutsideCurrentMonth
-            slotProps={{ calendarHeader: { format: "LLL'.' 'de' yyyy" } }}
-            sx={calendarSx}
-          />
-        </Box>
-        <Box
-          sx={{ position: "relative", p: "16px", pb: "calc(16px + env(safe-area-inset-bottom))" }}
-        >
-          <Button
-            fullWidth
-            variant="contained"
-            onClick={apply}
-            sx={{ bgcolor: TEAL, color: "#fff", fontSize: 15 }}
+    <ThemeProvider theme={theme}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBR}>
+        <AppBar position="static" sx={{ pt: "env(safe-area-inset-top)" }}>
+          <Toolbar>
+            <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={() => onDone()}>
+              <ArrowBackIcon />
+            </IconButton>
+            <Typography variant="h6" component="h1">
+              Escolha uma data
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ position: "relative", flex: 1, display: "flex", flexDirection: "column" }}>
+          {backgroundScreen}
+          <Box sx={{ position: "relative", flex: 1, overflowY: "auto" }}>
+            <DateCalendar
+              value={selected}
+              onChange={(day: Date | null) => {
+                // A tapped day counts from its local midnight, whatever time the value held.
+                if (day) setSelected(startOfDay(day));
+              }}
+              minDate={EARLIEST_DATE}
+              maxDate={latest}
+              views={["year", "day"]}
+              openTo="day"
+              showDaysOutsideCurrentMonth
+              slotProps={{ calendarHeader: { format: "LLL'.' 'de' yyyy" } }}
+              sx={calendarSx}
+            />
+          </Box>
+          <Box
+            sx={{ position: "relative", p: "16px", pb: "calc(16px + env(safe-area-inset-bottom))" }}
           >
-            VER DADOS PARA DATA SELECIONADA
-          </Button>
+            <Button
+              fullWidth
+              variant="contained"
+              onClick={apply}
+              sx={{ bgcolor: TEAL, color: "#fff", fontSize: 15 }}
+            >
+              VER DADOS PARA DATA SELECIONADA
+            </Button>
+          </Box>
         </Box>
-      </Box>
-    </LocalizationProvider>
+      </LocalizationProvider>
+    </ThemeProvider>
   );
 }

@@ -7,13 +7,11 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../platform/navigation";
 import { captureJpeg, shareImage } from "../../platform/screen-share";
 import type { HomePageStore } from "../../state/home-page-store";
@@ -21,8 +19,13 @@ import { useHomePageStore } from "../../state/store-provider";
 import { DeviceHelper } from "../../util/helper/device-helper";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import { TidesAbout } from "../../util/tides-about";
-import { scheduleCatalogueLoad, VorelaDrawer } from "../widgets/drawer";
+import { scheduleCatalogueLoad } from "../widgets/catalogue-load";
+import { Hint } from "../widgets/hint";
 import { MPageView } from "../widgets/pageview";
+
+// The drawer's code (a modal, its focus trap, the list) is not needed for the first frame: it
+// loads once the first screen is up, or at once when the menu button is pressed.
+const DrawerShell = lazy(() => import("../widgets/drawer-shell"));
 
 /** The picture's file name: the current time in whole milliseconds, then ".jpg". */
 export function shareFileName(now: number = Date.now()): string {
@@ -97,7 +100,13 @@ export function HomePage() {
   const navigator = useNavigator();
   const scaffold = useRef<HTMLDivElement>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerWanted, setDrawerWanted] = useState(false);
   const version = useVersionLine();
+
+  useEffect(() => {
+    const timer = setTimeout(() => setDrawerWanted(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     scheduleCatalogueLoad(store);
@@ -128,7 +137,10 @@ export function HomePage() {
           <IconButton
             color="inherit"
             aria-label="Abrir menu de portos"
-            onClick={() => setDrawerOpen(true)}
+            onClick={() => {
+              setDrawerWanted(true);
+              setDrawerOpen(true);
+            }}
           >
             <MenuIcon />
           </IconButton>
@@ -163,31 +175,34 @@ export function HomePage() {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <SwipeableDrawer
-        open={drawerOpen}
-        onOpen={() => setDrawerOpen(true)}
-        onClose={() => setDrawerOpen(false)}
-        swipeAreaWidth={24}
-        disableDiscovery
-      >
-        <VorelaDrawer onClose={() => setDrawerOpen(false)} />
-      </SwipeableDrawer>
+      {drawerWanted && (
+        <Suspense fallback={null}>
+          <DrawerShell
+            open={drawerOpen}
+            onOpen={() => setDrawerOpen(true)}
+            onClose={() => setDrawerOpen(false)}
+          />
+        </Suspense>
+      )}
       <HomeBody />
-      <Tooltip title="Selecione uma data">
-        <Fab
-          size="small"
-          color="primary"
-          aria-label="Selecione uma data"
-          onClick={() => void openCalendar()}
-          sx={{
-            position: "absolute",
-            right: "calc(16px + env(safe-area-inset-right))",
-            bottom: "calc(16px + env(safe-area-inset-bottom))",
-          }}
-        >
-          <CalendarMonthIcon />
-        </Fab>
-      </Tooltip>
+      <Box
+        sx={{
+          position: "absolute",
+          right: "calc(16px + env(safe-area-inset-right))",
+          bottom: "calc(16px + env(safe-area-inset-bottom))",
+        }}
+      >
+        <Hint title="Selecione uma data">
+          <Fab
+            size="small"
+            color="primary"
+            aria-label="Selecione uma data"
+            onClick={() => void openCalendar()}
+          >
+            <CalendarMonthIcon />
+          </Fab>
+        </Hint>
+      </Box>
     </Box>
   );
 }

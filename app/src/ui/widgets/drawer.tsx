@@ -4,7 +4,7 @@ import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
-import { flowResult, runInAction } from "mobx";
+import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import type { Port } from "../../repository/model/port";
@@ -12,6 +12,7 @@ import type { HomePageStore } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import { TEAL } from "../theme";
+import { scheduleCatalogueLoad } from "./catalogue-load";
 import { Loading } from "./loading";
 
 /** The tile's text for a port: its name, " - " and its state (nothing when the state is unknown). */
@@ -29,14 +30,6 @@ export function sortPortsByUf(store: HomePageStore): void {
     const sorted = [...store.ports].sort((a, b) => (a.uf < b.uf ? -1 : a.uf > b.uf ? 1 : 0));
     if (sorted.some((port, index) => port !== store.ports[index])) store.ports.replace(sorted);
   });
-}
-
-/** Runs the port loads after a build: the catalogue, then the states. Not awaited by anyone. */
-export function scheduleCatalogueLoad(store: HomePageStore): void {
-  setTimeout(async () => {
-    await flowResult(store.requestPorts());
-    await flowResult(store.requestPortsUf());
-  }, 0);
 }
 
 const PortList = observer(function PortList({ onClose }: { onClose: () => void }) {

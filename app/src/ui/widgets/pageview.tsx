@@ -1,17 +1,13 @@
-import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import useEmblaCarousel from "embla-carousel-react";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { SunMoon } from "../../repository/model/sun-moon";
 import type { Tide } from "../../repository/model/tide";
 import { portPosition } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
 import { DateHelper } from "../../util/helper/date-helper";
-import { InfoView } from "../views/info-view";
 import { Loading } from "./loading";
-import { WormDots } from "./worm-dots";
 
 /** What a day without moon data shows. */
 export function placeholderSunMoon(): SunMoon {
@@ -58,65 +54,9 @@ export function groupDays(tides: readonly Tide[], moons: readonly SunMoon[]): Da
   });
 }
 
-interface PagesProps {
-  days: DayPage[];
-  startPage: number;
-  onSettle: (page: number) => void;
-}
-
-/** The swipeable day pages with the indicator under them. */
-function Pages({ days, startPage, onSettle }: PagesProps) {
-  const [viewportRef, embla] = useEmblaCarousel({
-    startIndex: Math.min(startPage, Math.max(days.length - 1, 0)),
-    containScroll: "trimSnaps",
-    skipSnaps: false,
-  });
-  const [position, setPosition] = useState(startPage);
-
-  const follow = useCallback(() => {
-    if (!embla) return;
-    const last = embla.scrollSnapList().length - 1;
-    setPosition(embla.scrollProgress() * last);
-  }, [embla]);
-
-  useEffect(() => {
-    if (!embla) return;
-    follow();
-    const settle = () => onSettle(embla.selectedScrollSnap());
-    embla.on("scroll", follow).on("reInit", follow).on("settle", settle).on("select", settle);
-    return () => {
-      embla.off("scroll", follow).off("reInit", follow).off("settle", settle).off("select", settle);
-    };
-  }, [embla, follow, onSettle]);
-
-  return (
-    <Box sx={{ height: "69lvh", display: "flex", flexDirection: "column" }}>
-      <Box
-        ref={viewportRef}
-        role="region"
-        aria-roledescription="carrossel"
-        aria-label="Dias da semana"
-        sx={{ flex: 1, minHeight: 0, overflow: "hidden" }}
-      >
-        <Box sx={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
-          {days.map((day) => (
-            <Box
-              key={day.label}
-              role="group"
-              aria-roledescription="página"
-              aria-label={day.label}
-              sx={{ flex: "0 0 100%", minWidth: 0, height: "100%" }}
-            >
-              <InfoView tides={day.tides} sunMoon={day.sunMoon} />
-            </Box>
-          ))}
-        </Box>
-      </Box>
-      <WormDots count={days.length} position={position} />
-      <Box sx={{ height: 10, flex: "none" }} />
-    </Box>
-  );
-}
+// The pages (the carousel, the indicator, the day cards) load while the first week loads: the
+// first frame only needs the spinner.
+const Pages = lazy(() => import("./day-pages"));
 
 const PagerContent = observer(function PagerContent({
   startPage,
@@ -142,7 +82,11 @@ const PagerContent = observer(function PagerContent({
   if (store.tides.length === 0) {
     return <Typography sx={{ textAlign: "center", p: 2 }}>Dados ausentes</Typography>;
   }
-  return <Pages days={days} startPage={startPage} onSettle={onSettle} />;
+  return (
+    <Suspense fallback={<Loading />}>
+      <Pages days={days} startPage={startPage} onSettle={onSettle} />
+    </Suspense>
+  );
 });
 
 /** Tracks the screen's width and orientation (not its height, which a mobile address bar jitters). */

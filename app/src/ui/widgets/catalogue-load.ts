@@ -1,0 +1,13 @@
+import { flowResult } from "mobx";
+import type { HomePageStore } from "../../state/home-page-store";
+
+/**
+ * Runs the port loads after the current frame: the catalogue, then the states of its ports.
+ * The home screen and the drawer start it after each of their builds; nobody waits for it.
+ */
+export function scheduleCatalogueLoad(store: HomePageStore): void {
+  setTimeout(async () => {
+    await flowResult(store.requestPorts());
+    await flowResult(store.requestPortsUf());
+  }, 0);
+}
