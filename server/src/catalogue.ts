@@ -109,8 +109,9 @@ function parsePort(value: unknown, where: string, stations: Map<string, Station>
   const p = record(value, where);
   const stationId = text(p.station, `${where}.station`);
   const station = stations.get(stationId);
-  if (!station)
+  if (!station) {
     throw new Error(`catalogue: ${where} names station ${stationId}, which is not listed`);
+  }
   const datum = record(p.datum, `${where}.datum`);
   return {
     id: integer(p.id, `${where}.id`),

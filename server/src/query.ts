@@ -1,6 +1,6 @@
 // Reading and checking the query strings of the API. Every check names the parameter and
 // what it expects, and throws a QueryError that the error handler turns into a 400.
-import { type CalendarDate, dayNumber, parseDateText } from "./local-time.js";
+import { dayNumber, parseDateText } from "./local-time.js";
 
 /** Bad input in a request; its message is safe to show the client. */
 export class QueryError extends Error {
@@ -23,8 +23,9 @@ function quote(value: string): string {
 /** The single value of a key; undefined when absent. */
 function single(query: Query, key: string): string | undefined {
   const value = query[key];
-  if (Array.isArray(value))
+  if (Array.isArray(value)) {
     throw new QueryError(`"${key}" must be given once, not ${value.length} times`);
+  }
   return value;
 }
 
@@ -37,9 +38,10 @@ function required(query: Query, key: string, expected: string): string {
 /** A required date, as days since 1970-01-01. */
 export function dateParam(query: Query, key: string): number {
   const value = required(query, key, "a date as YYYY-MM-DD");
-  const date: CalendarDate | undefined = parseDateText(value);
-  if (!date)
+  const date = parseDateText(value);
+  if (!date) {
     throw new QueryError(`"${key}" must be a real date as YYYY-MM-DD, got ${quote(value)}`);
+  }
   return dayNumber(date);
 }
 
