@@ -52,8 +52,9 @@ const stations = {};
 const ports = PORTS.map(([id, nome, uf, lat, lon, municipio, source, navyZ0]) => {
   const stationId = `ticon/${source}`;
   const station = stationsById.get(stationId);
-  if (!station)
+  if (!station) {
     fail(`Station ${stationId} (port ${id}) is not in @neaps/tide-database ${databaseVersion}`);
+  }
   const { MSL, LAT } = station.datums;
   if (typeof MSL !== "number" || typeof LAT !== "number") {
     fail(
