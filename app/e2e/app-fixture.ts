@@ -11,6 +11,8 @@ const SCREENS = fileURLToPath(new URL("../test-results/screens/", import.meta.ur
 /** Saves a screenshot under test-results/screens, to look at by eye. */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENS, { recursive: true });
+  // Let page slides and dialog fades finish, so the picture shows the settled screen.
+  await page.waitForTimeout(450);
   await page.screenshot({ path: `${SCREENS}${name}.png` });
 }
 

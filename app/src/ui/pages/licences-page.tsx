@@ -1,4 +1,3 @@
-import licences from "virtual:licences";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import Accordion from "@mui/material/Accordion";
 import AccordionDetails from "@mui/material/AccordionDetails";
@@ -8,9 +7,30 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
+import { useEffect, useState } from "react";
+import { Loading } from "../widgets/loading";
 
-/** Lists the open-source licences of the app's runtime dependencies, read at build time. */
+interface LicenceEntry {
+  name: string;
+  version: string;
+  license: string;
+  text: string;
+}
+
+/** Reads the list the build wrote next to index.html. */
+async function loadLicences(): Promise<LicenceEntry[]> {
+  const reply = await fetch("licences.json");
+  if (!reply.ok) throw new Error(`licences.json answered ${reply.status}`);
+  return (await reply.json()) as LicenceEntry[];
+}
+
+/** Lists the open-source licences of the packages built into the app, gathered at build time. */
 export function LicencesPage({ onClose }: { onClose: () => void }) {
+  const [licences, setLicences] = useState<LicenceEntry[] | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    loadLicences().then(setLicences, () => setFailed(true));
+  }, []);
   return (
     <>
       <AppBar position="static">
@@ -27,7 +47,11 @@ export function LicencesPage({ onClose }: { onClose: () => void }) {
         <Typography sx={{ p: 2 }} variant="body2">
           ORVANTE Vorela {__APP_VERSION__} usa estes componentes de código aberto:
         </Typography>
-        {licences.map((entry) => (
+        {failed && (
+          <Typography sx={{ p: 2 }}>Não foi possível carregar a lista de licenças.</Typography>
+        )}
+        {!licences && !failed && <Loading />}
+        {licences?.map((entry) => (
           <Accordion
             key={`${entry.name}@${entry.version}`}
             disableGutters
