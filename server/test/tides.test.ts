@@ -1,5 +1,6 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { loadCatalogue } from "../src/catalogue.js";
+import { DEFAULT_CATALOGUE_URL, loadCatalogue } from "../src/catalogue.js";
 import { dayNumber, parseDateText } from "../src/local-time.js";
 import { type TideRow, TideTable } from "../src/tide-table.js";
 import { type DayBlock, joinDays, type TideExtreme } from "../src/tides.js";
@@ -147,4 +148,31 @@ describe("tide windows", () => {
       expect(Math.max(...heights), port.nome).toBeLessThan(7.5);
     }
   });
+});
+
+describe("a year of predictions against each gauge's own statistics", () => {
+  // The database's datums come from the gauges' observed records, independently of the
+  // harmonic fit: heights of LAT, MSL and HAT above the gauge's zero.
+  const raw = JSON.parse(readFileSync(DEFAULT_CATALOGUE_URL, "utf8")) as {
+    stations: Record<string, { datums: Record<string, number> }>;
+  };
+  const table = new TideTable(catalogue);
+
+  it.each(catalogue.ports.map((port) => [port.id, port.nome, port] as const))(
+    "port %i (%s) stays between LAT and HAT above its chart datum, and nears HAT",
+    (_id, _nome, port) => {
+      const datums = raw.stations[port.station.id]?.datums ?? {};
+      const msl = datums.MSL ?? Number.NaN;
+      const lowest = port.datum.z0 - (msl - (datums.LAT ?? Number.NaN));
+      const highest = port.datum.z0 + ((datums.HAT ?? Number.NaN) - msl);
+      const heights: number[] = [];
+      for (let month = 1; month <= 12; month++) {
+        const first = dayNumber({ year: 2024, month, day: 1 });
+        for (const row of table.rows(port.id, first, first + 31)) heights.push(Number(row.altura));
+      }
+      expect(Math.min(...heights)).toBeGreaterThan(lowest - 0.05);
+      expect(Math.max(...heights)).toBeLessThan(highest + 0.05);
+      expect(Math.max(...heights)).toBeGreaterThan(highest - 0.15);
+    },
+  );
 });
