@@ -69,6 +69,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(helmet, {
     contentSecurityPolicy: contentSecurityPolicy(corsOrigins),
     crossOriginResourcePolicy: { policy: resourcePolicy },
+    // The same as the policy's frame-ancestors, for browsers that only know the old header.
+    frameguard: { action: "deny" },
   });
   await app.register(cors, {
     origin: corsOrigins.length > 0 ? [...corsOrigins] : false,

@@ -91,6 +91,8 @@ describe("the built app", () => {
     expect(directives.get("connect-src")).toEqual(["'self'", ORIGIN]);
     // The server speaks plain HTTP on loopback; upgrading would break every request.
     expect(directives.has("upgrade-insecure-requests")).toBe(false);
+    expect(directives.get("frame-ancestors")).toEqual(["'none'"]);
+    expect(reply.headers["x-frame-options"]).toBe("DENY");
     expect(reply.headers["x-content-type-options"]).toBe("nosniff");
   });
 });
