@@ -124,6 +124,42 @@ test.describe("day pages", () => {
   });
 });
 
+test.describe("pager builds", () => {
+  test("a new screen width asks for the week again and keeps the page; a new height does not", async ({
+    page,
+    api,
+  }) => {
+    await page.goto(api.url);
+    const second = page.getByRole("group", { name: "DOMINGO, 10/03/2024" });
+    await expect(page.getByRole("group")).toHaveCount(3);
+    const carousel = page.getByRole("region", { name: "Dias da semana" });
+    const box = await carousel.boundingBox();
+    if (!box) throw new Error("the pager has no box");
+    await page.mouse.move(box.x + box.width * 0.85, box.y + 200);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.55, box.y + 202, { steps: 6 });
+    await snap(page, "home-mid-swipe");
+    await page.mouse.move(box.x + box.width * 0.1, box.y + 205, { steps: 6 });
+    await page.mouse.up();
+    await expect(second).toBeInViewport({ ratio: 0.9 });
+    await page.waitForTimeout(600);
+
+    // From tomorrow on the saved week is stale, so every load the pager starts reaches the API.
+    await page.clock.setFixedTime(new Date(TODAY.getTime() + 24 * 3600 * 1000));
+    const asked = api.seen("tides").length;
+    // A mobile address bar folding away changes only the height: not a new screen.
+    await page.setViewportSize({ width: 412, height: 860 });
+    await page.waitForTimeout(300);
+    expect(api.seen("tides").length).toBe(asked);
+
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect.poll(() => api.seen("tides").length).toBe(asked + 1);
+    await expect(page.getByRole("group")).toHaveCount(3);
+    await expect(second).toBeInViewport({ ratio: 0.9 });
+    await snap(page, "home-landscape");
+  });
+});
+
 test.describe("pager states", () => {
   test("shows the connection sentence when the first run has no network", async ({ page, api }) => {
     api.down = true;

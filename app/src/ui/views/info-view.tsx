@@ -84,6 +84,8 @@ export function InfoView({ tides, sunMoon }: { tides: readonly Tide[]; sunMoon: 
         px: 1,
         py: 2,
         textAlign: "center",
+        // A card taller than its page scrolls; its items keep their size instead of squeezing.
+        "& > *": { flexShrink: 0 },
       }}
     >
       <Typography sx={{ fontWeight: "bold" }} data-testid="day-label">
