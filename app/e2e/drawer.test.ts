@@ -1,4 +1,43 @@
+import type { Page } from "@playwright/test";
 import { expect, snap, test } from "./app-fixture.ts";
+
+/**
+ * Drags one finger from the left edge to `toX`. Playwright has no touch drag, and CDP's touch
+ * input is taken by the browser as a scroll, so the events are made in the page.
+ */
+async function swipeFromEdge(page: Page, toX: number): Promise<void> {
+  await page.evaluate(async (endX) => {
+    const y = 400;
+    const target = document.elementFromPoint(2, y);
+    if (!target) throw new Error("nothing at the left edge");
+    const fire = (type: string, x: number, down: boolean) => {
+      const touch = new Touch({
+        identifier: 1,
+        target,
+        clientX: x,
+        clientY: y,
+        pageX: x,
+        pageY: y,
+      });
+      const touches = down ? [touch] : [];
+      target.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches,
+          targetTouches: touches,
+          changedTouches: [touch],
+        }),
+      );
+    };
+    fire("touchstart", 2, true);
+    for (let x = 12; x <= endX; x += 10) {
+      fire("touchmove", x, true);
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
+    fire("touchend", endX, false);
+  }, toX);
+}
 
 test.describe("port drawer", () => {
   test("lists the ports by state, the port without a state first, same states in reply order", async ({
@@ -32,6 +71,17 @@ test.describe("port drawer", () => {
     await expect(drawer.getByRole("progressbar")).toBeVisible();
     release();
     await expect(drawer.getByRole("button")).toHaveCount(6);
+  });
+
+  test("opens with a swipe from the leading edge", async ({ page, api }) => {
+    await page.goto(api.url);
+    await expect(page.getByRole("group")).toHaveCount(3);
+    // The drawer's code arrives just after the first screen.
+    await page.waitForFunction(() =>
+      document.elementFromPoint(2, 400)?.className.includes("SwipeArea"),
+    );
+    await swipeFromEdge(page, 300);
+    await expect(page.getByRole("list", { name: "Portos" })).toBeVisible();
   });
 
   test("a tap selects the port, loads its week, saves it, and the choice survives a reload", async ({
