@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { test as base, type Page } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 import { FixtureServer } from "./fixture-server.ts";
 
 /** 9 March 2024, 10:00 in Fortaleza (UTC-3): the day the browser tests live on. */
@@ -26,9 +26,19 @@ export const test = base.extend<{ api: FixtureServer }>({
     await server.stop();
   },
   page: async ({ page }, use) => {
+    // Uncaught errors fail the test; so do console errors other than the API's own failures,
+    // which some tests provoke on purpose.
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    page.on("console", (message) => {
+      if (message.type() === "error" && !/status of 500/.test(message.text())) {
+        errors.push(message.text());
+      }
+    });
     await page.clock.setFixedTime(TODAY);
     await use(page);
+    expect(errors).toEqual([]);
   },
 });
 
-export { expect } from "@playwright/test";
+export { expect };

@@ -23,7 +23,8 @@ async function swipeFromEdge(page: Page, toX: number): Promise<void> {
       target.dispatchEvent(
         new TouchEvent(type, {
           bubbles: true,
-          cancelable: true,
+          // A passive listener cannot cancel a move; the browser marks such moves uncancelable.
+          cancelable: type !== "touchmove",
           touches,
           targetTouches: touches,
           changedTouches: [touch],
