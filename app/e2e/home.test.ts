@@ -217,7 +217,7 @@ test.describe("reload and restart", () => {
     await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
     await expect(page.getByRole("group")).toHaveCount(3);
     api.down = true;
-    const asked = api.seen("tides").length;
+    const before = api.requests.length;
     await page.clock.setFixedTime(new Date(TODAY.getTime() + 24 * 3600 * 1000));
     await page.reload();
     await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
@@ -226,8 +226,14 @@ test.describe("reload and restart", () => {
     await expect(page.getByTestId("last-update")).toHaveText(
       "Dados carregados em: 10:00:00 09/03/2024",
     );
-    // The stale copies were asked for again, and the refusals fell back to them.
-    expect(api.seen("tides").length).toBeGreaterThan(asked);
+    // Every saved copy is stale now, so each load reaches the API: the home screen loads the
+    // catalogue and states once, and the pager asks for the week once per build of the body
+    // (the placeholder port, the saved port, the states' arrival); the refusals fell back to
+    // the saved copies.
+    await page.waitForTimeout(300);
+    const since = (kind: "tides" | "moons" | "ports" | "ufs") =>
+      api.requests.slice(before).filter((r) => r.kind === kind).length;
+    expect([since("ports"), since("ufs"), since("tides"), since("moons")]).toEqual([1, 1, 3, 3]);
     await snap(page, "home-offline-restart");
   });
 });

@@ -1,7 +1,13 @@
+import Box from "@mui/material/Box";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
-import { VorelaDrawer } from "./drawer";
+import { useState } from "react";
+import { DRAWER_WIDTH, VorelaDrawer } from "./drawer";
 
-/** The home screen's side drawer, opened by the menu button or a swipe from the leading edge. */
+/**
+ * The home screen's side drawer, opened by the menu button or a swipe from the leading edge.
+ * Its content is built each time it opens and dropped once it has slid shut: the drawer loads
+ * the catalogue on every build. (The swipe needs the drawer itself mounted all along.)
+ */
 export default function DrawerShell({
   open,
   onOpen,
@@ -11,6 +17,8 @@ export default function DrawerShell({
   onOpen: () => void;
   onClose: () => void;
 }) {
+  const [built, setBuilt] = useState(open);
+  if (open && !built) setBuilt(true);
   return (
     <SwipeableDrawer
       open={open}
@@ -18,8 +26,13 @@ export default function DrawerShell({
       onClose={onClose}
       swipeAreaWidth={24}
       disableDiscovery
+      slotProps={{ transition: { onExited: () => setBuilt(false) } }}
     >
-      <VorelaDrawer onClose={onClose} />
+      {built ? (
+        <VorelaDrawer onClose={onClose} />
+      ) : (
+        <Box sx={{ width: DRAWER_WIDTH, maxWidth: "85vw", height: "100%" }} />
+      )}
     </SwipeableDrawer>
   );
 }

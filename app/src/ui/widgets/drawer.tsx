@@ -15,6 +15,9 @@ import { TEAL } from "../theme";
 import { scheduleCatalogueLoad } from "./catalogue-load";
 import { Loading } from "./loading";
 
+/** The drawer's width, in CSS pixels (a phone's standard navigation drawer). */
+export const DRAWER_WIDTH = 304;
+
 /** The tile's text for a port: its name, " - " and its state (nothing when the state is unknown). */
 export function getTitle(store: HomePageStore, port: Port): string {
   return `${port.nome} - ${store.ufs.get(port.municipio) ?? ""}`;
@@ -84,7 +87,7 @@ export function VorelaDrawer({ onClose }: { onClose: () => void }) {
   return (
     <Box
       sx={{
-        width: 304,
+        width: DRAWER_WIDTH,
         maxWidth: "85vw",
         height: "100%",
         overflowY: "auto",
