@@ -19,6 +19,8 @@ test.describe("first run", () => {
     await expect(page.getByRole("button", { name: "Compartilhar" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Sobre" })).toBeVisible();
     await snap(page, "home-first-run");
+    await page.getByRole("button", { name: "Selecione uma data" }).hover();
+    await expect(page.getByRole("tooltip")).toHaveText("Selecione uma data");
   });
 
   test("asks for the week of the saved port from today, with Mucuripe's position", async ({
