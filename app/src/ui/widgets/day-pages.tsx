@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import useEmblaCarousel from "embla-carousel-react";
 import { useCallback, useEffect, useState } from "react";
 import { InfoView } from "../views/info-view";
-import type { DayPage } from "./pageview";
+import type { DayPage } from "./day-grouping";
 import { WormDots } from "./worm-dots";
 
 interface PagesProps {

@@ -2,57 +2,11 @@ import Typography from "@mui/material/Typography";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
-import { SunMoon } from "../../repository/model/sun-moon";
-import type { Tide } from "../../repository/model/tide";
 import { portPosition } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
 import { DateHelper } from "../../util/helper/date-helper";
+import { groupDays } from "./day-grouping";
 import { Loading } from "./loading";
-
-/** What a day without moon data shows. */
-export function placeholderSunMoon(): SunMoon {
-  return new SunMoon({
-    data: "--",
-    lua: "Sem informação de lua e sol",
-    nascerSol: "--",
-    porSol: "--",
-  });
-}
-
-/** One page of the pager: a day's label, its tides and its moon record. */
-export interface DayPage {
-  label: string;
-  tides: Tide[];
-  sunMoon: SunMoon;
-}
-
-/**
- * Groups tides into days by day label. Labels are taken in order of first appearance and then
- * reversed, and each day's tides are collected walking the list backwards: with the API's
- * newest-first order this gives days from the earliest on, each with ascending times. It is
- * the double reversal, not a sort. The last moon record with a day's label is that day's.
- */
-export function groupDays(tides: readonly Tide[], moons: readonly SunMoon[]): DayPage[] {
-  const labelOf = (tide: Tide) => DateHelper.formatToStandard(tide.date);
-  const labels: string[] = [];
-  for (const tide of tides) {
-    const label = labelOf(tide);
-    if (!labels.includes(label)) labels.push(label);
-  }
-  labels.reverse();
-  return labels.map((label) => {
-    const dayTides: Tide[] = [];
-    for (let index = tides.length - 1; index >= 0; index--) {
-      const tide = tides[index];
-      if (tide && labelOf(tide) === label) dayTides.push(tide);
-    }
-    let sunMoon = placeholderSunMoon();
-    for (const moon of moons) {
-      if (DateHelper.formatToStandard(moon.data) === label) sunMoon = moon;
-    }
-    return { label, tides: dayTides, sunMoon };
-  });
-}
 
 // The pages (the carousel, the indicator, the day cards) load while the first week loads: the
 // first frame only needs the spinner.

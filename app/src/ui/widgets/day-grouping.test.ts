@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+import { SunMoon } from "../../repository/model/sun-moon";
+import { Tide } from "../../repository/model/tide";
+import { groupDays } from "./day-grouping";
+
+const tide = (date: string) => new Tide({ id: 0, portCode: 1, date, height: "1.0" });
+const moon = (data: string, lua: string) =>
+  new SunMoon({ data, lua, nascerSol: "05:30", porSol: "17:40" });
+
+/** Day 1 to day 3, two extremes each, in the API's newest-first order. */
+const NEWEST_FIRST = [
+  "2024-03-11 16:00",
+  "2024-03-11 04:00",
+  "2024-03-10 15:00",
+  "2024-03-10 03:00",
+  "2024-03-09 14:00",
+  "2024-03-09 02:00",
+].map(tide);
+
+const shape = (tides: Tide[]) =>
+  groupDays(tides, []).map((day) => [day.label, day.tides.map((t) => t.date.slice(11))]);
+
+describe("grouping tides into day pages", () => {
+  it("turns a newest-first week into days from the earliest, each in ascending time", () => {
+    expect(shape(NEWEST_FIRST)).toEqual([
+      ["SÁBADO, 09/03/2024", ["02:00", "14:00"]],
+      ["DOMINGO, 10/03/2024", ["03:00", "15:00"]],
+      ["SEGUNDA-FEIRA, 11/03/2024", ["04:00", "16:00"]],
+    ]);
+  });
+
+  it("reverses an ascending list instead of sorting it", () => {
+    expect(shape([...NEWEST_FIRST].reverse())).toEqual([
+      ["SEGUNDA-FEIRA, 11/03/2024", ["16:00", "04:00"]],
+      ["DOMINGO, 10/03/2024", ["15:00", "03:00"]],
+      ["SÁBADO, 09/03/2024", ["14:00", "02:00"]],
+    ]);
+  });
+
+  it("gives an unreadable date a page of its own under its raw text", () => {
+    const days = shape([tide("2024-03-09 14:00"), tide("amanhã"), tide("2024-03-09 02:00")]);
+    expect(days).toEqual([
+      ["amanhã", [""]],
+      ["SÁBADO, 09/03/2024", ["02:00", "14:00"]],
+    ]);
+  });
+
+  it("pairs each day with its last moon record and gives a day without one the placeholder", () => {
+    const days = groupDays(NEWEST_FIRST, [
+      moon("2024-03-09", "Cheia"),
+      moon("2024-03-10", "Nova"),
+      moon("2024-03-09", "Minguante"),
+      moon("2024-04-01", "Crescente"),
+    ]);
+    expect(days.map((day) => day.sunMoon.lua)).toEqual([
+      "Minguante",
+      "Nova",
+      "Sem informação de lua e sol",
+    ]);
+    expect([days[2]?.sunMoon.nascerSol, days[2]?.sunMoon.porSol]).toEqual(["--", "--"]);
+  });
+});

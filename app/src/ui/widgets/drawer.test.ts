@@ -1,0 +1,60 @@
+import { reaction } from "mobx";
+import { describe, expect, it } from "vitest";
+import { Port } from "../../repository/model/port";
+import { HomePageStore } from "../../state/home-page-store";
+import { getTitle, sortPortsByUf } from "./drawer";
+
+const port = (id: number, municipio: number) => new Port({ id, nome: `P${id}`, municipio });
+
+/** A store holding `ports` in this order and the given states, filled as the loads would. */
+function storeWith(ports: Port[], ufs: [number, string][]): HomePageStore {
+  const store = new HomePageStore();
+  store.ports.replace(ports);
+  store.ufs.replace(ufs);
+  return store;
+}
+
+describe("sorting the drawer's ports by state", () => {
+  it("puts a port without a state first, then states in code-unit order, stable within a state", () => {
+    const store = storeWith(
+      [port(1, 10), port(2, 20), port(3, 30), port(4, 99), port(5, 11)],
+      [
+        [10, "CE"],
+        [11, "CE"],
+        [20, "BA"],
+        [30, "PE"],
+      ],
+    );
+    sortPortsByUf(store);
+    expect(store.ports.map((p) => [p.id, p.uf])).toEqual([
+      [4, ""],
+      [2, "BA"],
+      [1, "CE"],
+      [5, "CE"],
+      [3, "PE"],
+    ]);
+    expect(getTitle(store, store.ports[0] as Port)).toBe("P4 - ");
+    expect(getTitle(store, store.ports[2] as Port)).toBe("P1 - CE");
+  });
+
+  it("reports no change for a list already in order, nor with no states at all", () => {
+    for (const ufs of [
+      [
+        [10, "BA"],
+        [20, "CE"],
+      ],
+      [],
+    ] as [number, string][][]) {
+      const store = storeWith([port(1, 10), port(2, 20)], ufs);
+      const changes: unknown[] = [];
+      const stop = reaction(
+        () => store.ports.slice(),
+        (value) => changes.push(value),
+      );
+      sortPortsByUf(store);
+      stop();
+      expect(changes).toEqual([]);
+      expect(store.ports.map((p) => p.id)).toEqual([1, 2]);
+    }
+  });
+});
