@@ -47,7 +47,7 @@ test.describe("port drawer", () => {
   }) => {
     await page.goto(api.url);
     await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
-    await page.getByRole("button", { name: "Abrir menu de portos" }).click();
+    await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
     const tiles = page.getByRole("list", { name: "Portos" }).getByRole("button");
     await expect(tiles).toHaveCount(6);
     expect(await tiles.allTextContents()).toEqual([
@@ -67,7 +67,7 @@ test.describe("port drawer", () => {
     await page.evaluate(() => localStorage.clear());
     await page.reload();
     const release = api.hold("ports");
-    await page.getByRole("button", { name: "Abrir menu de portos" }).click();
+    await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
     const drawer = page.locator(".MuiDrawer-paper");
     await expect(drawer.getByRole("progressbar")).toBeVisible();
     release();
@@ -91,7 +91,7 @@ test.describe("port drawer", () => {
   }) => {
     await page.goto(api.url);
     await expect(page.getByRole("group")).toHaveCount(3);
-    await page.getByRole("button", { name: "Abrir menu de portos" }).click();
+    await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
     await page.getByRole("button", { name: "Porto do Recife - PE" }).click();
     await expect(page.getByRole("list", { name: "Portos" })).toBeHidden();
     await expect(page.getByTestId("port-line")).toHaveText("Porto do Recife - PE");

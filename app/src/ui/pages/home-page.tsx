@@ -136,7 +136,7 @@ export function HomePage() {
         <Toolbar sx={{ px: 0.5 }}>
           <IconButton
             color="inherit"
-            aria-label="Abrir menu de portos"
+            aria-label="Abrir menu de navegação"
             onClick={() => {
               setDrawerWanted(true);
               setDrawerOpen(true);
