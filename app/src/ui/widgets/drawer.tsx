@@ -6,7 +6,7 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useEffect, useLayoutEffect } from "react";
 import type { Port } from "../../repository/model/port";
 import type { HomePageStore } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
@@ -24,21 +24,32 @@ export function getTitle(store: HomePageStore, port: Port): string {
 }
 
 /**
- * Fills in every port's state and sorts the store's own port list by it, code unit by code
- * unit and stably (ports without a state first). A sort that moves no port is no change.
+ * Fills in every port's state from `ufs` and returns the ports ordered by it, comparing code
+ * unit by code unit and stably (ports without a state first).
+ */
+export function orderByUf(ports: readonly Port[], ufs: ReadonlyMap<number, string>): Port[] {
+  for (const port of ports) port.uf = ufs.get(port.municipio) ?? "";
+  return [...ports].sort((a, b) => (a.uf < b.uf ? -1 : a.uf > b.uf ? 1 : 0));
+}
+
+/**
+ * Fills in every port's state and sorts the store's own port list by it. A sort that moves no
+ * port is no change.
  */
 export function sortPortsByUf(store: HomePageStore): void {
   runInAction(() => {
-    for (const port of store.ports) port.uf = store.ufs.get(port.municipio) ?? "";
-    const sorted = [...store.ports].sort((a, b) => (a.uf < b.uf ? -1 : a.uf > b.uf ? 1 : 0));
+    const sorted = orderByUf(store.ports, store.ufs);
     if (sorted.some((port, index) => port !== store.ports[index])) store.ports.replace(sorted);
   });
 }
 
 const PortList = observer(function PortList({ onClose }: { onClose: () => void }) {
   const store = useHomePageStore();
-  sortPortsByUf(store);
-  if (store.ports.length === 0) {
+  // The list shows the sorted order at once; the store's own list is sorted right after the
+  // render (changing it during the render would update this view while it renders).
+  const ports = orderByUf(store.ports, store.ufs);
+  useLayoutEffect(() => sortPortsByUf(store));
+  if (ports.length === 0) {
     return (
       <Box sx={{ display: "flex", justifyContent: "center" }}>
         <Loading />
@@ -54,7 +65,7 @@ const PortList = observer(function PortList({ onClose }: { onClose: () => void }
   };
   return (
     <List aria-label="Portos" sx={{ py: 0 }}>
-      {store.ports.map((port) => (
+      {ports.map((port) => (
         <ListItem key={`${port.id}-${port.municipio}`} disablePadding>
           <ListItemButton
             selected={port === store.portSelected}
