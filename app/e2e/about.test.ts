@@ -29,6 +29,20 @@ test.describe("about dialog", () => {
     await expect(dialog).toBeHidden();
   });
 
+  test("the back button closes it, and the licences page over it first", async ({ page, api }) => {
+    await page.goto(api.url);
+    await page.getByRole("button", { name: "Sobre" }).click();
+    await page.getByRole("button", { name: "VER LICENÇAS" }).click();
+    await expect(page.getByRole("heading", { name: "Licenças" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Licenças" })).toBeHidden();
+    const dialog = page.getByRole("dialog", { name: "ORVANTE Vorela" });
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole("button", { name: "Sobre" })).toBeVisible();
+  });
+
   test("VER LICENÇAS lists the licences of the runtime dependencies", async ({ page, api }) => {
     await page.goto(api.url);
     await page.getByRole("button", { name: "Sobre" }).click();

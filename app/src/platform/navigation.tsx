@@ -16,20 +16,23 @@ import {
 /** Builds a pushed page; `close` pops it and hands `value` back to whoever pushed it. */
 export type PageBuilder<T> = (close: (value?: T) => void) => ReactNode;
 
-/** Pushes full pages over the root page and pops them again. */
+/** Pushes full pages over the root page and pops them again; shows dialogs over them. */
 export interface Navigator {
   /** Pushes a page; resolves with the value it closes with, or undefined when left by "back". */
   push<T>(builder: PageBuilder<T>): Promise<T | undefined>;
-  /** Closes the top page, handing `value` back. Does nothing on the root page. */
+  /** Closes the top page or dialog, handing `value` back. Does nothing on the root page. */
   pop(value?: unknown): void;
   /** Shows a dialog over the current page; `close` removes it. Resolves when it has closed. */
   showDialog(builder: (close: () => void) => ReactNode): Promise<void>;
 }
 
-interface Entry {
+/** A pushed page or a dialog: each owns one browser history entry while it is up. */
+interface Layer {
   readonly key: number;
+  readonly kind: "page" | "dialog";
   readonly node: ReactNode;
   readonly resolve: (value: unknown) => void;
+  /** A page sliding out stays drawn until its animation ends; it is no longer on the stack. */
   leaving: boolean;
 }
 
@@ -46,7 +49,7 @@ export function useNavigator(): Navigator {
 const pageIn = keyframes`from { transform: translateX(100%); } to { transform: none; }`;
 const pageOut = keyframes`from { transform: none; } to { transform: translateX(100%); }`;
 
-/** Marks our history entries, so that a "popstate" is matched to the page it belongs to. */
+/** Marks our history entries, so that a "popstate" tells how many layers stay up. */
 const DEPTH_KEY = "vorelaDepth";
 
 function depthOf(state: unknown): number {
@@ -59,30 +62,34 @@ function depthOf(state: unknown): number {
 
 /**
  * A small page stack: the root stays mounted underneath (it is not rebuilt when a page closes),
- * pushed pages slide in from the trailing edge. Every page owns one browser history entry, so
- * the browser's back button and Android's hardware back (which Capacitor turns into
- * `history.back()`) both pop the top page.
+ * pushed pages slide in from the trailing edge, dialogs show over them. Every page and dialog
+ * owns one browser history entry, so the browser's back button and Android's hardware back
+ * (which Capacitor turns into `history.back()`) close the top one.
  */
 export function NavigationStack({ children }: { children: ReactNode }) {
-  const [entries, setEntries] = useState<Entry[]>([]);
-  const entriesRef = useRef<Entry[]>([]);
+  const [layers, setLayers] = useState<Layer[]>([]);
+  const layersRef = useRef<Layer[]>([]);
   const nextKey = useRef(1);
-  const [dialogs, setDialogs] = useState<{ key: number; node: ReactNode }[]>([]);
 
-  const commit = useCallback((next: Entry[]) => {
-    entriesRef.current = next;
-    setEntries(next);
+  const commit = useCallback((next: Layer[]) => {
+    layersRef.current = next;
+    setLayers(next);
   }, []);
 
-  /** Starts the exit transition of the top page and settles its promise. */
+  const live = () => layersRef.current.filter((layer) => !layer.leaving);
+
+  /** Takes the top layer off the stack: a page slides out, a dialog goes at once. */
   const closeTop = useCallback(
     (value: unknown) => {
-      const live = entriesRef.current.filter((e) => !e.leaving);
-      const top = live[live.length - 1];
+      const top = layersRef.current.filter((layer) => !layer.leaving).at(-1);
       if (!top) return;
-      top.leaving = true;
       top.resolve(value);
-      commit([...entriesRef.current]);
+      if (top.kind === "page") {
+        top.leaving = true;
+        commit([...layersRef.current]);
+      } else {
+        commit(layersRef.current.filter((layer) => layer !== top));
+      }
     },
     [commit],
   );
@@ -90,70 +97,70 @@ export function NavigationStack({ children }: { children: ReactNode }) {
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => {
       const depth = depthOf(event.state);
-      while (entriesRef.current.filter((e) => !e.leaving).length > depth) closeTop(undefined);
+      while (layersRef.current.filter((layer) => !layer.leaving).length > depth) {
+        closeTop(undefined);
+      }
     };
     window.addEventListener("popstate", onPopState);
     return () => window.removeEventListener("popstate", onPopState);
   }, [closeTop]);
 
-  const navigator = useMemo<Navigator>(
-    () => ({
-      push<T>(builder: PageBuilder<T>): Promise<T | undefined> {
-        return new Promise<T | undefined>((resolve) => {
-          const key = nextKey.current++;
-          const close = (value?: T) => {
-            const live = entriesRef.current.filter((e) => !e.leaving);
-            if (live[live.length - 1]?.key !== key) return;
-            closeTop(value);
-            // Drop the page's history entry; the resulting popstate finds nothing left to pop.
-            window.history.back();
-          };
-          const entry: Entry = {
-            key,
-            node: builder(close),
-            resolve: resolve as (value: unknown) => void,
-            leaving: false,
-          };
-          const depth = entriesRef.current.filter((e) => !e.leaving).length + 1;
-          window.history.pushState({ [DEPTH_KEY]: depth }, "");
-          commit([...entriesRef.current, entry]);
-        });
-      },
-      showDialog(builder: (close: () => void) => ReactNode): Promise<void> {
-        return new Promise<void>((resolve) => {
-          const key = nextKey.current++;
-          const close = () => {
-            setDialogs((all) => all.filter((d) => d.key !== key));
-            resolve();
-          };
-          setDialogs((all) => [...all, { key, node: builder(close) }]);
-        });
+  const navigator = useMemo<Navigator>(() => {
+    const open = <T,>(kind: Layer["kind"], build: (close: (value?: T) => void) => ReactNode) =>
+      new Promise<T | undefined>((resolve) => {
+        const key = nextKey.current++;
+        const close = (value?: T) => {
+          const stack = layersRef.current.filter((layer) => !layer.leaving);
+          if (stack.at(-1)?.key !== key) return;
+          closeTop(value);
+          // Drop the layer's history entry; the resulting popstate finds nothing left to close.
+          window.history.back();
+        };
+        const layer: Layer = {
+          key,
+          kind,
+          node: build(close),
+          resolve: resolve as (value: unknown) => void,
+          leaving: false,
+        };
+        const depth = layersRef.current.filter((l) => !l.leaving).length + 1;
+        window.history.pushState({ [DEPTH_KEY]: depth }, "");
+        commit([...layersRef.current, layer]);
+      });
+    return {
+      push: <T,>(builder: PageBuilder<T>) => open<T>("page", builder),
+      showDialog: async (builder) => {
+        await open<undefined>("dialog", (close) => builder(() => close()));
       },
       pop(value?: unknown) {
-        if (entriesRef.current.some((e) => !e.leaving)) {
+        if (layersRef.current.some((layer) => !layer.leaving)) {
           closeTop(value);
           window.history.back();
         }
       },
-    }),
-    [closeTop, commit],
-  );
+    };
+  }, [closeTop, commit]);
 
-  const remove = (key: number) => commit(entriesRef.current.filter((e) => e.key !== key));
+  const remove = (key: number) => commit(layersRef.current.filter((layer) => layer.key !== key));
+  const pageUp = live().some((layer) => layer.kind === "page");
 
   return (
     <NavigatorContext.Provider value={navigator}>
       <Box sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>
-        <Box sx={{ position: "absolute", inset: 0 }} aria-hidden={entries.some((e) => !e.leaving)}>
+        <Box sx={{ position: "absolute", inset: 0 }} aria-hidden={pageUp}>
           {children}
         </Box>
-        {entries.map((entry, index) => (
+      </Box>
+      {layers.map((layer, index) =>
+        layer.kind === "dialog" ? (
+          <Fragment key={layer.key}>{layer.node}</Fragment>
+        ) : (
           // In a portal of its own, after any open dialog's: a modal hides the page's elements
           // that exist when it opens, and a page pushed from a dialog must stay reachable.
-          <Portal key={entry.key}>
+          <Portal key={layer.key}>
             <Box
               onAnimationEnd={(event) => {
-                if (event.target === event.currentTarget && entry.leaving) remove(entry.key);
+                if (event.target === event.currentTarget && layer.leaving) remove(layer.key);
               }}
               sx={{
                 position: "fixed",
@@ -165,20 +172,17 @@ export function NavigationStack({ children }: { children: ReactNode }) {
                 display: "flex",
                 flexDirection: "column",
                 boxShadow: 8,
-                animation: entry.leaving
+                animation: layer.leaving
                   ? `${pageOut} 250ms cubic-bezier(0.4, 0, 0.6, 1) forwards`
                   : `${pageIn} 300ms cubic-bezier(0, 0, 0.2, 1)`,
                 "@media (prefers-reduced-motion: reduce)": { animationDuration: "1ms" },
               }}
             >
-              {entry.node}
+              {layer.node}
             </Box>
           </Portal>
-        ))}
-      </Box>
-      {dialogs.map((dialog) => (
-        <Fragment key={dialog.key}>{dialog.node}</Fragment>
-      ))}
+        ),
+      )}
     </NavigatorContext.Provider>
   );
 }
