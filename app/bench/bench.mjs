@@ -1,0 +1,303 @@
+// Performance figures of the built app on a phone profile: the first screen's JavaScript, the
+// precache, the time to the first day card (cold and warm, at full speed and at 4x CPU
+// slowdown), the time to switch ports, and Lighthouse's mobile scores.
+// Run with `npm run bench -w app` (builds the app and the server first).
+// BENCH_RUNS sets the runs per figure (at least 10), BENCH_PORT a fixed port (default: any),
+// BENCH_LIGHTHOUSE=0 skips Lighthouse.
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { gzipSync } from "node:zlib";
+import { chromium } from "playwright-core";
+import { chromiumPath, lighthouseScores } from "./lighthouse.mjs";
+
+const APP = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const REPO = resolve(APP, "..");
+const DIST = join(APP, "dist");
+const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 10) || 10);
+const PORT = Number(process.env.BENCH_PORT ?? 0) || 0;
+const API_PREFIXES = ["/rest/", "/rpc/"];
+
+/** The phone the figures are taken on (a mid-range Android phone's screen). */
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: "pt-BR",
+  timezoneId: "America/Fortaleza",
+};
+
+/** A day card of the pager: one page of the carousel. */
+const CARD = '[role="group"][aria-roledescription="página"]';
+
+function run(args) {
+  console.log(`> npm ${args.join(" ")}`);
+  const result = spawnSync("npm", args, { cwd: REPO, stdio: ["ignore", "ignore", "inherit"] });
+  if (result.status !== 0) throw new Error(`npm ${args.join(" ")} failed (${result.status})`);
+}
+
+/** @param {number[]} values */
+function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, min: sorted[0], max: sorted.at(-1) };
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** @param {string} label @param {number[]} values */
+function printTimes(label, values) {
+  const { median, min, max } = stats(values);
+  const f = (v) => v.toFixed(0).padStart(5);
+  console.log(
+    `  ${label.padEnd(38)} median ${f(median)} ms   min ${f(min)}   max ${f(max)}   (${values.length} runs)`,
+  );
+}
+
+/** The scripts index.html loads before any lazy chunk: its entry and the modules it preloads. */
+function initialScripts() {
+  const html = readFileSync(join(DIST, "index.html"), "utf8");
+  const urls = new Set();
+  for (const match of html.matchAll(/<script[^>]+type="module"[^>]*src="([^"]+)"/g)) {
+    urls.add(match[1]);
+  }
+  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]*href="([^"]+)"/g)) {
+    urls.add(match[1]);
+  }
+  return [...urls].map((url) => join(DIST, url.replace(/^\.?\//, "")));
+}
+
+/** The files the service worker precaches, read from its generated manifest. */
+function precacheFiles() {
+  const sw = join(DIST, "sw.js");
+  if (!existsSync(sw)) return undefined;
+  const text = readFileSync(sw, "utf8");
+  const urls = [...text.matchAll(/\{\s*url:\s*"([^"]+)"\s*,\s*revision:/g)].map((m) => m[1]);
+  return urls.map((url) => join(DIST, url));
+}
+
+function allFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? allFiles(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+function printSizes() {
+  const scripts = initialScripts();
+  const raw = scripts.reduce((sum, file) => sum + statSync(file).size, 0);
+  const gzip = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+  console.log("\nSizes of the build:");
+  console.log(
+    `  initial JavaScript (${scripts.length} files)`.padEnd(40) +
+      `${kb(raw)} raw   ${kb(gzip)} gzip   (budget 150 KB gzip: ${gzip <= 150 * 1024 ? "met" : "NOT met"})`,
+  );
+  for (const file of scripts) {
+    console.log(`    ${relative(DIST, file)}  ${kb(gzipSync(readFileSync(file)).length)} gzip`);
+  }
+  const precache = precacheFiles();
+  if (precache) {
+    const total = precache.reduce((sum, file) => sum + statSync(file).size, 0);
+    console.log(`  precache (${precache.length} files)`.padEnd(40) + kb(total));
+  } else {
+    const total = allFiles(DIST).reduce((sum, file) => sum + statSync(file).size, 0);
+    console.log(`  precache                              none (no sw.js); dist holds ${kb(total)}`);
+  }
+}
+
+/** The tide server on loopback, serving the built app; `apiDown` makes its API unreachable. */
+async function startServer() {
+  const { buildApp } = await import(pathToFileURL(join(REPO, "server/dist/app.js")).href);
+  const app = await buildApp({ staticDir: DIST });
+  const server = { apiDown: false, app, url: "" };
+  // A refused API request drops the connection, as an unreachable host would.
+  app.server.prependListener("request", (req) => {
+    if (server.apiDown && API_PREFIXES.some((prefix) => req.url?.startsWith(prefix))) {
+      req.socket.destroy();
+    }
+  });
+  server.url = await app.listen({ host: "127.0.0.1", port: PORT });
+  return server;
+}
+
+/**
+ * Records, in the page, the time from the start of navigation to the first frame in which a
+ * day card is laid out (non-zero size), as `window.__firstCard`.
+ */
+function watchFirstCard(selector) {
+  const check = () => {
+    const card = document.querySelector(selector);
+    if (card && card.getBoundingClientRect().width > 0) {
+      window.__firstCard = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** @param {import("playwright-core").Page} page @param {number} rate */
+async function throttle(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
+
+/** Opens the app in `page` and returns the time to its first day card. */
+async function timeFirstCard(page, url, rate) {
+  await page.addInitScript(watchFirstCard, CARD);
+  if (rate > 1) await throttle(page, rate);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__firstCard !== undefined, undefined, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => window.__firstCard);
+}
+
+/** Waits until a service worker, if the build has one, controls the page. */
+async function waitForWorker(page) {
+  if (!existsSync(join(DIST, "sw.js"))) return;
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 30_000,
+  });
+}
+
+async function cold(browser, server, rate) {
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    times.push(await timeFirstCard(page, server.url, rate));
+    await context.close();
+  }
+  return times;
+}
+
+/** One context that has loaded the app online once: saved data, worker installed, cache warm. */
+async function primedContext(browser, server) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await timeFirstCard(page, server.url, 1);
+  await waitForWorker(page);
+  await page.close();
+  return context;
+}
+
+async function warm(browser, server, rate) {
+  const context = await primedContext(browser, server);
+  server.apiDown = true;
+  const times = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const page = await context.newPage();
+      times.push(await timeFirstCard(page, server.url, rate));
+      await page.close();
+    }
+  } finally {
+    server.apiDown = false;
+    await context.close();
+  }
+  return times;
+}
+
+/** The text of the first day card (its date, tides and sun times). */
+const firstCardText = (page) => page.locator(CARD).first().innerText();
+
+/**
+ * Picks `name` in the drawer and returns the time from the tap to the first frame that shows a
+ * day card of that port (the port line names it and the card's content changed).
+ */
+async function switchTo(page, name) {
+  const before = await firstCardText(page);
+  await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
+  const tile = page.getByRole("list", { name: "Portos" }).getByRole("button", { name });
+  await tile.waitFor();
+  // Let the drawer finish sliding in, so the figure is the switch and not the animation.
+  await page.waitForTimeout(400);
+  const handle = await tile.elementHandle();
+  return page.evaluate(
+    ({ tile, card, name, before }) =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        const check = () => {
+          const line = document.querySelector('[data-testid="port-line"]')?.textContent ?? "";
+          const shown = document.querySelector(card);
+          if (line.startsWith(name) && shown && shown.textContent !== before) {
+            resolve(performance.now() - start);
+            return;
+          }
+          requestAnimationFrame(check);
+        };
+        tile.click();
+        requestAnimationFrame(check);
+      }),
+    { tile: handle, card: CARD, name, before },
+  );
+}
+
+async function portSwitch(browser, server) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await timeFirstCard(page, server.url, 1);
+  await waitForWorker(page);
+  const home = "Porto do Mucuripe";
+  const other = "Porto de Salvador";
+  // Online once each way, so both ports' weeks are saved; then the API goes away.
+  await switchTo(page, other);
+  await switchTo(page, home);
+  server.apiDown = true;
+  const times = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      times.push(await switchTo(page, i % 2 === 0 ? other : home));
+    }
+  } finally {
+    server.apiDown = false;
+    await context.close();
+  }
+  return times;
+}
+
+async function main() {
+  run(["run", "build", "-w", "app"]);
+  run(["run", "build", "-w", "server"]);
+  printSizes();
+
+  const server = await startServer();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu"],
+  });
+  try {
+    console.log(`\nTime to the first day card, ${server.url}, phone profile 412x915:`);
+    printTimes("cold, 1x CPU (nothing saved, online)", await cold(browser, server, 1));
+    printTimes("cold, 4x CPU slowdown", await cold(browser, server, 4));
+    printTimes("warm, 1x CPU (saved data, API down)", await warm(browser, server, 1));
+    const warm4 = await warm(browser, server, 4);
+    printTimes("warm, 4x CPU slowdown", warm4);
+    const { median } = stats(warm4);
+    console.log(
+      `  (budget: warm at 4x slowdown <= 600 ms: ${median <= 600 ? "met" : "NOT met"}, median ${median.toFixed(0)} ms)`,
+    );
+    console.log("\nSwitching ports in the drawer (saved data, API down), 1x CPU:");
+    printTimes("tap to the other port's first card", await portSwitch(browser, server));
+  } finally {
+    await browser.close();
+  }
+
+  if (process.env.BENCH_LIGHTHOUSE !== "0") {
+    console.log("\nLighthouse 12 (mobile) on the built app served by the tide server:");
+    const report = await lighthouseScores(server.url);
+    for (const [name, score, goal] of report.scores) {
+      console.log(`  ${name.padEnd(16)} ${String(score).padStart(3)}   (goal ${goal})`);
+    }
+    for (const line of report.failing) console.log(`    - ${line}`);
+  }
+  await server.app.close();
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

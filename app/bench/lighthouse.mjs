@@ -1,0 +1,89 @@
+// Lighthouse's mobile audit of a served build, with the system's Chromium (never a download).
+import { execFileSync } from "node:child_process";
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+
+const CATEGORIES = [
+  ["performance", 95],
+  ["accessibility", 100],
+  ["best-practices", 100],
+];
+
+/** The system's Chromium: CHROME_PATH, else the `chromium` on PATH. */
+export function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  try {
+    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+  } catch {
+    throw new Error("No Chromium found: set CHROME_PATH or put `chromium` on PATH");
+  }
+}
+
+function chromeFlags() {
+  const flags = [
+    "--headless=new",
+    "--disable-gpu",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--no-first-run",
+  ];
+  // Chromium's sandbox refuses to start as root (containers, CI).
+  if (process.getuid?.() === 0) flags.push("--no-sandbox");
+  return flags;
+}
+
+/** One Lighthouse run of `url` in a fresh Chromium; returns its report. */
+async function audit(url) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: chromeFlags(),
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: CATEGORIES.map(([id]) => id),
+    });
+    if (!result) throw new Error(`Lighthouse returned no report for ${url}`);
+    return result.lhr;
+  } finally {
+    await chrome.kill();
+  }
+}
+
+/** The audits of a report that cost points, as "category: title (value)". */
+function failingAudits(lhr) {
+  const lines = [];
+  for (const [id] of CATEGORIES) {
+    for (const ref of lhr.categories[id].auditRefs) {
+      const result = lhr.audits[ref.id];
+      if (ref.weight === 0 || result.score === null || result.score >= 1) continue;
+      const value = result.displayValue ? ` (${result.displayValue})` : "";
+      lines.push(`${id}: ${result.title}${value}`);
+    }
+  }
+  return lines;
+}
+
+/**
+ * Audits `url` `runs` times and returns each category's median score (0-100) with its goal, and
+ * the audits that cost points in the run with the median performance score.
+ */
+export async function lighthouseScores(url, runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)) {
+  const reports = [];
+  for (let i = 0; i < Math.max(1, runs); i++) reports.push(await audit(url));
+  const score = (lhr, id) => Math.round((lhr.categories[id].score ?? 0) * 100);
+  const median = (id) => {
+    const values = reports.map((lhr) => score(lhr, id)).sort((a, b) => a - b);
+    return values[values.length >> 1];
+  };
+  const byPerformance = [...reports].sort(
+    (a, b) => score(a, "performance") - score(b, "performance"),
+  );
+  const middle = byPerformance[byPerformance.length >> 1];
+  return {
+    scores: CATEGORIES.map(([id, goal]) => [id, median(id), goal]),
+    failing: failingAudits(middle),
+  };
+}
