@@ -2,7 +2,9 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { licencesPlugin } from "./scripts/licences-plugin.ts";
+import { pwaOptions } from "./scripts/pwa-options.ts";
 
 const rootDir = fileURLToPath(new URL(".", import.meta.url));
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -15,5 +17,6 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  plugins: [react(), licencesPlugin(rootDir)],
+  // The native shells load the app from their own files: no service worker there.
+  plugins: [react(), licencesPlugin(rootDir), VitePWA(pwaOptions(process.env.VITE_NATIVE === "1"))],
 });

@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+import { registerServiceWorker } from "./platform/service-worker";
 import { checkPlatformServices } from "./platform/startup-checks";
 import { VorelaApp } from "./vorela-app";
 
@@ -9,6 +10,7 @@ function main(): void {
   if (!container) throw new Error('The page has no element with id "root" to show the app in');
   document.title = "Vorela";
   createRoot(container).render(<VorelaApp />);
+  registerServiceWorker();
 }
 
 main();

@@ -17,6 +17,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, "index.html"), "<!doctype html><title>Vorela</title>");
   writeFileSync(join(dir, "sw.js"), "self.addEventListener('fetch', () => {});");
   writeFileSync(join(dir, "registerSW.js"), "navigator.serviceWorker.register('/sw.js');");
+  writeFileSync(join(dir, "workbox-1a2b3c4d.js"), "define([], () => {});");
   writeFileSync(join(dir, "manifest.webmanifest"), '{"name":"Vorela"}');
   writeFileSync(join(dir, "assets", "index-B1c2D3e4.js"), "console.log(1);");
   const stream = new Writable({
@@ -43,17 +44,21 @@ afterAll(async () => {
 const HTML = { accept: "text/html,application/xhtml+xml,*/*;q=0.8" };
 
 describe("the built app", () => {
+  const JS = "application/javascript; charset=utf-8";
   it.each([
-    ["/", "no-cache"],
-    ["/index.html", "no-cache"],
-    ["/sw.js", "no-cache"],
-    ["/registerSW.js", "no-cache"],
-    ["/manifest.webmanifest", "no-cache"],
-    ["/assets/index-B1c2D3e4.js", "public, max-age=31536000, immutable"],
-  ])("serves %s with Cache-Control %s", async (url, cacheControl) => {
+    ["/", "no-cache", "text/html; charset=utf-8"],
+    ["/index.html", "no-cache", "text/html; charset=utf-8"],
+    ["/sw.js", "no-cache", JS],
+    ["/workbox-1a2b3c4d.js", "no-cache", JS],
+    ["/registerSW.js", "no-cache", JS],
+    ["/manifest.webmanifest", "no-cache", "application/manifest+json"],
+    ["/assets/index-B1c2D3e4.js", "public, max-age=31536000, immutable", JS],
+  ])("serves %s with Cache-Control %s", async (url, cacheControl, type) => {
     const reply = await app.inject({ url, headers: HTML });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers["cache-control"]).toBe(cacheControl);
+    // A worker script of any other type is refused by the browser, as is a manifest.
+    expect(reply.headers["content-type"]).toBe(type);
   });
 
   it("answers the app's own routes with the app shell", async () => {

@@ -1,0 +1,55 @@
+import type { VitePWAOptions } from "vite-plugin-pwa";
+
+/** Material teal 600: the status bar and the splash screen behind the icon. */
+export const THEME_COLOUR = "#00897b";
+
+/** The API's paths: always asked of the network, so the app's own freshness rule decides. */
+export const API_PATHS = [/^\/rest\//, /^\/rpc\//];
+
+/**
+ * The offline shell: every built file and picture precached, index.html for any other page,
+ * the API never touched. The app registers the worker itself (not on native platforms);
+ * `native` builds have none.
+ */
+export function pwaOptions(native: boolean): Partial<VitePWAOptions> {
+  return {
+    disable: native,
+    injectRegister: false,
+    registerType: "autoUpdate",
+    manifest: {
+      name: "Vorela",
+      short_name: "Vorela",
+      description: "Tábua de marés dos portos do Brasil, semana a semana, com as fases da lua.",
+      lang: "pt-BR",
+      dir: "ltr",
+      start_url: ".",
+      scope: ".",
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: THEME_COLOUR,
+      background_color: THEME_COLOUR,
+      icons: [
+        { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+        { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+        {
+          src: "icons/icon-maskable-512.png",
+          sizes: "512x512",
+          type: "image/png",
+          purpose: "maskable",
+        },
+      ],
+    },
+    workbox: {
+      globPatterns: ["**/*.{js,css,html,png,ico,svg,json,webmanifest}"],
+      navigateFallback: "index.html",
+      navigateFallbackDenylist: API_PATHS,
+      // No runtime caching: a request the precache does not hold goes to the network untouched.
+      runtimeCaching: [],
+      // Take over the open page at once, and let a new deployment replace the old worker
+      // without waiting for every tab to close.
+      clientsClaim: true,
+      skipWaiting: true,
+      cleanupOutdatedCaches: true,
+    },
+  };
+}
