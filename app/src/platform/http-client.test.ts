@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LoopbackServer, refusedOrigin } from "../../test/data/loopback-server";
-import { HttpClient, HttpFailure, type HttpReply, JsonCodec, JsonDouble } from "./http-client";
+import { HttpClient, HttpFailure, type HttpReply } from "./http-client";
+import { JsonCodec, JsonDouble } from "./json-codec";
 
 describe("JsonCodec", () => {
   it.each([

@@ -1,4 +1,4 @@
-import { JsonDouble } from "../../platform/http-client";
+import { JsonDouble } from "../../platform/json-codec";
 
 // Field readers shared by the records' fromJson. A failure names the key and what it held, so a
 // bad reply can be told from a bad saved copy in the console.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JsonCodec } from "../../platform/http-client";
+import { JsonCodec } from "../../platform/json-codec";
 import { Port } from "./port";
 import { SunMoon } from "./sun-moon";
 import { Tide } from "./tide";

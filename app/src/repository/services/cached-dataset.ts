@@ -1,4 +1,4 @@
-import { JsonCodec } from "../../platform/http-client";
+import { JsonCodec } from "../../platform/json-codec";
 import { DateHelper } from "../../util/helper/date-helper";
 import { CORRUPTED_DATA_SENTENCE, GenericService } from "./generic-service";
 

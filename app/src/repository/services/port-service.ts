@@ -1,4 +1,4 @@
-import { JsonDouble } from "../../platform/http-client";
+import { JsonDouble } from "../../platform/json-codec";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import { settings } from "../../util/settings";
 import { Port } from "../model/port";

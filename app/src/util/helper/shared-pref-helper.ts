@@ -1,4 +1,4 @@
-import { JsonCodec } from "../../platform/http-client";
+import { JsonCodec } from "../../platform/json-codec";
 import { PreferenceStore } from "../../platform/preference-store";
 import { Port } from "../../repository/model/port";
 import { DateHelper } from "./date-helper";
