@@ -1,4 +1,6 @@
 import { createRoot } from "react-dom/client";
+import { installBackButton } from "./platform/back-button";
+import { historyDepth } from "./platform/navigation";
 import { registerServiceWorker } from "./platform/service-worker";
 import { checkPlatformServices } from "./platform/startup-checks";
 import { VorelaApp } from "./vorela-app";
@@ -10,6 +12,7 @@ function main(): void {
   if (!container) throw new Error('The page has no element with id "root" to show the app in');
   document.title = "Vorela";
   createRoot(container).render(<VorelaApp />);
+  installBackButton(historyDepth);
   registerServiceWorker();
 }
 

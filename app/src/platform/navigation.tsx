@@ -60,6 +60,11 @@ function depthOf(state: unknown): number {
   return 0;
 }
 
+/** How many pages and dialogs are up, as the current history entry records it. */
+export function historyDepth(): number {
+  return depthOf(window.history.state);
+}
+
 /**
  * A small page stack: the root stays mounted underneath (it is not rebuilt when a page closes),
  * pushed pages slide in from the trailing edge, dialogs show over them. Every page and dialog

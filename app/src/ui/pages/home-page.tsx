@@ -11,7 +11,8 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { useBackCloser } from "../../platform/back-button";
 import { useNavigator } from "../../platform/navigation";
 import { captureJpeg, shareImage } from "../../platform/screen-share";
 import type { HomePageStore } from "../../state/home-page-store";
@@ -102,6 +103,9 @@ export function HomePage() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerWanted, setDrawerWanted] = useState(false);
   const version = useVersionLine();
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // Android's back button closes the open drawer before it would leave the app.
+  useBackCloser(drawerOpen ? closeDrawer : undefined);
 
   useEffect(() => {
     const timer = setTimeout(() => setDrawerWanted(true), 0);
@@ -177,11 +181,7 @@ export function HomePage() {
       </AppBar>
       {drawerWanted && (
         <Suspense fallback={null}>
-          <DrawerShell
-            open={drawerOpen}
-            onOpen={() => setDrawerOpen(true)}
-            onClose={() => setDrawerOpen(false)}
-          />
+          <DrawerShell open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={closeDrawer} />
         </Suspense>
       )}
       <HomeBody />
