@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { expect, snap, TODAY, test } from "./app-fixture.ts";
 
 test.describe("first run", () => {
@@ -39,6 +40,17 @@ test.describe("first run", () => {
     expect(api.seen("ports")[0]?.get("limit")).toBe("22");
   });
 });
+
+/**
+ * Opens the app and waits until the start's loads are over. The first week shows before the
+ * states arrive; their arrival rebuilds the pager, which shows the spinner while the moons
+ * reload, so a swipe started earlier may find no pager.
+ */
+async function openSettled(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
+  await page.waitForLoadState("networkidle");
+}
 
 test.describe("day pages", () => {
   test("turn three days of tides, newest first, into three pages from the earliest on", async ({
@@ -98,7 +110,7 @@ test.describe("day pages", () => {
     page,
     api,
   }) => {
-    await page.goto(api.url);
+    await openSettled(page, api.url);
     const third = page.getByRole("group", { name: "SEGUNDA-FEIRA, 11/03/2024" });
     await expect(third).toBeAttached();
     const carousel = page.getByRole("region", { name: "Dias da semana" });
@@ -131,7 +143,7 @@ test.describe("pager builds", () => {
     page,
     api,
   }) => {
-    await page.goto(api.url);
+    await openSettled(page, api.url);
     const second = page.getByRole("group", { name: "DOMINGO, 10/03/2024" });
     await expect(page.getByRole("group")).toHaveCount(3);
     const carousel = page.getByRole("region", { name: "Dias da semana" });
@@ -198,6 +210,8 @@ test.describe("reload and restart", () => {
   test("the refresh button reloads everything with forced requests", async ({ page, api }) => {
     await page.goto(api.url);
     await expect(page.getByRole("group")).toHaveCount(3);
+    // The first week shows before the states have arrived; count from after the start's loads.
+    await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
     const before = api.requests.length;
     await page.getByRole("button", { name: "Atualizar" }).click();
     await expect
