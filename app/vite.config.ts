@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { compressPlugin } from "./scripts/compress-plugin.ts";
 import { licencesPlugin } from "./scripts/licences-plugin.ts";
 import { pwaOptions } from "./scripts/pwa-options.ts";
 
@@ -18,5 +19,10 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   // The native shells load the app from their own files: no service worker there.
-  plugins: [react(), licencesPlugin(rootDir), VitePWA(pwaOptions(process.env.VITE_NATIVE === "1"))],
+  plugins: [
+    react(),
+    licencesPlugin(rootDir),
+    VitePWA(pwaOptions(process.env.VITE_NATIVE === "1")),
+    compressPlugin(),
+  ],
 });

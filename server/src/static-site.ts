@@ -1,6 +1,5 @@
 // Serves the built app: hashed assets for a year, everything else revalidated on each use
 // so that a new deployment is picked up at once, and the app shell for its own routes.
-import { basename } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
@@ -10,12 +9,14 @@ export const API_PREFIXES = ["/rest/", "/rpc/"];
 const IMMUTABLE = "public, max-age=31536000, immutable";
 const REVALIDATE = "no-cache";
 
+/** Vite's output: assets/name-HASH.ext, the hash 8 URL-safe characters; maybe a .br/.gz copy. */
+const HASHED_ASSET = /(^|[/\\])assets[/\\][^/\\]+-[\w-]{8}\.[a-z0-9]+(\.(br|gz))?$/i;
+
 /** Cache-Control for a file of the built app, by its path relative to the root. */
 export function staticCacheControl(path: string): string {
-  // Vite writes content-hashed file names under assets/; a changed file gets a new name.
-  return /(^|[/\\])assets[/\\]/.test(path) && basename(path) !== "index.html"
-    ? IMMUTABLE
-    : REVALIDATE;
+  // A content-hashed file gets a new name when it changes; the pictures copied as they are
+  // into assets/images keep theirs, so they are revalidated like everything else.
+  return HASHED_ASSET.test(path) ? IMMUTABLE : REVALIDATE;
 }
 
 // Navigations name text/html; a script or image asking with */* must not get the shell.
@@ -30,9 +31,20 @@ export async function staticSite(app: FastifyInstance, options: { root: string |
     await app.register(fastifyStatic, {
       root,
       cacheControl: false,
+      // The app's build writes .br and .gz copies of its text files; files without them go
+      // out as they are.
+      preCompressed: true,
       setHeaders(res, path) {
         res.setHeader("cache-control", staticCacheControl(path.slice(root.length)));
       },
+    });
+    // The same URL goes out as Brotli, gzip or plain by the request's Accept-Encoding; added
+    // to what CORS put there, as reply headers replace the file's own.
+    app.addHook("onSend", async (_request, reply) => {
+      const vary = String(reply.getHeader("vary") ?? "");
+      if (!/\baccept-encoding\b/i.test(vary)) {
+        reply.header("vary", vary ? `${vary}, Accept-Encoding` : "Accept-Encoding");
+      }
     });
   }
 

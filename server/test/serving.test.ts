@@ -20,6 +20,10 @@ beforeAll(async () => {
   writeFileSync(join(dir, "workbox-1a2b3c4d.js"), "define([], () => {});");
   writeFileSync(join(dir, "manifest.webmanifest"), '{"name":"Vorela"}');
   writeFileSync(join(dir, "assets", "index-B1c2D3e4.js"), "console.log(1);");
+  writeFileSync(join(dir, "assets", "index-B1c2D3e4.js.br"), "brotli bytes");
+  writeFileSync(join(dir, "assets", "index-B1c2D3e4.js.gz"), "gzip bytes");
+  mkdirSync(join(dir, "assets", "images"));
+  writeFileSync(join(dir, "assets", "images", "logo.png"), "png bytes");
   const stream = new Writable({
     write(chunk, _encoding, done) {
       logLines.push(String(chunk));
@@ -53,12 +57,31 @@ describe("the built app", () => {
     ["/registerSW.js", "no-cache", JS],
     ["/manifest.webmanifest", "no-cache", "application/manifest+json"],
     ["/assets/index-B1c2D3e4.js", "public, max-age=31536000, immutable", JS],
+    // Copied into the build under its own name, so it may change under the same URL.
+    ["/assets/images/logo.png", "no-cache", "image/png"],
   ])("serves %s with Cache-Control %s", async (url, cacheControl, type) => {
     const reply = await app.inject({ url, headers: HTML });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers["cache-control"]).toBe(cacheControl);
     // A worker script of any other type is refused by the browser, as is a manifest.
     expect(reply.headers["content-type"]).toBe(type);
+  });
+
+  it.each([
+    ["br, gzip", "br", "brotli bytes"],
+    ["gzip", "gzip", "gzip bytes"],
+    ["identity", undefined, "console.log(1);"],
+  ])("sends the build's copy for Accept-Encoding %s", async (accepted, encoding, body) => {
+    const reply = await app.inject({
+      url: "/assets/index-B1c2D3e4.js",
+      headers: { accept: "*/*", "accept-encoding": accepted },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["content-encoding"]).toBe(encoding);
+    expect(reply.headers["content-type"]).toBe(JS);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(reply.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(reply.body).toBe(body);
   });
 
   it("answers the app's own routes with the app shell", async () => {
