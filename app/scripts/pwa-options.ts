@@ -1,7 +1,9 @@
 import type { VitePWAOptions } from "vite-plugin-pwa";
 
-/** Material teal 600: the status bar and the splash screen behind the icon. */
-export const THEME_COLOUR = "#00897b";
+/** Material teal 700, the title bar's colour: the status bar above it matches. */
+export const THEME_COLOUR = "#00796b";
+/** Material teal 600, the icon tile's middle tone: the splash screen behind the icon. */
+export const SPLASH_COLOUR = "#00897b";
 
 /** The API's paths: always asked of the network, so the app's own freshness rule decides. */
 export const API_PATHS = [/^\/rest\//, /^\/rpc\//];
@@ -27,7 +29,7 @@ export function pwaOptions(native: boolean): Partial<VitePWAOptions> {
       display: "standalone",
       orientation: "portrait",
       theme_color: THEME_COLOUR,
-      background_color: THEME_COLOUR,
+      background_color: SPLASH_COLOUR,
       icons: [
         { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
         { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },

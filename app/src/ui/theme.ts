@@ -30,6 +30,8 @@ export function createVorelaTheme(locale: SupportedLocale): Theme {
         secondary: { main: teal[200], contrastText: "#000" },
       },
       components: {
+        // White title text on teal 500 reaches only 3.7:1; on teal 700 it passes WCAG AA.
+        MuiAppBar: { styleOverrides: { colorPrimary: { backgroundColor: teal[700] } } },
         MuiCssBaseline: {
           styleOverrides: {
             // A change of theme fades in rather than flashing.

@@ -152,7 +152,7 @@ export function HomePage() {
             <Typography variant="h6" component="h1" sx={{ lineHeight: 1.2 }}>
               Vorela
             </Typography>
-            <Typography sx={{ fontSize: 10, opacity: 0.85 }} data-testid="app-version">
+            <Typography sx={{ fontSize: 10 }} data-testid="app-version">
               {version}
             </Typography>
           </Box>

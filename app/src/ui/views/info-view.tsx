@@ -35,7 +35,13 @@ function PhasePicture({ lua }: { lua: string }) {
   if (src) {
     return (
       <Box sx={{ ...circle, display: "flex", justifyContent: "center" }}>
-        <img src={src} alt={`Lua ${lua}`} style={{ height: 120, width: "auto" }} />
+        <img
+          src={src}
+          alt={`Lua ${lua}`}
+          width={120}
+          height={120}
+          style={{ height: 120, width: "auto" }}
+        />
       </Box>
     );
   }
@@ -62,6 +68,8 @@ function TideColumn({ tide }: { tide: Tide }) {
       <img
         src={high ? "assets/images/tide_high.png" : "assets/images/tide_low.png"}
         alt={high ? "Maré alta" : "Maré baixa"}
+        width={60}
+        height={45}
         style={{ width: 60, height: 45, objectFit: "contain" }}
       />
       <Typography>{DateHelper.formatToHour(tide.date)}</Typography>
@@ -69,7 +77,11 @@ function TideColumn({ tide }: { tide: Tide }) {
   );
 }
 
-/** One day: its label, the moon phase, sunrise and sunset, and every extreme of the tide. */
+/**
+ * One day: its label, the moon phase, sunrise and sunset, and every extreme of the tide. The
+ * pictures keep their box before they arrive. They load at once even on pages off screen: the
+ * screen capture for sharing waits for every picture, and a lazy one off screen may never load.
+ */
 export function InfoView({ tides, sunMoon }: { tides: readonly Tide[]; sunMoon: SunMoon }) {
   const label = DateHelper.formatToStandard(tides[0]?.date ?? "");
   return (
@@ -97,11 +109,23 @@ export function InfoView({ tides, sunMoon }: { tides: readonly Tide[]; sunMoon: 
       </Typography>
       <Box sx={{ display: "flex", width: "100%", justifyContent: "space-evenly" }}>
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <img src="assets/images/sunrise.png" alt="Nascer do sol" style={{ height: 35 }} />
+          <img
+            src="assets/images/sunrise.png"
+            alt="Nascer do sol"
+            width={49}
+            height={35}
+            style={{ height: 35 }}
+          />
           <Typography data-testid="sunrise">{sunMoon.nascerSol}</Typography>
         </Box>
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <img src="assets/images/sunset.png" alt="Pôr do sol" style={{ height: 35 }} />
+          <img
+            src="assets/images/sunset.png"
+            alt="Pôr do sol"
+            width={49}
+            height={35}
+            style={{ height: 35 }}
+          />
           <Typography data-testid="sunset">{sunMoon.porSol}</Typography>
         </Box>
       </Box>
