@@ -46,7 +46,8 @@ function stats(values) {
   return { median, min: sorted[0], max: sorted.at(-1) };
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+// kB of 1000 bytes, as Vite reports sizes.
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /** @param {string} label @param {number[]} values */
 function printTimes(label, values) {
@@ -92,7 +93,7 @@ function printSizes() {
   console.log("\nSizes of the build:");
   console.log(
     `  initial JavaScript (${scripts.length} files)`.padEnd(40) +
-      `${kb(raw)} raw   ${kb(gzip)} gzip   (budget 150 KB gzip: ${gzip <= 150 * 1024 ? "met" : "NOT met"})`,
+      `${kb(raw)} raw   ${kb(gzip)} gzip   (budget 150 kB gzip: ${gzip <= 150_000 ? "met" : "NOT met"})`,
   );
   for (const file of scripts) {
     console.log(`    ${relative(DIST, file)}  ${kb(gzipSync(readFileSync(file)).length)} gzip`);
@@ -155,6 +156,20 @@ async function timeFirstCard(page, url, rate) {
   return page.evaluate(() => window.__firstCard);
 }
 
+/** The scripts a page fetched before its first day card: count, decoded and sent bytes. */
+function scriptsBeforeFirstCard(page) {
+  return page.evaluate(() => {
+    const scripts = performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.name.endsWith(".js") && entry.responseEnd <= window.__firstCard);
+    return {
+      files: scripts.length,
+      raw: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+      sent: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+    };
+  });
+}
+
 /** Waits until a service worker, if the build has one, controls the page. */
 async function waitForWorker(page) {
   if (!existsSync(join(DIST, "sw.js"))) return;
@@ -169,6 +184,12 @@ async function cold(browser, server, rate) {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     times.push(await timeFirstCard(page, server.url, rate));
+    if (i === 0 && rate === 1) {
+      const { files, raw, sent } = await scriptsBeforeFirstCard(page);
+      console.log(
+        `  (JavaScript fetched before the first card: ${files} files, ${kb(raw)} raw, ${kb(sent)} as sent)`,
+      );
+    }
     await context.close();
   }
   return times;

@@ -64,9 +64,13 @@ test.describe("port drawer", () => {
   test("shows the spinner until the port list arrives", async ({ page, api }) => {
     await page.goto(api.url);
     await expect(page.getByRole("group")).toHaveCount(3);
+    // The week shows before the catalogue's saves are done; clear what they wrote once they are.
+    await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
+    await page.waitForLoadState("networkidle");
     await page.evaluate(() => localStorage.clear());
-    await page.reload();
+    // Held before the reload: the start asks for the ports before the reload has returned.
     const release = api.hold("ports");
+    await page.reload();
     await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
     const drawer = page.locator(".MuiDrawer-paper");
     await expect(drawer.getByRole("progressbar")).toBeVisible();
