@@ -37,7 +37,8 @@ test.describe("first run", () => {
     expect(week?.get("data_hora-lte")).toBe("2024-03-16");
     const moons = api.seen("moons").map((q) => `${q.get("lat")},${q.get("lon")}`);
     expect(moons).toContain("-3.7127,-38.47408");
-    expect(api.seen("ports")[0]?.get("limit")).toBe("22");
+    // The catalogue loads on a timer after the first build; the week may show before it asks.
+    await expect.poll(() => api.seen("ports")[0]?.get("limit")).toBe("22");
   });
 });
 

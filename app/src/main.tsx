@@ -1,4 +1,3 @@
-import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { installBackButton } from "./platform/back-button";
 import { historyDepth } from "./platform/navigation";
@@ -15,10 +14,7 @@ function main(): void {
   document.title = "Vorela";
   // Reading the saved data (an import and a pass over storage) overlaps the first render.
   void PreferenceStore.getInstance();
-  const root = createRoot(container);
-  // As a transition the first render yields to the browser every few milliseconds instead of
-  // holding the main thread for its whole length.
-  startTransition(() => root.render(<VorelaApp />));
+  createRoot(container).render(<VorelaApp />);
   installBackButton(historyDepth);
   registerServiceWorker();
 }
