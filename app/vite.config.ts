@@ -12,17 +12,20 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
   version: string;
 };
 
+const native = process.env.VITE_NATIVE === "1";
+
 export default defineConfig({
   // Relative asset URLs, so the same build runs from any path and inside the native shells.
   base: "./",
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
-  // The native shells load the app from their own files: no service worker there.
+  // The native shells load the app from their own files: no service worker there, and no
+  // compressed copies to ship twice.
   plugins: [
     react(),
     licencesPlugin(rootDir),
-    VitePWA(pwaOptions(process.env.VITE_NATIVE === "1")),
-    compressPlugin(),
+    VitePWA(pwaOptions(native)),
+    ...(native ? [] : [compressPlugin()]),
   ],
 });
