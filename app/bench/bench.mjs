@@ -77,7 +77,7 @@ function precacheFiles() {
   if (!existsSync(sw)) return undefined;
   const text = readFileSync(sw, "utf8");
   const urls = [...text.matchAll(/\{\s*url:\s*"([^"]+)"\s*,\s*revision:/g)].map((m) => m[1]);
-  return urls.map((url) => join(DIST, url));
+  return [...new Set(urls)].map((url) => join(DIST, url));
 }
 
 function allFiles(dir) {

@@ -18,6 +18,7 @@ export function pwaOptions(native: boolean): Partial<VitePWAOptions> {
     disable: native,
     injectRegister: false,
     registerType: "autoUpdate",
+    includeManifestIcons: false,
     manifest: {
       name: "Vorela",
       short_name: "Vorela",
@@ -42,7 +43,9 @@ export function pwaOptions(native: boolean): Partial<VitePWAOptions> {
       ],
     },
     workbox: {
-      globPatterns: ["**/*.{js,css,html,png,ico,svg,json,webmanifest}"],
+      // The manifest and its icons are listed once: the plugin adds the manifest itself, and
+      // the icons come with the other pictures.
+      globPatterns: ["**/*.{js,css,html,png,ico,svg,json}"],
       navigateFallback: "index.html",
       navigateFallbackDenylist: API_PATHS,
       // No runtime caching: a request the precache does not hold goes to the network untouched.
