@@ -15,7 +15,8 @@ export function isNativeShell(): boolean {
  * code with the new build's files.
  */
 export function registerServiceWorker(): void {
-  if (isNativeShell() || !("serviceWorker" in navigator)) return;
+  // The dev server makes no worker; the build does.
+  if (import.meta.env?.DEV || isNativeShell() || !("serviceWorker" in navigator)) return;
   const container = navigator.serviceWorker;
   const hadController = container.controller !== null;
   let reloading = false;
