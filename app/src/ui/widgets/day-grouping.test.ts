@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SunMoon } from "../../repository/model/sun-moon";
 import { Tide } from "../../repository/model/tide";
-import { groupDays } from "./day-grouping";
+import { type DayPage, groupDays, sameDayPage } from "./day-grouping";
 
 const tide = (date: string) => new Tide({ id: 0, portCode: 1, date, height: "1.0" });
 const moon = (data: string, lua: string) =>
@@ -58,5 +58,36 @@ describe("grouping tides into day pages", () => {
       "Sem informação de lua e sol",
     ]);
     expect([days[2]?.sunMoon.nascerSol, days[2]?.sunMoon.porSol]).toEqual(["--", "--"]);
+  });
+});
+
+describe("telling whether a rebuilt page shows the same day", () => {
+  // Every call reads the week into new objects, as a rebuild does.
+  const week = () =>
+    groupDays(
+      NEWEST_FIRST.map((t) => new Tide({ ...t })),
+      [moon("2024-03-09", "Cheia")],
+    );
+  const first = (days: DayPage[]) => days[0] as DayPage;
+  const changed = (edit: (day: DayPage) => void) => {
+    const day = first(week());
+    edit(day);
+    return day;
+  };
+
+  it("takes the same week read anew into new objects as the same", () => {
+    expect(sameDayPage(first(week()), first(week()))).toBe(true);
+  });
+
+  it.each<[string, (day: DayPage) => void]>([
+    ["a tide's height", (day) => ((day.tides[0] as Tide).height = "2.0")],
+    ["a tide's time", (day) => ((day.tides[1] as Tide).date = "2024-03-09 14:01")],
+    ["one tide fewer", (day) => day.tides.pop()],
+    ["the moon phase", (day) => (day.sunMoon.lua = "Nova")],
+    ["the sunrise", (day) => (day.sunMoon.nascerSol = "05:31")],
+    ["the sunset", (day) => (day.sunMoon.porSol = "17:41")],
+    ["the label", (day) => (day.label = "DOMINGO, 10/03/2024")],
+  ])("sees a change of %s", (_, edit) => {
+    expect(sameDayPage(first(week()), changed(edit))).toBe(false);
   });
 });

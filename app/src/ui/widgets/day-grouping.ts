@@ -26,7 +26,18 @@ export interface DayPage {
  * the double reversal, not a sort. The last moon record with a day's label is that day's.
  */
 export function groupDays(tides: readonly Tide[], moons: readonly SunMoon[]): DayPage[] {
-  const labelOf = (tide: Tide) => DateHelper.formatToStandard(tide.date);
+  // Formatting a label is the costly step, and the walks below ask for each tide's label once
+  // per day: remember each date text's label for this call.
+  const known = new Map<string, string>();
+  const labelText = (text: string) => {
+    let label = known.get(text);
+    if (label === undefined) {
+      label = DateHelper.formatToStandard(text);
+      known.set(text, label);
+    }
+    return label;
+  };
+  const labelOf = (tide: Tide) => labelText(tide.date);
   const labels: string[] = [];
   for (const tide of tides) {
     const label = labelOf(tide);
@@ -41,8 +52,32 @@ export function groupDays(tides: readonly Tide[], moons: readonly SunMoon[]): Da
     }
     let sunMoon = placeholderSunMoon();
     for (const moon of moons) {
-      if (DateHelper.formatToStandard(moon.data) === label) sunMoon = moon;
+      if (labelText(moon.data) === label) sunMoon = moon;
     }
     return { label, tides: dayTides, sunMoon };
+  });
+}
+
+/**
+ * Whether two pages show the same: same label, the same tides (date and height, in order) and
+ * the same moon record. A rebuild reads the saved week again into new objects; pages equal by
+ * this test need not be drawn again.
+ */
+export function sameDayPage(a: DayPage, b: DayPage): boolean {
+  if (a === b) return true;
+  if (a.label !== b.label || a.tides.length !== b.tides.length) return false;
+  const moonA = a.sunMoon;
+  const moonB = b.sunMoon;
+  if (
+    moonA.data !== moonB.data ||
+    moonA.lua !== moonB.lua ||
+    moonA.nascerSol !== moonB.nascerSol ||
+    moonA.porSol !== moonB.porSol
+  ) {
+    return false;
+  }
+  return a.tides.every((tide, index) => {
+    const other = b.tides[index];
+    return other !== undefined && tide.date === other.date && tide.height === other.height;
   });
 }
