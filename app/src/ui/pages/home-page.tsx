@@ -24,9 +24,22 @@ import { scheduleCatalogueLoad } from "../widgets/catalogue-load";
 import { Hint } from "../widgets/hint";
 import { MPageView } from "../widgets/pageview";
 
-// The drawer's code (a modal, its focus trap, the list) is not needed for the first frame: it
-// loads once the first screen is up, or at once when the menu button is pressed.
+// The drawer's code (a modal, its focus trap, the list) is not needed for the first card: it
+// loads once the start's work leaves the browser idle, or at once when the menu button is pressed.
 const DrawerShell = lazy(() => import("../widgets/drawer-shell"));
+
+/**
+ * Runs `task` when the browser is next idle (at the latest after a second), or after a short
+ * wait where there is no idle callback (Safari). Returns the cancellation.
+ */
+function whenIdle(task: () => void): () => void {
+  if (typeof window.requestIdleCallback === "function") {
+    const handle = window.requestIdleCallback(task, { timeout: 1000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 300);
+  return () => clearTimeout(timer);
+}
 
 /** The picture's file name: the current time in whole milliseconds, then ".jpg". */
 export function shareFileName(now: number = Date.now()): string {
@@ -107,10 +120,7 @@ export function HomePage() {
   // Android's back button closes the open drawer before it would leave the app.
   useBackCloser(drawerOpen ? closeDrawer : undefined);
 
-  useEffect(() => {
-    const timer = setTimeout(() => setDrawerWanted(true), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => whenIdle(() => setDrawerWanted(true)), []);
 
   useEffect(() => {
     scheduleCatalogueLoad(store);
