@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 
 /** Where the saved texts really live: Capacitor Preferences in the app, memory in tests. */
@@ -7,7 +8,7 @@ export interface PreferenceBackend {
   set(key: string, value: string): Promise<void>;
 }
 
-/** Capacitor Preferences: localStorage on the web, the native store on phones. */
+/** Capacitor Preferences: the native store on phones (and localStorage on the web). */
 const capacitorBackend: PreferenceBackend = {
   async keys() {
     return (await Preferences.keys()).keys;
@@ -19,6 +20,32 @@ const capacitorBackend: PreferenceBackend = {
     await Preferences.set({ key, value });
   },
 };
+
+/** Where Capacitor Preferences keeps a key in a browser's localStorage. */
+const WEB_PREFIX = "CapacitorStorage.";
+
+/**
+ * localStorage under Capacitor Preferences' own keys, read directly: the plugin's web code is a
+ * chunk of its own, and waiting for it would hold the saved week back from the first screen.
+ */
+export const webStorageBackend: PreferenceBackend = {
+  async keys() {
+    return Object.keys(window.localStorage)
+      .filter((key) => key.startsWith(WEB_PREFIX))
+      .map((key) => key.substring(WEB_PREFIX.length));
+  },
+  async get(key) {
+    return window.localStorage.getItem(WEB_PREFIX + key);
+  },
+  async set(key, value) {
+    window.localStorage.setItem(WEB_PREFIX + key, value);
+  },
+};
+
+/** The platform's backend: the native store in the apps, localStorage in a browser. */
+function platformBackend(): PreferenceBackend {
+  return Capacitor.isNativePlatform() ? capacitorBackend : webStorageBackend;
+}
 
 /** A backend that keeps everything in a map; `failWrites` imitates a full or locked storage. */
 export class MemoryPreferenceBackend implements PreferenceBackend {
@@ -46,7 +73,7 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
   }
 }
 
-let backend: PreferenceBackend = capacitorBackend;
+let backend: PreferenceBackend = platformBackend();
 let instance: Promise<PreferenceStore> | undefined;
 
 /**
@@ -77,9 +104,9 @@ export class PreferenceStore {
     instance = undefined;
   }
 
-  /** Test hook: back to Capacitor Preferences and a fresh instance. */
+  /** Test hook: back to the platform's backend and a fresh instance. */
   static reset(): void {
-    PreferenceStore.installBackend(capacitorBackend);
+    PreferenceStore.installBackend(platformBackend());
   }
 
   private static async load(source: PreferenceBackend): Promise<PreferenceStore> {
