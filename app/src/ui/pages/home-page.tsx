@@ -14,7 +14,6 @@ import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useBackCloser } from "../../platform/back-button";
 import { useNavigator } from "../../platform/navigation";
-import { captureJpeg, shareImage } from "../../platform/screen-share";
 import type { HomePageStore } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
 import { DeviceHelper } from "../../util/helper/device-helper";
@@ -52,9 +51,13 @@ async function getPortSelected(store: HomePageStore): Promise<void> {
   store.setPortSelected(port);
 }
 
-/** Captures the screen as JPEG and offers it to the share sheet; stops quietly on any failure. */
+/**
+ * Captures the screen as JPEG and offers it to the share sheet; stops quietly on any failure.
+ * The sharing code (and its native plugins) loads at the first share, not with the first screen.
+ */
 async function takeScreenshot(region: HTMLElement | null): Promise<void> {
   try {
+    const { captureJpeg, shareImage } = await import("../../platform/screen-share");
     const picture = await captureJpeg(region);
     if (!picture) return;
     await shareImage(shareFileName(), picture);

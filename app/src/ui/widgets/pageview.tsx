@@ -6,36 +6,8 @@ import { portPosition } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
 import { DateHelper } from "../../util/helper/date-helper";
 import { groupDays } from "./day-grouping";
+import DayPages from "./day-pages";
 import { Loading } from "./loading";
-
-// The pages (the carousel, the indicator, the day cards) load while the first week loads: the
-// first frame only needs the spinner. The load starts with this module and the pages are drawn
-// as soon as it is in, without a Suspense boundary: React reveals suspended content at most
-// every 300 ms, which would hold a ready week back.
-type PagesComponent = typeof import("./day-pages")["default"];
-let loadedPages: PagesComponent | undefined;
-const pagesLoad = import("./day-pages").then((module) => {
-  loadedPages = module.default;
-  return module;
-});
-// A failed load (an old build's chunk gone after a deployment) leaves the spinner up.
-pagesLoad.catch((error: unknown) => console.warn("The day pages could not be loaded.", error));
-
-/** The pages component once its code is in, else undefined; re-renders when it arrives. */
-function usePages(): PagesComponent | undefined {
-  const [pages, setPages] = useState(() => loadedPages);
-  useEffect(() => {
-    if (pages) return;
-    let live = true;
-    void pagesLoad.then((module) => {
-      if (live) setPages(() => module.default);
-    });
-    return () => {
-      live = false;
-    };
-  }, [pages]);
-  return pages;
-}
 
 const PagerContent = observer(function PagerContent({
   startPage,
@@ -45,7 +17,6 @@ const PagerContent = observer(function PagerContent({
   onSettle: (page: number) => void;
 }) {
   const store = useHomePageStore();
-  const Pages = usePages();
   // Grouping runs on every run of the view, whatever is shown.
   const days = groupDays(store.tides, store.moons);
   if (store.requestErrorMessage !== "") {
@@ -62,9 +33,7 @@ const PagerContent = observer(function PagerContent({
   if (store.tides.length === 0) {
     return <Typography sx={{ textAlign: "center", p: 2 }}>Dados ausentes</Typography>;
   }
-  // Until the pages' code is in, the spinner stands for them.
-  if (!Pages) return <Loading />;
-  return <Pages days={days} startPage={startPage} onSettle={onSettle} />;
+  return <DayPages days={days} startPage={startPage} onSettle={onSettle} />;
 });
 
 /** Tracks the screen's width and orientation (not its height, which a mobile address bar jitters). */

@@ -1,3 +1,5 @@
+import { format } from "date-fns";
+import { ptBR } from "date-fns/locale/pt-BR";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DateHelper } from "./date-helper";
 
@@ -125,6 +127,31 @@ describe.each(ZONES)("DateHelper in %s", (zone) => {
       ["", ""],
     ])("labels %j as %j", (text, label) => {
       expect(DateHelper.formatToStandard(text)).toBe(label);
+    });
+  });
+
+  describe("the labels agree with date-fns' patterns in its ptBR locale", () => {
+    const local = (text: string) => {
+      const [y, m, d, h, mi] = text.split(/[- :]/).map(Number);
+      const date = new Date(0);
+      date.setFullYear(y ?? 0, (m ?? 1) - 1, d ?? 1);
+      date.setHours(h ?? 0, mi ?? 0, 0, 0);
+      return date;
+    };
+    it.each([
+      "2024-03-09 14:05",
+      "2024-12-29 00:00",
+      "0005-01-02 03:04",
+      "0099-07-04 23:59",
+      "0-01-01 12:00",
+      "10000-01-01 01:01",
+    ])("for %j", (text) => {
+      expect(DateHelper.formatToStandard(text)).toBe(
+        format(local(text), "EEEE, dd'/'MM'/'y", { locale: ptBR }).toUpperCase(),
+      );
+      expect(DateHelper.formatToHour(text)).toBe(
+        format(local(text), "HH:mm 'h'", { locale: ptBR }),
+      );
     });
   });
 

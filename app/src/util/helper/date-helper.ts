@@ -1,6 +1,3 @@
-import { format } from "date-fns";
-import { ptBR } from "date-fns/locale";
-
 const STAMP_PREFIX = "Dados carregados em: ";
 
 function pad(n: number, width = 2): string {
@@ -13,6 +10,27 @@ function readInt(piece: string | undefined): number {
     throw new RangeError(`Not a decimal integer: ${String(piece)}`);
   }
   return Number(piece);
+}
+
+/** The week-day names of pt-BR in full, Sunday first (date-fns' "EEEE" in its ptBR locale). */
+const WEEKDAYS_PT_BR = [
+  "domingo",
+  "segunda-feira",
+  "terça-feira",
+  "quarta-feira",
+  "quinta-feira",
+  "sexta-feira",
+  "sábado",
+] as const;
+
+/**
+ * The year as pattern "y" writes it: no padding, and year 0 and earlier counted back from 1 BC.
+ * Written here, with the week-day names, because the day labels are drawn on the first screen and
+ * a date library's formatter would weigh on its script.
+ */
+function yearText(date: Date): string {
+  const year = date.getFullYear();
+  return String(year > 0 ? year : 1 - year);
 }
 
 /**
@@ -81,7 +99,9 @@ export class DateHelper {
     try {
       const [year, month, day] = (text.split(" ")[0] ?? "").split("-");
       const date = localDate(readInt(year), readInt(month), readInt(day));
-      return format(date, "EEEE, dd'/'MM'/'y", { locale: ptBR }).toUpperCase();
+      // Pattern "EEEE, dd'/'MM'/'y" in pt-BR, then capitals.
+      const weekday = WEEKDAYS_PT_BR[date.getDay()] ?? "";
+      return `${weekday}, ${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${yearText(date)}`.toUpperCase();
     } catch {
       return text;
     }
@@ -104,7 +124,8 @@ export class DateHelper {
         readInt(hours),
         readInt(minutes),
       );
-      return format(date, "HH:mm 'h'", { locale: ptBR });
+      // Pattern "HH:mm 'h'".
+      return `${pad(date.getHours())}:${pad(date.getMinutes())} h`;
     } catch {
       return text;
     }
