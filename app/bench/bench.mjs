@@ -10,7 +10,8 @@ import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
-import { chromiumPath, lighthouseScores } from "./lighthouse.mjs";
+import { chromiumPath } from "../scripts/chromium-path.mjs";
+import { lighthouseScores } from "./lighthouse.mjs";
 
 const APP = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const REPO = resolve(APP, "..");

@@ -1,23 +1,13 @@
 // Lighthouse's mobile audit of a served build, with the system's Chromium (never a download).
-import { execFileSync } from "node:child_process";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
+import { chromiumPath } from "../scripts/chromium-path.mjs";
 
 const CATEGORIES = [
   ["performance", 95],
   ["accessibility", 100],
   ["best-practices", 100],
 ];
-
-/** The system's Chromium: CHROME_PATH, else the `chromium` on PATH. */
-export function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-  } catch {
-    throw new Error("No Chromium found: set CHROME_PATH or put `chromium` on PATH");
-  }
-}
 
 function chromeFlags() {
   const flags = [

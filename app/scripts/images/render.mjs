@@ -2,11 +2,11 @@
 // about dialog's pictures at three times their display size, the PWA icons, and the launcher
 // icons and splash screens of the Android and iOS projects. Run `npm run images -w app`;
 // `-- --sheet <file.png>` also writes a contact sheet of the pictures at their display sizes.
-import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { chromiumPath } from "../chromium-path.mjs";
 import { decodePng, encodeIco, encodePng, quantize } from "./png.mjs";
 
 const APP = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -106,19 +106,6 @@ function targets() {
     });
   }
   return list;
-}
-
-/** The Chromium to drive: `CHROME_PATH`, else the first chromium on PATH. */
-function chromePath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error("No Chromium found: set CHROME_PATH or put chromium on PATH.");
 }
 
 function readSvg(file) {
@@ -223,7 +210,7 @@ async function contactSheet(browser, file) {
 async function main() {
   const args = process.argv.slice(2);
   const sheetAt = args.indexOf("--sheet");
-  const browser = await chromium.launch({ executablePath: chromePath() });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const list = targets();
     const results = await Promise.all(list.map((t) => render(browser, t)));
