@@ -57,6 +57,30 @@ function PhasePicture({ lua }: { lua: string }) {
   );
 }
 
+/** A sun picture, 35 high, above its time as delivered. */
+function SunTime({
+  picture,
+  label,
+  time,
+}: {
+  picture: "sunrise" | "sunset";
+  label: string;
+  time: string;
+}) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <img
+        src={`assets/images/${picture}.png`}
+        alt={label}
+        width={49}
+        height={35}
+        style={{ height: 35 }}
+      />
+      <Typography data-testid={picture}>{time}</Typography>
+    </Box>
+  );
+}
+
 function TideColumn({ tide }: { tide: Tide }) {
   const high = isHighTide(tide.height);
   return (
@@ -108,26 +132,8 @@ export function InfoView({ tides, sunMoon }: { tides: readonly Tide[]; sunMoon: 
         {sunMoon.lua.toUpperCase()}
       </Typography>
       <Box sx={{ display: "flex", width: "100%", justifyContent: "space-evenly" }}>
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <img
-            src="assets/images/sunrise.png"
-            alt="Nascer do sol"
-            width={49}
-            height={35}
-            style={{ height: 35 }}
-          />
-          <Typography data-testid="sunrise">{sunMoon.nascerSol}</Typography>
-        </Box>
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <img
-            src="assets/images/sunset.png"
-            alt="Pôr do sol"
-            width={49}
-            height={35}
-            style={{ height: 35 }}
-          />
-          <Typography data-testid="sunset">{sunMoon.porSol}</Typography>
-        </Box>
+        <SunTime picture="sunrise" label="Nascer do sol" time={sunMoon.nascerSol} />
+        <SunTime picture="sunset" label="Pôr do sol" time={sunMoon.porSol} />
       </Box>
       <Box sx={{ display: "flex", width: "100%", justifyContent: "space-evenly" }}>
         {tides.map((tide, index) => (
