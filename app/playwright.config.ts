@@ -1,5 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumPath } from "./scripts/chromium-path.mjs";
+import { PHONE } from "./scripts/phone-profile.mjs";
 
 export default defineConfig({
   testDir: "e2e",
@@ -13,12 +14,7 @@ export default defineConfig({
   reporter: process.env.CI ? "list" : [["list"]],
   use: {
     launchOptions: { executablePath: chromiumPath() },
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: "pt-BR",
-    timezoneId: "America/Fortaleza",
+    ...PHONE,
     trace: "off",
   },
   projects: [{ name: "phone", use: { browserName: "chromium" } }],

@@ -11,6 +11,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { chromiumPath } from "../scripts/chromium-path.mjs";
+import { PHONE } from "../scripts/phone-profile.mjs";
 import { lighthouseScores } from "./lighthouse.mjs";
 
 const APP = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -19,16 +20,6 @@ const DIST = join(APP, "dist");
 const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 10) || 10);
 const PORT = Number(process.env.BENCH_PORT ?? 0) || 0;
 const API_PREFIXES = ["/rest/", "/rpc/"];
-
-/** The phone the figures are taken on (a mid-range Android phone's screen). */
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  locale: "pt-BR",
-  timezoneId: "America/Fortaleza",
-};
 
 /** A day card of the pager: one page of the carousel. */
 const CARD = '[role="group"][aria-roledescription="página"]';
