@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LoopbackServer, refusedOrigin } from "../../test/data/loopback-server";
 import { HttpClient, HttpFailure, type HttpReply } from "./http-client";
-import { JsonCodec, JsonDouble } from "./json-codec";
+import { encodeJson, JsonCodec, JsonDouble } from "./json-codec";
 
 describe("JsonCodec", () => {
   it.each([
@@ -11,7 +11,7 @@ describe("JsonCodec", () => {
     ['{"text":"linha\\nnova\\ttab \\u0001"}'],
     ["[]"],
   ])("writes %s back exactly as it was read", (text) => {
-    expect(JsonCodec.encode(JsonCodec.decode(text))).toBe(text);
+    expect(encodeJson(JsonCodec.decode(text))).toBe(text);
   });
 
   it("keeps integers and numbers with a fraction or exponent apart", () => {

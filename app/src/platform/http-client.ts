@@ -35,15 +35,14 @@ export class HttpReply {
   }
 
   /**
-   * The reply text: the body as received (so what is saved is the server's own bytes); for a
-   * reply made without one, its decoded JSON value written as compact JSON, or its text.
+   * The reply text: the body as received, so what is saved is the server's own bytes. A reply
+   * made by hand without a body gives its data, written as JSON when it is not text.
    */
   get text(): string {
     if (this.body !== undefined) return this.body;
     const data = this.data;
     if (data === undefined) return "";
-    if (typeof data === "string") return data;
-    return JsonCodec.encode(data);
+    return typeof data === "string" ? data : JSON.stringify(data);
   }
 
   toString(): string {

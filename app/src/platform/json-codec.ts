@@ -3,7 +3,7 @@
 // JSON.parse cannot tell 2304400 from 2304400.0, but the records must refuse the second in an
 // integer field, so bodies go through our own decoder: a number written with a fraction or an
 // exponent comes back as a `JsonDouble`, an integer as a plain number (or a bigint beyond the
-// safe range). `JsonCodec.encode` writes both back the way they came.
+// safe range). `encodeJson` writes both back the way they came.
 
 /** A JSON number that was written with a fraction or an exponent. */
 export class JsonDouble {
@@ -16,12 +16,15 @@ export const JsonCodec = {
   decode(text: string): unknown {
     return new JsonReader(text).readDocument();
   },
-
-  /** Writes a decoded value back as compact JSON (no spaces between tokens). */
-  encode(value: unknown): string {
-    return writeJson(value);
-  },
 };
+
+/**
+ * Writes a decoded value back as compact JSON (no spaces between tokens). The app saves replies
+ * as received and never needs this; it shows that decoding loses nothing.
+ */
+export function encodeJson(value: unknown): string {
+  return writeJson(value);
+}
 
 class JsonReader {
   private pos = 0;

@@ -13,8 +13,6 @@ import { SharedPrefHelper } from "../../src/util/helper/shared-pref-helper";
 import { configureSettings, resetSettings } from "../../src/util/settings";
 import { type Answer, LoopbackServer, refusedOrigin } from "./loopback-server";
 
-process.env.TZ = "America/Fortaleza";
-
 const TODAY = "Dados carregados em: 08:15:42 09/03/2024";
 const YESTERDAY = "Dados carregados em: 23:59:59 08/03/2024";
 const NEW_STAMP = "Dados carregados em: 10:00:00 09/03/2024";
@@ -297,6 +295,28 @@ describe("TideService.getTides", () => {
     const result = await TideService.getTides("2024-03-09", true, 7);
     expect(result.data?.map((t) => t.id)).toEqual([5, 9, 3]);
   });
+});
+
+describe("the tides' stamp and week in the local zone", () => {
+  it.each([
+    // São Paulo's summer time: the clock went forward at 2018-11-04 00:00, back at 2019-02-17.
+    [[2018, 10, 4, 1, 30, 0], "2018-11-01", "2018-11-08", "01:30:00 04/11/2018"],
+    [[2019, 0, 15, 23, 59, 59], "2019-02-16", "2019-02-23", "23:59:59 15/01/2019"],
+    [[2019, 1, 17, 0, 0, 0], "2019-02-10", "2019-02-17", "00:00:00 17/02/2019"],
+  ] as const)(
+    "at the local moment %j, the week from %s ends on %s, stamped %s",
+    async (moment, start, end, stamp) => {
+      vi.setSystemTime(new Date(...moment));
+      startStore({});
+      server.json(200, { data: { list: [] } });
+      const first = await TideService.getTides(start, false, 7);
+      expect(first.updateText).toBe(`Dados carregados em: ${stamp}`);
+      expect(server.urls[0]).toContain(`data_hora-gte=${start}&data_hora-lte=${end}&`);
+      // Still today for the staleness rule: the same week is not asked for again.
+      await TideService.getTides(start, false, 7);
+      expect(server.urls).toHaveLength(1);
+    },
+  );
 });
 
 describe("PortService.getPorts", () => {

@@ -31,35 +31,27 @@ export class SunMoonService {
     longitude: number,
   ): Promise<ApiResponse<SunMoon[]>> {
     return neverThrow(
-      () => SunMoonService.load(startDate, forceUpdate, port, latitude, longitude),
+      async () => {
+        const loaded = await loadDataset({
+          saved: await SharedPrefHelper.getSavedSunMoons(port),
+          week: {
+            start: startDate,
+            savedStart: await SharedPrefHelper.getSavedSunMoonsStart(port),
+            dayOf: (day: SunMoon) => day.data,
+          },
+          forceUpdate,
+          url: SunMoonService.url(startDate, latitude, longitude),
+          decode: (parsed) =>
+            array(member(parsed, "data"), "data").map((element) => SunMoon.fromJson(element)),
+          save: (text) => {
+            void SharedPrefHelper.saveSunMoons(port, text, startDate);
+            return undefined;
+          },
+        });
+        if (!loaded.ok) return ApiResponse.failure<SunMoon[]>(loaded.message);
+        return new ApiResponse({ success: true, data: loaded.value });
+      },
       ApiResponse.failure<SunMoon[]>,
     );
-  }
-
-  private static async load(
-    startDate: string,
-    forceUpdate: boolean,
-    port: number,
-    latitude: number,
-    longitude: number,
-  ): Promise<ApiResponse<SunMoon[]>> {
-    const loaded = await loadDataset({
-      saved: await SharedPrefHelper.getSavedSunMoons(port),
-      week: {
-        start: startDate,
-        savedStart: await SharedPrefHelper.getSavedSunMoonsStart(port),
-        dayOf: (day: SunMoon) => day.data,
-      },
-      forceUpdate,
-      url: SunMoonService.url(startDate, latitude, longitude),
-      decode: (parsed) =>
-        array(member(parsed, "data"), "data").map((element) => SunMoon.fromJson(element)),
-      save: (text) => {
-        void SharedPrefHelper.saveSunMoons(port, text, startDate);
-        return undefined;
-      },
-    });
-    if (!loaded.ok) return ApiResponse.failure<SunMoon[]>(loaded.message);
-    return new ApiResponse({ success: true, data: loaded.value });
   }
 }

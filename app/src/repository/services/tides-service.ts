@@ -29,37 +29,31 @@ export class TideService {
     port: number,
   ): Promise<ApiResponse<Tide[]>> {
     return neverThrow(
-      () => TideService.load(startDate, forceUpdate, port),
+      async () => {
+        const loaded = await loadDataset({
+          saved: await SharedPrefHelper.getSavedTides(port),
+          week: {
+            start: startDate,
+            savedStart: await SharedPrefHelper.getSavedTidesStart(port),
+            dayOf: (tide: Tide) => tide.date,
+          },
+          forceUpdate,
+          url: TideService.url(startDate, port),
+          decode: (parsed) => {
+            const tides = array(member(member(parsed, "data"), "list"), "data.list").map(
+              (element) => Tide.fromJson(element),
+            );
+            if (tides.some((tide) => tide.portCode !== port)) {
+              throw new RefusedData(PORT_MISMATCH_SENTENCE);
+            }
+            return tides;
+          },
+          save: (text) => SharedPrefHelper.saveTides(port, text, startDate),
+        });
+        if (!loaded.ok) return ApiResponse.failure<Tide[]>(loaded.message);
+        return new ApiResponse({ success: true, data: loaded.value, updateText: loaded.stamp });
+      },
       ApiResponse.failure<Tide[]>,
     );
-  }
-
-  private static async load(
-    startDate: string,
-    forceUpdate: boolean,
-    port: number,
-  ): Promise<ApiResponse<Tide[]>> {
-    const loaded = await loadDataset({
-      saved: await SharedPrefHelper.getSavedTides(port),
-      week: {
-        start: startDate,
-        savedStart: await SharedPrefHelper.getSavedTidesStart(port),
-        dayOf: (tide: Tide) => tide.date,
-      },
-      forceUpdate,
-      url: TideService.url(startDate, port),
-      decode: (parsed) => {
-        const tides = array(member(member(parsed, "data"), "list"), "data.list").map((element) =>
-          Tide.fromJson(element),
-        );
-        if (tides.some((tide) => tide.portCode !== port)) {
-          throw new RefusedData(PORT_MISMATCH_SENTENCE);
-        }
-        return tides;
-      },
-      save: (text) => SharedPrefHelper.saveTides(port, text, startDate),
-    });
-    if (!loaded.ok) return ApiResponse.failure<Tide[]>(loaded.message);
-    return new ApiResponse({ success: true, data: loaded.value, updateText: loaded.stamp });
   }
 }
