@@ -306,7 +306,8 @@ describe("the tides' stamp and week in the local zone", () => {
   ] as const)(
     "at the local moment %j, the week from %s ends on %s, stamped %s",
     async (moment, start, end, stamp) => {
-      vi.setSystemTime(new Date(...moment));
+      const [year, month, day, hours, minutes, seconds] = moment;
+      vi.setSystemTime(new Date(year, month, day, hours, minutes, seconds));
       startStore({});
       server.json(200, { data: { list: [] } });
       const first = await TideService.getTides(start, false, 7);
