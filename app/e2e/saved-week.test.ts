@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./app-fixture.ts";
+import { choosePort } from "./steps.ts";
 
 const TODAY_LABEL = "SÁBADO, 09/03/2024";
 const FEBRUARY_LABEL = "QUINTA-FEIRA, 15/02/2024";
@@ -11,12 +12,6 @@ async function pickFebruary15(page: Page, shown = true): Promise<void> {
   await page.locator(`[role="gridcell"][data-timestamp="${stamp}"]`).click();
   await page.getByRole("button", { name: "VER DADOS PARA DATA SELECIONADA" }).click();
   if (shown) await expect(page.getByRole("group").first()).toHaveAccessibleName(FEBRUARY_LABEL);
-}
-
-async function choosePort(page: Page, name: string): Promise<void> {
-  await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
-  await page.getByRole("list", { name: "Portos" }).getByRole("button", { name }).click();
-  await expect(page.getByTestId("port-line")).toContainText(name);
 }
 
 /** Saves `entries` in the app's preference store before the app's first start in this page. */

@@ -22,13 +22,14 @@ async function saveDataset(
   stampKey: string,
   replyKey: string,
   text: string,
-  start?: [key: string, day: string],
+  startKey?: string,
+  start?: string,
 ): Promise<string> {
   const store = await PreferenceStore.getInstance();
   const stamp = DateHelper.updateText();
   store.set(stampKey, stamp);
   store.set(replyKey, text);
-  if (start) store.set(start[0], start[1]);
+  if (startKey !== undefined && start !== undefined) store.set(startKey, start);
   return stamp;
 }
 
@@ -80,7 +81,8 @@ export class SharedPrefHelper {
       `${TIDES_UPDATE}${port}`,
       `${TIDES_JSON}${port}`,
       text,
-      start === undefined ? undefined : [`${TIDES_START}${port}`, start],
+      `${TIDES_START}${port}`,
+      start,
     );
   }
 
@@ -100,7 +102,8 @@ export class SharedPrefHelper {
       `${SUN_MOONS_UPDATE}${port}`,
       `${SUN_MOONS_JSON}${port}`,
       text,
-      start === undefined ? undefined : [`${SUN_MOONS_START}${port}`, start],
+      `${SUN_MOONS_START}${port}`,
+      start,
     );
   }
 
