@@ -226,7 +226,7 @@ test.describe("reload and restart", () => {
     await expect(page.getByRole("group")).toHaveCount(3);
   });
 
-  test("a restart offline on a later day shows the saved week with its old stamp", async ({
+  test("a restart offline on a later day shows the saved days from today on with their old stamp", async ({
     page,
     api,
   }) => {
@@ -238,8 +238,9 @@ test.describe("reload and restart", () => {
     await page.clock.setFixedTime(new Date(TODAY.getTime() + 24 * 3600 * 1000));
     await page.reload();
     await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
-    await expect(page.getByRole("group")).toHaveCount(3);
-    await expect(page.getByRole("group").first()).toHaveAccessibleName("SÁBADO, 09/03/2024");
+    // The week asked for now begins on the 10th: the saved 9th is left out.
+    await expect(page.getByRole("group")).toHaveCount(2);
+    await expect(page.getByRole("group").first()).toHaveAccessibleName("DOMINGO, 10/03/2024");
     await expect(page.getByTestId("last-update")).toHaveText(
       "Dados carregados em: 10:00:00 09/03/2024",
     );

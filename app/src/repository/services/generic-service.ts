@@ -20,6 +20,10 @@ export const REQUEST_HEADERS: Readonly<Record<string, string>> = {
 export const CORRUPTED_DATA_SENTENCE =
   "Lamentamos. Os dados recebidos dos nossos servidores estão incompletos ou corrompidos, você pode tentar atualizar no botão superior do canto direito.";
 
+/** Said when nothing saved covers the week asked for (or the tides are of another port). */
+export const NO_SAVED_WEEK_SENTENCE =
+  "Não há dados para este porto em seu cache, tente conectar a internet e atualizar no botão de refresh no canto superior do lado direito.";
+
 /** The app's one road to the network: one GET, and the check of what came back. */
 export class GenericService {
   /** How long to wait for the reply's head and for each further piece of its body. */

@@ -1,17 +1,9 @@
-import { JsonDouble } from "../../platform/json-codec";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import { settings } from "../../util/settings";
+import { readTruncated } from "../model/json-fields";
 import { Port } from "../model/port";
 import { ApiResponse } from "./api-response";
-import { array, loadDataset, member } from "./cached-dataset";
-
-function readCode(value: unknown): number {
-  // A fractional code loses its fraction, toward zero.
-  if (value instanceof JsonDouble) return Math.trunc(value.value);
-  if (typeof value === "number") return Math.trunc(value);
-  if (typeof value === "bigint") return Number(value);
-  throw new TypeError(`Expected "codigo" to be a number, not ${typeof value}`);
-}
+import { array, loadDataset, member, neverThrow } from "./cached-dataset";
 
 /** The port catalogue and the state (UF) of each port's municipality. */
 export class PortService {
@@ -27,7 +19,11 @@ export class PortService {
   }
 
   /** The port catalogue, saved copy first as the tides are. Never throws. */
-  static async getPorts(forceUpdate: boolean): Promise<ApiResponse<Port[]>> {
+  static getPorts(forceUpdate: boolean): Promise<ApiResponse<Port[]>> {
+    return neverThrow(() => PortService.loadPorts(forceUpdate), ApiResponse.failure<Port[]>);
+  }
+
+  private static async loadPorts(forceUpdate: boolean): Promise<ApiResponse<Port[]>> {
     const loaded = await loadDataset({
       saved: await SharedPrefHelper.getSavedPorts(),
       forceUpdate,
@@ -41,7 +37,7 @@ export class PortService {
         return undefined;
       },
     });
-    if (!loaded.ok) return ApiResponse.failure(loaded.message);
+    if (!loaded.ok) return ApiResponse.failure<Port[]>(loaded.message);
     return new ApiResponse({ success: true, data: loaded.value });
   }
 
@@ -49,7 +45,14 @@ export class PortService {
    * Municipality code to state abbreviation for `ports`. Never fails: with nothing usable saved
    * and the fetch refused, the map is empty.
    */
-  static async getPortsUfs(
+  static getPortsUfs(forceUpdate: boolean, ports: readonly Port[]): Promise<Map<number, string>> {
+    return neverThrow(
+      () => PortService.loadPortsUfs(forceUpdate, ports),
+      () => new Map(),
+    );
+  }
+
+  private static async loadPortsUfs(
     forceUpdate: boolean,
     ports: readonly Port[],
   ): Promise<Map<number, string>> {
@@ -60,7 +63,7 @@ export class PortService {
       decode: (parsed) => {
         const states = new Map<number, string>();
         for (const element of array(member(member(parsed, "data"), "list"), "data.list")) {
-          const code = readCode(member(element, "codigo"));
+          const code = readTruncated(member(element, "codigo"), "codigo");
           const uf = member(element, "uf");
           if (typeof uf !== "string") throw new TypeError(`Expected "uf" to be a string`);
           states.set(code, uf);

@@ -3,7 +3,7 @@ import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import { settings } from "../../util/settings";
 import { SunMoon } from "../model/sun-moon";
 import { ApiResponse } from "./api-response";
-import { array, loadDataset, member } from "./cached-dataset";
+import { array, loadDataset, member, neverThrow } from "./cached-dataset";
 
 /** Shortest text that reads back as the same double, always with a point: -38 is "-38.0". */
 export function formatCoordinate(value: number): string {
@@ -20,28 +20,38 @@ export class SunMoonService {
   }
 
   /**
-   * The days of the week from `startDate` at the given position, saved per `port` id (the
-   * position is not part of the saved copy). Never throws.
+   * The days of the week from `startDate` at the given position, saved per `port` id with the
+   * first day (the position is not part of the saved copy). Never throws.
    */
-  static async getMoons(
+  static getMoons(
     startDate: string,
     forceUpdate: boolean,
     port: number,
     latitude: number,
     longitude: number,
   ): Promise<ApiResponse<SunMoon[]>> {
-    const loaded = await loadDataset({
-      saved: await SharedPrefHelper.getSavedSunMoons(port),
-      forceUpdate,
-      url: SunMoonService.url(startDate, latitude, longitude),
-      decode: (parsed) =>
-        array(member(parsed, "data"), "data").map((element) => SunMoon.fromJson(element)),
-      save: (text) => {
-        void SharedPrefHelper.saveSunMoons(port, text);
-        return undefined;
+    return neverThrow(
+      async () => {
+        const loaded = await loadDataset({
+          saved: await SharedPrefHelper.getSavedSunMoons(port),
+          week: {
+            start: startDate,
+            savedStart: await SharedPrefHelper.getSavedSunMoonsStart(port),
+            dayOf: (day: SunMoon) => day.data,
+          },
+          forceUpdate,
+          url: SunMoonService.url(startDate, latitude, longitude),
+          decode: (parsed) =>
+            array(member(parsed, "data"), "data").map((element) => SunMoon.fromJson(element)),
+          save: (text) => {
+            void SharedPrefHelper.saveSunMoons(port, text, startDate);
+            return undefined;
+          },
+        });
+        if (!loaded.ok) return ApiResponse.failure<SunMoon[]>(loaded.message);
+        return new ApiResponse({ success: true, data: loaded.value });
       },
-    });
-    if (!loaded.ok) return ApiResponse.failure(loaded.message);
-    return new ApiResponse({ success: true, data: loaded.value });
+      ApiResponse.failure<SunMoon[]>,
+    );
   }
 }
