@@ -96,14 +96,14 @@ const GROUP_SX = {
   alignItems: "center",
   gap: 2,
   width: "100%",
-  [LANDSCAPE]: { gap: 0.5 },
 } as const;
 
 /**
  * One day: its label, the moon phase, sunrise and sunset, and every extreme of the tide, each
  * drawn as a high or a low water as `highs` says. Upright, everything stands in one column;
- * held sideways (a phone's low screen), the day and its sky stand in a column on the left and
- * the tides on the right, at the top, with room under them. The pictures keep their box before
+ * held sideways (a phone's low screen), the day and its sky take the left part (the label over
+ * the moon, its name and the sun beside the moon) and the tides the right, at the top, with
+ * room under them. The pictures keep their box before
  * they arrive. They load at once even on pages off screen: the screen capture for sharing waits
  * for every picture, and a lazy one off screen may never load.
  */
@@ -134,7 +134,22 @@ export function InfoView({
         [LANDSCAPE]: { flexDirection: "row", alignItems: "flex-start", py: 1 },
       }}
     >
-      <Box sx={{ ...GROUP_SX, [LANDSCAPE]: { ...GROUP_SX[LANDSCAPE], width: "40%" } }}>
+      <Box
+        sx={{
+          ...GROUP_SX,
+          // Sideways: the label across the top, the moon under it, its name and the sun beside it.
+          [LANDSCAPE]: {
+            display: "grid",
+            gridTemplateColumns: "auto auto",
+            justifyContent: "space-evenly",
+            placeItems: "center",
+            gap: "4px 16px",
+            width: "45%",
+            "& > :first-child": { gridColumn: "span 2" },
+            "& > :nth-child(2)": { gridRow: "span 2" },
+          },
+        }}
+      >
         <Typography sx={{ fontWeight: "bold" }} data-testid="day-label">
           {label}
         </Typography>
@@ -142,7 +157,7 @@ export function InfoView({
         <Typography sx={{ fontWeight: "bold", fontSize: 15 }} data-testid="moon-phase">
           {sunMoon.lua.toUpperCase()}
         </Typography>
-        <Box sx={{ display: "flex", width: "100%", justifyContent: "space-evenly" }}>
+        <Box sx={{ display: "flex", width: "100%", justifyContent: "space-evenly", gap: 3 }}>
           <SunTime picture="sunrise" label="Nascer do sol" time={sunMoon.nascerSol} />
           <SunTime picture="sunset" label="Pôr do sol" time={sunMoon.porSol} />
         </Box>
