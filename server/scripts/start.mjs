@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm start` from the repository root: builds the app with our data source named in its about
-// dialog and its licences page, builds the server, then runs it in this process (HOST, PORT and the other settings
-// come from the environment).
+// dialog and licences page, builds the server, then runs it in this process (HOST, PORT and the
+// other settings come from the environment).
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
