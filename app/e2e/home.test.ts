@@ -58,7 +58,8 @@ test.describe("day pages", () => {
     page,
     api,
   }) => {
-    await page.goto(api.url);
+    // Settled first: a pager rebuild in the middle would leave only the page on screen drawn.
+    await openSettled(page, api.url);
     const pages = page.getByRole("group");
     await expect(pages).toHaveCount(3);
     expect(await pages.evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")))).toEqual([
@@ -83,7 +84,7 @@ test.describe("day pages", () => {
     page,
     api,
   }) => {
-    await page.goto(api.url);
+    await openSettled(page, api.url);
     const first = page.getByRole("group", { name: "SÁBADO, 09/03/2024" });
     await expect(first.getByTestId("day-label")).toHaveText("SÁBADO, 09/03/2024");
     await expect(first.getByRole("img", { name: "Lua Cheia" })).toHaveAttribute(

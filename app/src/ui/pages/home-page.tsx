@@ -87,6 +87,9 @@ const LastUpdateView = observer(function LastUpdateView() {
   );
 });
 
+/** Held sideways in a native shell, a notch or a rounded corner may stand at either side. */
+const SIDE_INSETS = { pl: "env(safe-area-inset-left)", pr: "env(safe-area-inset-right)" };
+
 /**
  * The body: port line, pager, load stamp. It re-renders on the selected port and on the state
  * map; every such run hands the pager a new build token, which makes it ask for the week again.
@@ -98,7 +101,7 @@ const HomeBody = observer(function HomeBody() {
   const ufs = new Map(store.ufs);
   const build = {};
   return (
-    <Box sx={{ flex: 1, overflowY: "auto", pb: 9 }}>
+    <Box sx={{ flex: 1, overflowY: "auto", pb: 9, ...SIDE_INSETS }}>
       <Typography
         data-testid="port-line"
         sx={{ textAlign: "center", fontSize: 17, whiteSpace: "pre-wrap", pt: 1.5, px: 1 }}
@@ -150,7 +153,12 @@ export function HomePage() {
       }}
     >
       <AppBar position="static" sx={{ pt: "env(safe-area-inset-top)" }}>
-        <Toolbar sx={{ px: 0.5 }}>
+        <Toolbar
+          sx={{
+            pl: "calc(4px + env(safe-area-inset-left))",
+            pr: "calc(4px + env(safe-area-inset-right))",
+          }}
+        >
           <IconButton
             color="inherit"
             aria-label="Abrir menu de navegação"

@@ -4,9 +4,7 @@ import Typography from "@mui/material/Typography";
 import type { SunMoon } from "../../repository/model/sun-moon";
 import type { Tide } from "../../repository/model/tide";
 import { DateHelper } from "../../util/helper/date-helper";
-
-/** Heights from this value (metres) up count as high water. */
-export const HIGH_TIDE_FROM = 1.4;
+import { LANDSCAPE } from "../theme";
 
 const MOON_IMAGES: Record<string, string> = {
   Cheia: "assets/images/moon_full.png",
@@ -18,15 +16,6 @@ const MOON_IMAGES: Record<string, string> = {
 /** The picture for a phase name as the API writes it (exact, with case), or undefined. */
 export function moonImage(lua: string): string | undefined {
   return Object.hasOwn(MOON_IMAGES, lua) ? MOON_IMAGES[lua] : undefined;
-}
-
-/**
- * Whether a height text counts as high water. A comma is taken as the decimal separator; a
- * text that still reads as no number counts as high, like any value at or above the threshold.
- */
-export function isHighTide(height: string): boolean {
-  const metres = Number.parseFloat(height.replace(",", "."));
-  return !(metres < HIGH_TIDE_FROM);
 }
 
 function PhasePicture({ lua }: { lua: string }) {
@@ -81,8 +70,7 @@ function SunTime({
   );
 }
 
-function TideColumn({ tide }: { tide: Tide }) {
-  const high = isHighTide(tide.height);
+function TideColumn({ tide, high }: { tide: Tide; high: boolean }) {
   return (
     <Box
       data-testid="tide"
@@ -101,12 +89,33 @@ function TideColumn({ tide }: { tide: Tide }) {
   );
 }
 
+/** A group of the card's items, stacked and centred. */
+const GROUP_SX = {
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  gap: 2,
+  width: "100%",
+} as const;
+
 /**
- * One day: its label, the moon phase, sunrise and sunset, and every extreme of the tide. The
- * pictures keep their box before they arrive. They load at once even on pages off screen: the
- * screen capture for sharing waits for every picture, and a lazy one off screen may never load.
+ * One day: its label, the moon phase, sunrise and sunset, and every extreme of the tide, each
+ * drawn as a high or a low water as `highs` says. Upright, everything stands in one column;
+ * held sideways (a phone's low screen), the day and its sky take the left part (the label over
+ * the moon, its name and the sun beside the moon) and the tides the right, at the top, with
+ * room under them. The pictures keep their box before
+ * they arrive. They load at once even on pages off screen: the screen capture for sharing waits
+ * for every picture, and a lazy one off screen may never load.
  */
-export function InfoView({ tides, sunMoon }: { tides: readonly Tide[]; sunMoon: SunMoon }) {
+export function InfoView({
+  tides,
+  highs,
+  sunMoon,
+}: {
+  tides: readonly Tide[];
+  highs: readonly boolean[];
+  sunMoon: SunMoon;
+}) {
   const label = DateHelper.formatToStandard(tides[0]?.date ?? "");
   return (
     <Box
@@ -122,25 +131,45 @@ export function InfoView({ tides, sunMoon }: { tides: readonly Tide[]; sunMoon: 
         textAlign: "center",
         // A card taller than its page scrolls; its items keep their size instead of squeezing.
         "& > *": { flexShrink: 0 },
+        [LANDSCAPE]: { flexDirection: "row", alignItems: "flex-start", py: 1 },
       }}
     >
-      <Typography sx={{ fontWeight: "bold" }} data-testid="day-label">
-        {label}
-      </Typography>
-      <PhasePicture lua={sunMoon.lua} />
-      <Typography sx={{ fontWeight: "bold", fontSize: 15 }} data-testid="moon-phase">
-        {sunMoon.lua.toUpperCase()}
-      </Typography>
-      <Box sx={{ display: "flex", width: "100%", justifyContent: "space-evenly" }}>
-        <SunTime picture="sunrise" label="Nascer do sol" time={sunMoon.nascerSol} />
-        <SunTime picture="sunset" label="Pôr do sol" time={sunMoon.porSol} />
+      <Box
+        sx={{
+          ...GROUP_SX,
+          // Sideways: the label across the top, the moon under it, its name and the sun beside it.
+          [LANDSCAPE]: {
+            display: "grid",
+            gridTemplateColumns: "auto auto",
+            justifyContent: "space-evenly",
+            placeItems: "center",
+            gap: "4px 16px",
+            width: "45%",
+            "& > :first-child": { gridColumn: "span 2" },
+            "& > :nth-child(2)": { gridRow: "span 2" },
+          },
+        }}
+      >
+        <Typography sx={{ fontWeight: "bold" }} data-testid="day-label">
+          {label}
+        </Typography>
+        <PhasePicture lua={sunMoon.lua} />
+        <Typography sx={{ fontWeight: "bold", fontSize: 15 }} data-testid="moon-phase">
+          {sunMoon.lua.toUpperCase()}
+        </Typography>
+        <Box sx={{ display: "flex", width: "100%", justifyContent: "space-evenly", gap: 3 }}>
+          <SunTime picture="sunrise" label="Nascer do sol" time={sunMoon.nascerSol} />
+          <SunTime picture="sunset" label="Pôr do sol" time={sunMoon.porSol} />
+        </Box>
       </Box>
-      <Box sx={{ display: "flex", width: "100%", justifyContent: "space-evenly" }}>
-        {tides.map((tide, index) => (
-          // Tides of one day may repeat an id in a malformed reply; their place is unique.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the card's life
-          <TideColumn key={index} tide={tide} />
-        ))}
+      <Box sx={{ ...GROUP_SX, [LANDSCAPE]: { flex: 1, width: "auto", pt: 3 } }}>
+        <Box sx={{ display: "flex", width: "100%", justifyContent: "space-evenly" }}>
+          {tides.map((tide, index) => (
+            // Tides of one day may repeat an id in a malformed reply; their place is unique.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the card's life
+            <TideColumn key={index} tide={tide} high={highs[index] ?? true} />
+          ))}
+        </Box>
       </Box>
     </Box>
   );

@@ -29,7 +29,7 @@ const DayCard = memo(
             aria-label={day.label}
             sx={{ height: "100%" }}
           >
-            <InfoView tides={day.tides} sunMoon={day.sunMoon} />
+            <InfoView tides={day.tides} highs={day.highs} sunMoon={day.sunMoon} />
           </Box>
         )}
       </Box>
