@@ -114,16 +114,20 @@ const listInPortuguese = (names) =>
 
 /** The about dialog's short sentence on the calibrations, or null when there are none. */
 export function calibrationPhrase(ports, calibrations) {
-  const byPublisher = new Map();
+  const groups = new Map();
   for (const port of ports) {
     const calibration = calibrations[port.station];
     if (!calibration || calibration.port !== port.id) continue;
-    const key = `${publisherOf(calibration.source)}, ${periodInPortuguese(calibration.period)}`;
-    byPublisher.set(key, [...(byPublisher.get(key) ?? []), shortName(port.nome)]);
+    const key = `de ${periodInPortuguese(calibration.period)}: ${publisherOf(calibration.source)}`;
+    groups.set(key, [...(groups.get(key) ?? []), shortName(port.nome)]);
   }
-  if (byPublisher.size === 0) return null;
-  const parts = [...byPublisher].map(([key, names]) => `${listInPortuguese(names)} (${key})`);
-  return `Calibrada com as tábuas de marés oficiais em ${listInPortuguese(parts)}.`;
+  if (groups.size === 0) return null;
+  return [...groups]
+    .map(
+      ([key, names]) =>
+        `Calibrada em ${listInPortuguese(names)} com as tábuas de marés oficiais ${key}.`,
+    )
+    .join(" ");
 }
 
 /**

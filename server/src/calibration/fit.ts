@@ -39,6 +39,25 @@ export interface FitResult {
   treatment: Record<string, Treatment>;
 }
 
+/**
+ * Shallow-water constituents offered to every fit beside the gauge's own; those the span
+ * cannot tell from one already there are left out.
+ */
+export const SHALLOW_WATER = [
+  "MK3",
+  "2MK3",
+  "MO3",
+  "MN4",
+  "MS4",
+  "MK4",
+  "SN4",
+  "2MN6",
+  "M6",
+  "2MS6",
+  "2SM6",
+  "M8",
+] as const;
+
 /** Below this speed (degrees per hour) a constituent is long-period: months and longer. */
 export const LONG_PERIOD_SPEED = 5;
 // Resolvable constituents are only loosely held near their prior, which keeps the problem
