@@ -12,7 +12,12 @@ const catalogue = JSON.parse(
 );
 const dataSource =
   process.env.VITE_DATA_SOURCE?.trim() ||
-  `Previsão harmônica do servidor de marés Vorela. ${catalogue.attribution}`;
+  [
+    `Previsão harmônica do servidor de marés Vorela. ${catalogue.attribution}`,
+    catalogue.calibration,
+  ]
+    .filter(Boolean)
+    .join(" ");
 
 function run(args, env = process.env) {
   const npm = process.platform === "win32" ? "npm.cmd" : "npm";
