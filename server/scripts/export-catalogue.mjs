@@ -33,7 +33,7 @@ export const PORTS = [
 ];
 
 /** Degrees per hour of a constituent the predictor knows. */
-export const speedOf = (name) => models[name]?.speed;
+export const speedOf = (/** @type {string} */ name) => models[name]?.speed;
 
 const KEPT_LONG_PERIOD = {
   choice: "keep",
@@ -49,6 +49,11 @@ export function constantsDigest(constituents) {
 /**
  * The gauge's constants after the neighbour check, with the check's verdict and the
  * correction made, if any. `candidates` are every record of the database, as neighbours.
+ * @param {{ id: string, latitude: number, longitude: number,
+ *   harmonic_constituents: import("./neighbour-check.mjs").Constant[] }} station
+ * @param {import("./neighbour-check.mjs").GaugeRecord[]} candidates
+ * @returns {{ constituents: import("./neighbour-check.mjs").Constant[],
+ *   check: import("./neighbour-check.mjs").PhaseCheck, corrections: { change: string, reason: string }[] }}
  */
 export function cleanStation(station, candidates) {
   const record = {

@@ -3,6 +3,22 @@
 // its diurnal constituents stand opposite the neighbour's while the S2 family (whole
 // multiples of 15°/h, 180°/12 h and more) does not move.
 
+/** @typedef {{ name: string, amplitude: number, phase: number }} Constant */
+/** @typedef {{ id: string, latitude: number, longitude: number, constituents: Constant[] }} GaugeRecord */
+/**
+ * @typedef {{
+ *   verdict: "sound" | "shifted" | "flagged" | "unchecked",
+ *   reason?: string,
+ *   hours?: number,
+ *   neighbour?: string,
+ *   distanceKm?: number,
+ *   meanPhaseDifference?: number,
+ *   diurnalDifference?: number,
+ *   afterShift?: { meanPhaseDifference: number, diurnalDifference: number },
+ *   referee?: string | null,
+ * }} PhaseCheck
+ */
+
 const RAD = Math.PI / 180;
 // Nearer than this, two records are of one site and cannot referee each other.
 const SAME_SITE_KM = 5;
@@ -36,6 +52,10 @@ const round = (value, digits = 1) => Math.round(value * 10 ** digits) / 10 ** di
 /**
  * The phases of `constituents` (`{name, amplitude, phase}`) with `hours` × speed added:
  * what they read when their time reference moves that much earlier.
+ * @param {Constant[]} constituents
+ * @param {number} hours
+ * @param {(name: string) => number | undefined} speedOf
+ * @returns {Constant[]}
  */
 export function shiftPhases(constituents, hours, speedOf) {
   return constituents.map((c) => ({
@@ -89,6 +109,10 @@ function twelveHourShift(a, b, speedOf) {
  * nearest record at a third site) shows it too and does not show it against the neighbour,
  * which tells which of the two is at fault. Returns the verdict with its evidence:
  * `sound`, `shifted` (with `hours` to add × speed), `flagged` or `unchecked`.
+ * @param {GaugeRecord} station
+ * @param {GaugeRecord[]} candidates
+ * @param {(name: string) => number | undefined} speedOf
+ * @returns {PhaseCheck}
  */
 export function checkNeighbours(station, candidates, speedOf) {
   const others = candidates
