@@ -34,6 +34,22 @@ export interface FitOptions {
 /** How each constituent was treated. */
 export type Treatment = "fitted" | "held" | "kept" | "dropped";
 
+type Parts = [number, number];
+
+interface Chosen {
+  constant: Constant;
+  prior: Parts;
+  sigma: number;
+  /** The larger constituent an unresolvable one is inferred from, with its prior ratio. */
+  parent?: { index: number; ratio: Parts };
+}
+
+const multiply = ([a, b]: Parts, [c, d]: Parts): Parts => [a * c - b * d, a * d + b * c];
+const divide = ([a, b]: Parts, [c, d]: Parts): Parts => {
+  const n = c * c + d * d;
+  return [(a * c + b * d) / n, (b * c - a * d) / n];
+};
+
 export interface FitResult {
   constituents: Constant[];
   treatment: Record<string, Treatment>;
@@ -105,18 +121,31 @@ export function fitConstants(extremes: readonly OfficialExtreme[], options: FitO
   }
   // The largest first, so that each is judged against those the data already resolves.
   candidates.sort((a, b) => b.amplitude - a.amplitude);
-  const chosen: { constant: Constant; sigma: number }[] = [];
+  const chosen: Chosen[] = [];
   for (const c of candidates) {
     const speed = speedOf(c.name) as number;
-    const resolvable = chosen.every(
-      ({ constant }) => Math.abs((speedOf(constant.name) as number) - speed) * spanHours >= 360,
+    const twins = chosen.filter(
+      ({ constant }) => Math.abs((speedOf(constant.name) as number) - speed) * spanHours < 360,
     );
-    if (resolvable) {
+    const prior = toParts(c.amplitude, c.phase);
+    if (twins.length === 0) {
       treatment[c.name] = "fitted";
-      chosen.push({ constant: c, sigma: FREE_SIGMA });
+      chosen.push({ constant: c, prior, sigma: FREE_SIGMA });
     } else if (c.amplitude > 0) {
+      // Inferred: it keeps its prior ratio to the larger constituent it cannot be told from,
+      // and may depart from that ratio only as far as the ridge lets it.
       treatment[c.name] = "held";
-      chosen.push({ constant: c, sigma: HELD_SIGMA_FLOOR + HELD_SIGMA_SHARE * c.amplitude });
+      const parent = chosen.findIndex((entry) => entry === twins.find((t) => !t.parent));
+      const entry: Chosen = {
+        constant: c,
+        prior,
+        sigma: HELD_SIGMA_FLOOR + HELD_SIGMA_SHARE * c.amplitude,
+      };
+      const parentPrior = chosen[parent]?.prior;
+      if (parentPrior && Math.hypot(...parentPrior) > 0) {
+        entry.parent = { index: parent, ratio: divide(prior, parentPrior) };
+      }
+      chosen.push(entry);
     }
   }
 
@@ -128,36 +157,63 @@ export function fitConstants(extremes: readonly OfficialExtreme[], options: FitO
     times,
   );
   const fixedParts = fixed.map((c) => toParts(c.amplitude, c.phase));
-  const priorParts = chosen.map(({ constant }) => toParts(constant.amplitude, constant.phase));
-  let parts = priorParts;
+  const size = 2 * names.length;
+  // An inferred constituent's unknowns are its departure from its ratio to its parent.
+  const start = chosen.map(({ prior, parent }) => (parent ? ([0, 0] as Parts) : prior));
+  const partsOf = (x: readonly Parts[]): Parts[] => {
+    const parts = x.map((p) => [...p] as Parts);
+    chosen.forEach(({ parent }, k) => {
+      if (!parent) return;
+      const [ra, rb] = multiply(parent.ratio, x[parent.index] as Parts);
+      const own = x[k] as Parts;
+      parts[k] = [own[0] + ra, own[1] + rb];
+    });
+    return parts;
+  };
+  let unknowns = start;
   for (let pass = 0; pass < REWEIGHTINGS; pass++) {
-    const problem = new RidgeLeastSquares(2 * names.length);
+    const parts = partsOf(unknowns);
+    const problem = new RidgeLeastSquares(size);
     extremes.forEach((extreme, i) => {
       const terms = basis[i] ?? [];
       const rest = levelAt(fixedBasis[i] ?? [], fixedParts);
       const current = levelAt(terms, parts);
       const curvature = Math.max(Math.abs(current.curvature + rest.curvature), curvatureFloor);
-      const height = new Float64Array(2 * names.length);
-      const slope = new Float64Array(2 * names.length);
+      const height = new Float64Array(size);
+      const slope = new Float64Array(size);
       terms.forEach((term, k) => {
         const c = Math.cos(term.theta);
         const s = Math.sin(term.theta);
-        height[2 * k] = term.f * c;
-        height[2 * k + 1] = term.f * s;
-        slope[2 * k] = -term.f * term.speed * s;
-        slope[2 * k + 1] = term.f * term.speed * c;
+        const h: Parts = [term.f * c, term.f * s];
+        const d: Parts = [-term.f * term.speed * s, term.f * term.speed * c];
+        for (const [row, [ca, cb]] of [
+          [height, h],
+          [slope, d],
+        ] as const) {
+          row[2 * k] = (row[2 * k] as number) + ca;
+          row[2 * k + 1] = (row[2 * k + 1] as number) + cb;
+          const parent = chosen[k]?.parent;
+          if (parent) {
+            // ca·(ra·a − rb·b) + cb·(rb·a + ra·b), with the parent's parts a, b.
+            const [ra, rb] = parent.ratio;
+            const j = parent.index;
+            row[2 * j] = (row[2 * j] as number) + ca * ra + cb * rb;
+            row[2 * j + 1] = (row[2 * j + 1] as number) - ca * rb + cb * ra;
+          }
+        }
       });
       problem.addRow(height, extreme.height - options.z0 - rest.level, heightSigma);
       problem.addRow(slope, -rest.slope, curvature * timeSigma);
     });
     chosen.forEach(({ sigma }, k) => {
-      const [a, b] = priorParts[k] as [number, number];
+      const [a, b] = start[k] as Parts;
       problem.addPrior(2 * k, a, sigma);
       problem.addPrior(2 * k + 1, b, sigma);
     });
     const x = problem.solve();
-    parts = names.map((_, k) => [x[2 * k] as number, x[2 * k + 1] as number] as [number, number]);
+    unknowns = names.map((_, k) => [x[2 * k] as number, x[2 * k + 1] as number] as Parts);
   }
+  const parts = partsOf(unknowns);
   const fitted = names.map((name, k) => {
     const [a, b] = parts[k] as [number, number];
     const [amplitude, phase] = fromParts(a, b);
