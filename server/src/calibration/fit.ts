@@ -90,7 +90,8 @@ const REWEIGHTINGS = 3;
  * Fits the constants to the official extremes by weighted least squares, two equations for
  * each (height and zero slope), with the gauge's constants as prior. A constituent that the
  * span cannot tell from a larger one (Rayleigh: speeds closer than one cycle over the span)
- * is held near its prior, or left out if it has none. Mean sea level does not move.
+ * follows that one at the gauge's ratio between the two, departing from it only as far as
+ * a ridge term lets it; one with no prior is left out. Mean sea level does not move.
  */
 export function fitConstants(extremes: readonly OfficialExtreme[], options: FitOptions): FitResult {
   const heightSigma = options.heightSigma ?? 0.01;
@@ -135,16 +136,14 @@ export function fitConstants(extremes: readonly OfficialExtreme[], options: FitO
       // Inferred: it keeps its prior ratio to the larger constituent it cannot be told from,
       // and may depart from that ratio only as far as the ridge lets it.
       treatment[c.name] = "held";
-      const parent = chosen.findIndex((entry) => entry === twins.find((t) => !t.parent));
       const entry: Chosen = {
         constant: c,
         prior,
         sigma: HELD_SIGMA_FLOOR + HELD_SIGMA_SHARE * c.amplitude,
       };
-      const parentPrior = chosen[parent]?.prior;
-      if (parentPrior && Math.hypot(...parentPrior) > 0) {
-        entry.parent = { index: parent, ratio: divide(prior, parentPrior) };
-      }
+      const parent = twins.find((t) => !t.parent && Math.hypot(...t.prior) > 0);
+      if (parent)
+        entry.parent = { index: chosen.indexOf(parent), ratio: divide(prior, parent.prior) };
       chosen.push(entry);
     }
   }
