@@ -5,7 +5,7 @@
 // data/official-tables/); each table's format is described in the README.
 import { readdirSync, readFileSync } from "node:fs";
 import { compareExtremes, servedExtremes } from "../dist/calibration/accuracy.js";
-import { calibrateConstants, SHALLOW_WATER } from "../dist/calibration/fit.js";
+import { calibrateConstants, SHALLOW_WATER, SMALLEST_AMPLITUDE } from "../dist/calibration/fit.js";
 import { parseOfficialTable } from "../dist/calibration/official-table.js";
 import { readCalibrations, tideDatabase, writeCalibrations, writeCatalogue } from "./catalogue.mjs";
 import { buildCatalogue, constantsDigest } from "./export-catalogue.mjs";
@@ -70,7 +70,12 @@ function calibrate(path, prior) {
     amplitude,
     phase,
   }));
-  const options = { prior: start, extra: SHALLOW_WATER, z0: table.z0 };
+  const options = {
+    prior: start,
+    extra: SHALLOW_WATER,
+    z0: table.z0,
+    minAmplitude: SMALLEST_AMPLITUDE,
+  };
   const all = table.extremes;
   const split = holdOutStart(all, offset);
   const fitPart = all.filter((e) => e.time < split);

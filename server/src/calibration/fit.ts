@@ -29,10 +29,15 @@ export interface FitOptions {
   timeSigma?: number;
   /** Curvature (metres per hour²) below which a turning point weighs as if it had it. */
   curvatureFloor?: number;
+  /**
+   * Constituents that come out smaller than this (metres) are left out and the rest fitted
+   * again: each costs the tide table time and moves no extreme by a second that matters.
+   */
+  minAmplitude?: number;
 }
 
 /** How each constituent was treated. */
-export type Treatment = "fitted" | "held" | "kept" | "dropped";
+export type Treatment = "fitted" | "held" | "kept" | "dropped" | "pruned";
 
 type Parts = [number, number];
 
@@ -74,6 +79,9 @@ export const SHALLOW_WATER = [
   "M8",
 ] as const;
 
+/** Constituents a calibration keeps are at least this large, in metres. */
+export const SMALLEST_AMPLITUDE = 0.001;
+
 /** Below this speed (degrees per hour) a constituent is long-period: months and longer. */
 export const LONG_PERIOD_SPEED = 5;
 // Resolvable constituents are only loosely held near their prior, which keeps the problem
@@ -94,6 +102,24 @@ const REWEIGHTINGS = 3;
  * a ridge term lets it; one with no prior is left out. Mean sea level does not move.
  */
 export function fitConstants(extremes: readonly OfficialExtreme[], options: FitOptions): FitResult {
+  const first = fitOnce(extremes, options);
+  const floor = options.minAmplitude ?? 0;
+  const small = new Set(
+    first.constituents
+      .filter((c) => c.amplitude < floor && first.treatment[c.name] !== "kept")
+      .map((c) => c.name),
+  );
+  if (small.size === 0) return first;
+  const again = fitOnce(extremes, {
+    ...options,
+    prior: options.prior.filter((c) => !small.has(c.name)),
+    extra: options.extra?.filter((name) => !small.has(name)),
+  });
+  for (const name of small) again.treatment[name] = "pruned";
+  return again;
+}
+
+function fitOnce(extremes: readonly OfficialExtreme[], options: FitOptions): FitResult {
   const heightSigma = options.heightSigma ?? 0.01;
   const timeSigma = options.timeSigma ?? 2 / 60;
   const curvatureFloor = options.curvatureFloor ?? CURVATURE_FLOOR;
