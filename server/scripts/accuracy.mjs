@@ -34,9 +34,13 @@ try {
     "| port | extremes | median / p95 \\|Δt\\| | median / p95 \\|Δh\\| | missed | extra |",
   );
   console.log("| ---- | -------: | ------------------: | ------------------: | -----: | ----: |");
-  for (const path of paths) {
-    const raw = JSON.parse(readFileSync(path, "utf8"));
-    const table = parseOfficialTable(raw);
+  const tables = paths
+    .map((path) => {
+      const raw = JSON.parse(readFileSync(path, "utf8"));
+      return { path, raw, table: parseOfficialTable(raw) };
+    })
+    .sort((a, b) => a.table.portId - b.table.portId);
+  for (const { path, raw, table } of tables) {
     const port = catalogue.portById.get(table.portId);
     if (!port) throw new Error(`${path}: no port ${table.portId} in the catalogue`);
     const from = values.from ? localMidnight(values.from, raw.utcOffsetHours) : -Infinity;
