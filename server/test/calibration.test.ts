@@ -80,6 +80,19 @@ describe("fitting constants to an official table", () => {
     expect(find(added.constituents, "M4").amplitude).toBeCloseTo(0.02, 2);
   });
 
+  it("leaves out a constituent that comes out under the smallest amplitude kept", () => {
+    const withTrace = [...prior, { name: "MN4", amplitude: 0.0004, phase: 10 }];
+    const pruned = fitConstants(official, {
+      prior: withTrace,
+      longPeriod: "keep",
+      z0: Z0,
+      minAmplitude: 0.001,
+    });
+    expect(pruned.treatment.MN4).toBe("pruned");
+    expect(pruned.constituents.map((c) => c.name)).not.toContain("MN4");
+    expect(find(pruned.constituents, "M2").amplitude).toBeCloseTo(0.9, 3);
+  });
+
   it.each(["K2", "P1"])(
     "holds %s near its prior when the span cannot tell it from its larger neighbour",
     (name) => {
