@@ -229,6 +229,6 @@ function exportStation(station, candidates, calibration) {
       `The calibration of ${station.id} was fitted on other constants than the database now gives: run npm run calibrate -w server again for port ${calibration.port}`,
     );
   }
-  const { constituents, prior: _prior, ...provenance } = calibration;
-  return { ...base, longPeriod: calibration.longPeriod, calibration: provenance, constituents };
+  const { constituents, prior: _prior, longPeriod, ...provenance } = calibration;
+  return { ...base, longPeriod, calibration: provenance, constituents };
 }
