@@ -3,24 +3,15 @@
 // writes them into the catalogue through `data/calibration.json`, with their provenance.
 // `npm run calibrate -w server -- [table.json …]` (default: every file of
 // data/official-tables/); each table's format is described in the README.
-import { readdirSync, readFileSync } from "node:fs";
-import { compareExtremes, servedExtremes } from "../dist/calibration/accuracy.js";
+import { accuracyOf } from "../dist/calibration/accuracy.js";
 import { calibrateConstants, SHALLOW_WATER, SMALLEST_AMPLITUDE } from "../dist/calibration/fit.js";
-import { parseOfficialTable } from "../dist/calibration/official-table.js";
 import { readCalibrations, tideDatabase, writeCalibrations, writeCatalogue } from "./catalogue.mjs";
 import { buildCatalogue, constantsDigest } from "./export-catalogue.mjs";
+import { readOfficialTables } from "./official-tables.mjs";
 
-const TABLES = new URL("../data/official-tables/", import.meta.url);
 const HOUR = 3_600_000;
-
-/** The tables named on the command line, or all of data/official-tables/. */
-function tablePaths(args) {
-  if (args.length > 0) return args;
-  return readdirSync(TABLES)
-    .filter((name) => name.endsWith(".json"))
-    .sort()
-    .map((name) => new URL(name, TABLES));
-}
+// A shorter table is fitted whole, with no part of it held out to check the fit on.
+const MIN_DAYS_TO_HOLD_OUT = 60;
 
 /** The local date of an epoch millisecond in a table's clock. */
 const localDate = (ms, offsetHours) => new Date(ms + offsetHours * HOUR).toISOString().slice(0, 10);
@@ -44,20 +35,10 @@ const rounded = (accuracy) => ({
 });
 
 /** How constants fare against some of the official extremes, as the tide table serves them. */
-function accuracyOf(constituents, z0, extremes) {
-  const served = servedExtremes(
-    constituents,
-    z0,
-    extremes[0].time - 3 * HOUR,
-    extremes.at(-1).time + 3 * HOUR,
-  );
-  return rounded(compareExtremes(extremes, served));
-}
+const accuracy = (constituents, z0, extremes) => rounded(accuracyOf(constituents, z0, extremes));
 
-function calibrate(path, prior) {
-  const raw = JSON.parse(readFileSync(path, "utf8"));
-  const table = parseOfficialTable(raw);
-  const offset = raw.utcOffsetHours;
+function calibrate({ path, table }, prior) {
+  const offset = table.utcOffsetHours;
   const port = prior.ports.find((p) => p.id === table.portId);
   if (!port) throw new Error(`${path}: no port ${table.portId} in the catalogue`);
   if (Math.abs(port.datum.z0 - table.z0) > 0.005) {
@@ -77,15 +58,23 @@ function calibrate(path, prior) {
     minAmplitude: SMALLEST_AMPLITUDE,
   };
   const all = table.extremes;
-  const split = holdOutStart(all, offset);
-  const fitPart = all.filter((e) => e.time < split);
-  const checkPart = all.filter((e) => e.time >= split);
-  const trial = calibrateConstants(fitPart, options);
   const final = calibrateConstants(all, options);
   const period = (extremes) => ({
     from: localDate(extremes[0].time, offset),
     to: localDate(extremes.at(-1).time, offset),
   });
+  let heldOut = null;
+  if (all.at(-1).time - all[0].time >= MIN_DAYS_TO_HOLD_OUT * 24 * HOUR) {
+    const split = holdOutStart(all, offset);
+    const fitPart = all.filter((e) => e.time < split);
+    const checkPart = all.filter((e) => e.time >= split);
+    heldOut = {
+      fit: period(fitPart),
+      check: period(checkPart),
+      before: accuracy(start, table.z0, checkPart),
+      after: accuracy(calibrateConstants(fitPart, options).constituents, table.z0, checkPart),
+    };
+  }
   const entry = {
     port: port.id,
     source: table.source,
@@ -102,15 +91,10 @@ function calibrate(path, prior) {
       heightResidualWithout: Math.round(final.residualWithout * 1000) / 1000,
     },
     residuals: {
-      before: accuracyOf(start, table.z0, all),
-      after: accuracyOf(final.constituents, table.z0, all),
+      before: accuracy(start, table.z0, all),
+      after: accuracy(final.constituents, table.z0, all),
     },
-    heldOut: {
-      fit: period(fitPart),
-      check: period(checkPart),
-      before: accuracyOf(start, table.z0, checkPart),
-      after: accuracyOf(trial.constituents, table.z0, checkPart),
-    },
+    heldOut,
     treatment: final.treatment,
     constituents: final.constituents.map((c) => [
       c.name,
@@ -127,8 +111,8 @@ const minutes = (a) =>
 try {
   const prior = buildCatalogue(tideDatabase());
   const calibrations = readCalibrations();
-  for (const path of tablePaths(process.argv.slice(2))) {
-    const { station, entry, name } = calibrate(path, prior);
+  for (const source of readOfficialTables(process.argv.slice(2))) {
+    const { station, entry, name } = calibrate(source, prior);
     calibrations[station] = entry;
     console.log(
       `${name} (${entry.period.from} to ${entry.period.to}, long-period ${entry.longPeriod.choice})`,
@@ -136,8 +120,11 @@ try {
     console.log(
       `  all:      before ${minutes(entry.residuals.before)}; after ${minutes(entry.residuals.after)}`,
     );
+    const held = entry.heldOut;
     console.log(
-      `  held out: fitted ${entry.heldOut.fit.from} to ${entry.heldOut.fit.to}, checked ${entry.heldOut.check.from} to ${entry.heldOut.check.to}: before ${minutes(entry.heldOut.before)}; after ${minutes(entry.heldOut.after)}`,
+      held
+        ? `  held out: fitted ${held.fit.from} to ${held.fit.to}, checked ${held.check.from} to ${held.check.to}: before ${minutes(held.before)}; after ${minutes(held.after)}`
+        : `  held out: none, the table spans under ${MIN_DAYS_TO_HOLD_OUT} days`,
     );
   }
   writeCalibrations(calibrations);

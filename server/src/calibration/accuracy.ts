@@ -100,3 +100,15 @@ function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] as number;
 }
+
+/** How the tide table, serving these constants, agrees with some official extremes. */
+export function accuracyOf(
+  constituents: HarmonicConstituent[],
+  z0: number,
+  official: readonly OfficialExtreme[],
+): Accuracy {
+  const first = official[0]?.time ?? 0;
+  const last = official.at(-1)?.time ?? first;
+  const served = servedExtremes(constituents, z0, first - MATCH_WINDOW_MS, last + MATCH_WINDOW_MS);
+  return compareExtremes(official, served);
+}

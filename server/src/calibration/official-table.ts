@@ -15,6 +15,8 @@ export interface OfficialTable {
   portId: number;
   /** Height of mean sea level above the table's chart datum, in metres. */
   z0: number;
+  /** The table's clock, in hours east of UTC. */
+  utcOffsetHours: number;
   /** Oldest first; highs and lows told from the heights around them unless given. */
   extremes: OfficialExtreme[];
 }
@@ -63,7 +65,7 @@ export function parseOfficialTable(raw: unknown): OfficialTable {
       throw new Error(`official table: extremes[${i}] is neither high nor low`);
     extremes.push({ time: row.time, height: row.height, high });
   });
-  return { source, portId: portId as number, z0, extremes };
+  return { source, portId: portId as number, z0, utcOffsetHours: offsetHours, extremes };
 }
 
 /**
