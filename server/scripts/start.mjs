@@ -14,7 +14,12 @@ const catalogue = JSON.parse(
 // catalogue's full attribution.
 const dataSource =
   process.env.VITE_DATA_SOURCE?.trim() ||
-  "Previsão harmônica do servidor Vorela, com constantes TICON-4 (CC BY 4.0)";
+  [
+    "Previsão harmônica do servidor Vorela, com constantes TICON-4 (CC BY 4.0).",
+    catalogue.calibration,
+  ]
+    .filter(Boolean)
+    .join(" ");
 const dataAttribution = process.env.VITE_DATA_ATTRIBUTION?.trim() || catalogue.attribution;
 
 function run(args, env = process.env) {
