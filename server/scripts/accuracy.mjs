@@ -2,7 +2,7 @@
 // How closely the catalogue's predictions agree with the official tables, port by port:
 // each official high or low water matched one-to-one with the nearest predicted one of its
 // kind. `npm run accuracy -w server -- [--catalogue file] [--from YYYY-MM-DD] [table.json …]`
-// (default: every file of data/official-tables/, the whole of each).
+// (default: every file of the OFFICIAL_TABLES_DIR folder, the whole of each).
 import { parseArgs } from "node:util";
 import { accuracyOf } from "../dist/calibration/accuracy.js";
 import { loadCatalogue } from "../dist/catalogue.js";
