@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { compressPlugin } from "./scripts/compress-plugin.ts";
 import { licencesPlugin } from "./scripts/licences-plugin.ts";
+import { plainThemePlugin } from "./scripts/plain-theme-plugin.ts";
 import { pwaOptions } from "./scripts/pwa-options.ts";
 
 const rootDir = fileURLToPath(new URL(".", import.meta.url));
@@ -42,6 +43,7 @@ export default defineConfig({
   // compressed copies to ship twice.
   plugins: [
     deferredNumberFormat(),
+    plainThemePlugin(),
     react(),
     licencesPlugin(rootDir),
     VitePWA(pwaOptions(native)),

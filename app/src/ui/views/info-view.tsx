@@ -4,6 +4,8 @@ import Typography from "@mui/material/Typography";
 import type { SunMoon } from "../../repository/model/sun-moon";
 import type { Tide } from "../../repository/model/tide";
 import { DateHelper } from "../../util/helper/date-helper";
+import { dayStartOf, type Extreme } from "../../util/tide-curve";
+import { DayTideCurve } from "./tide-now-view";
 
 /** Heights from this value (metres) up count as high water. */
 export const HIGH_TIDE_FROM = 1.4;
@@ -106,8 +108,18 @@ function TideColumn({ tide }: { tide: Tide }) {
  * pictures keep their box before they arrive. They load at once even on pages off screen: the
  * screen capture for sharing waits for every picture, and a lazy one off screen may never load.
  */
-export function InfoView({ tides, sunMoon }: { tides: readonly Tide[]; sunMoon: SunMoon }) {
+export function InfoView({
+  tides,
+  sunMoon,
+  extremes = [],
+}: {
+  tides: readonly Tide[];
+  sunMoon: SunMoon;
+  /** The week's extremes around this day, which draw its curve. */
+  extremes?: readonly Extreme[];
+}) {
   const label = DateHelper.formatToStandard(tides[0]?.date ?? "");
+  const dayStart = dayStartOf(tides[0]?.date ?? "");
   return (
     <Box
       sx={{
@@ -142,6 +154,15 @@ export function InfoView({ tides, sunMoon }: { tides: readonly Tide[]; sunMoon: 
           <TideColumn key={index} tide={tide} />
         ))}
       </Box>
+      {dayStart !== undefined && extremes.length > 0 && (
+        <DayTideCurve
+          extremes={extremes}
+          dayStart={dayStart}
+          label={label}
+          sunrise={sunMoon.nascerSol}
+          sunset={sunMoon.porSol}
+        />
+      )}
     </Box>
   );
 }
