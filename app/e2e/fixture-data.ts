@@ -98,7 +98,10 @@ export function semidiurnalWeek(port: number, start: string): FixtureTide[] {
   for (let k = 0; ; k++) {
     const minute = Math.floor(150 + k * 372.5);
     if (minute >= 7 * 1440) break;
-    const data_hora = new Date(midnight + minute * 60_000).toISOString().slice(0, 19).replace("T", " ");
+    const data_hora = new Date(midnight + minute * 60_000)
+      .toISOString()
+      .slice(0, 19)
+      .replace("T", " ");
     const altura = k % 2 === 0 ? "0.40" : "2.60";
     tides.push({ id: port * 1000 + k + 1, porto: port, data_hora, altura });
   }

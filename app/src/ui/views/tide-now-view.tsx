@@ -25,7 +25,10 @@ function TodayTideCurve(props: DayCurveProps) {
     <Box sx={{ width: "100%" }}>
       <TideCurveView {...props} now={now} />
       {text && (
-        <Typography data-testid="tide-now" sx={{ fontSize: 14, px: 1, pt: 0.5, textWrap: "balance" }}>
+        <Typography
+          data-testid="tide-now"
+          sx={{ fontSize: 14, px: 1, pt: 0.5, textWrap: "balance" }}
+        >
           {text}
         </Typography>
       )}
