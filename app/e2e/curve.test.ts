@@ -83,6 +83,8 @@ test("the Hoje action brings back today's week", async ({ page, api }) => {
   await page.getByRole("button", { name: "VER DADOS PARA DATA SELECIONADA" }).click();
   await expect(page.getByRole("group").first()).toHaveAccessibleName("QUARTA-FEIRA, 20/03/2024");
   await expect(page.getByTestId("tide-now")).toHaveCount(0);
+  await expect(hoje).toBeVisible();
+  await snap(page, "hoje");
 
   const before = api.requests.length;
   await hoje.click();
@@ -113,4 +115,21 @@ test("in landscape the curve stays inside its card", async ({ page, api }) => {
   expect(box.height).toBeLessThanOrEqual(180.5);
   expect(box.height).toBeGreaterThan(60);
   await snap(page, "curve-landscape");
+});
+
+test.describe("on a device in another time zone", () => {
+  test.use({ timezoneId: "Asia/Tokyo" });
+
+  test("the curve keeps the port's wall clock, and now is the device's", async ({ page, api }) => {
+    api.tideWeeks.set(1, semidiurnalWeek);
+    await page.goto(api.url);
+    // 10:00 in Fortaleza is 22:00 of the same day in Tokyo.
+    const curve = dayPage(page, "SÁBADO, 09/03/2024").getByRole("img", { name: /^Curva da maré/ });
+    const dots = await curve
+      .getByTestId("curve-extreme")
+      .evaluateAll((all) => all.map((dot) => dot.getAttribute("cx")));
+    // 02:30, 08:42, 14:55 and 21:07 across a 300-unit day that starts at x = 10.
+    expect(dots).toEqual(["41.3", "118.8", "196.5", "274.0"]);
+    await expect(curve.getByTestId("curve-now").locator("line")).toHaveAttribute("x1", "285.0");
+  });
 });

@@ -6,6 +6,7 @@ import {
   dayStartOf,
   deviceWallClockMinutes,
   levelAt,
+  minuteOfDay,
   tideNow,
   wallClockMinutes,
   weekExtremes,
@@ -163,6 +164,18 @@ describe("wall-clock minutes", () => {
     // A local 10:00 is minute 600 of its day in every zone the tests run in.
     const moment = new Date(2024, 2, 9, 10, 0, 30);
     expect(deviceWallClockMinutes(moment)).toBe(at("2024-03-09 10:00:30"));
+  });
+
+  it.each([
+    ["05:31", 331],
+    ["5:07", 307],
+    ["24:00", 1440],
+    ["24:01", undefined],
+    ["--", undefined],
+    ["", undefined],
+    ["17h42", undefined],
+  ])("of the sun time %j in its day: %s", (text, minute) => {
+    expect(minuteOfDay(text)).toBe(minute);
   });
 
   it("leave out a tide whose height does not read", () => {

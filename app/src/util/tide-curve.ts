@@ -48,6 +48,14 @@ export function dayStartOf(text: string): number | undefined {
   return at === undefined ? undefined : Math.floor(at / DAY_MINUTES) * DAY_MINUTES;
 }
 
+/** The minute of the day of a time text "HH:mm" (a sun time); undefined for "--" or other text. */
+export function minuteOfDay(text: string): number | undefined {
+  const match = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
+  if (!match) return undefined;
+  const minute = Number(match[1]) * 60 + Number(match[2]);
+  return minute <= DAY_MINUTES ? minute : undefined;
+}
+
 /** The wall-clock minutes of a moment as the device's own clock shows it. */
 export function deviceWallClockMinutes(moment: Date): number {
   const ms = Date.UTC(

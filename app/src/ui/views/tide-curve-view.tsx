@@ -1,4 +1,4 @@
-import { DAY_MINUTES, dayCurve, type Extreme, levelAt } from "../../util/tide-curve";
+import { DAY_MINUTES, dayCurve, type Extreme, levelAt, minuteOfDay } from "../../util/tide-curve";
 import { TEAL } from "../theme";
 
 // Drawing units of the picture; the picture scales to its box's width, its text with it.
@@ -14,21 +14,13 @@ const NIGHT = "#e8edf3";
 const AXIS = "#9e9e9e";
 const NOW = "#c62828";
 
-/** Minutes of the day of a time text "HH:mm"; undefined for the placeholder "--" or other text. */
-export function clockMinutes(text: string): number | undefined {
-  const match = /^(\d{1,2}):(\d{2})/.exec(text.trim());
-  if (!match) return undefined;
-  const minutes = Number(match[1]) * 60 + Number(match[2]);
-  return minutes <= DAY_MINUTES ? minutes : undefined;
-}
-
 const x = (minute: number) => LEFT + ((RIGHT - LEFT) * minute) / DAY_MINUTES;
 const fixed = (value: number) => value.toFixed(1);
 
 /** The night of one day: from midnight to sunrise and from sunset to midnight. */
 function NightBands({ sunrise, sunset }: { sunrise: string; sunset: string }) {
-  const rise = clockMinutes(sunrise);
-  const set = clockMinutes(sunset);
+  const rise = minuteOfDay(sunrise);
+  const set = minuteOfDay(sunset);
   if (rise === undefined || set === undefined || set <= rise) return null;
   return (
     <g data-testid="curve-night" fill={NIGHT}>

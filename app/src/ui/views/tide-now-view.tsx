@@ -1,7 +1,13 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { DateHelper } from "../../util/helper/date-helper";
-import { dayStartOf, deviceWallClockMinutes, type Extreme, tideNow } from "../../util/tide-curve";
+import {
+  DAY_MINUTES,
+  dayStartOf,
+  deviceWallClockMinutes,
+  type Extreme,
+  tideNow,
+} from "../../util/tide-curve";
 import { tideNowText } from "../../util/tide-now-text";
 import { useMinuteClock } from "../use-minute-clock";
 import { TideCurveView } from "./tide-curve-view";
@@ -20,7 +26,9 @@ interface DayCurveProps {
  */
 function TodayTideCurve(props: DayCurveProps) {
   const now = deviceWallClockMinutes(useMinuteClock());
-  const text = tideNowText(tideNow(props.extremes, now));
+  // Past midnight this card is no longer today's: it keeps its curve and says nothing of now.
+  const stillToday = now >= props.dayStart && now < props.dayStart + DAY_MINUTES;
+  const text = stillToday ? tideNowText(tideNow(props.extremes, now)) : undefined;
   return (
     <Box sx={{ width: "100%" }}>
       <TideCurveView {...props} now={now} />
