@@ -1,5 +1,3 @@
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import { DateHelper } from "../../util/helper/date-helper";
 import {
   DAY_MINUTES,
@@ -11,6 +9,14 @@ import {
 import { tideNowText } from "../../util/tide-now-text";
 import { useMinuteClock } from "../use-minute-clock";
 import { TideCurveView } from "./tide-curve-view";
+
+const NOW_TEXT_STYLE = {
+  margin: 0,
+  padding: "4px 8px 0",
+  fontSize: 14,
+  lineHeight: 1.5,
+  textWrap: "balance",
+} as const;
 
 interface DayCurveProps {
   extremes: readonly Extreme[];
@@ -29,18 +35,17 @@ function TodayTideCurve(props: DayCurveProps) {
   // Past midnight this card is no longer today's: it keeps its curve and says nothing of now.
   const stillToday = now >= props.dayStart && now < props.dayStart + DAY_MINUTES;
   const text = stillToday ? tideNowText(tideNow(props.extremes, now)) : undefined;
+  // Plain elements with fixed styles: this is drawn in the first card, where every style the
+  // theme must resolve counts.
   return (
-    <Box sx={{ width: "100%" }}>
+    <div style={{ width: "100%" }}>
       <TideCurveView {...props} now={now} />
       {text && (
-        <Typography
-          data-testid="tide-now"
-          sx={{ fontSize: 14, px: 1, pt: 0.5, textWrap: "balance" }}
-        >
+        <p data-testid="tide-now" style={NOW_TEXT_STYLE}>
           {text}
-        </Typography>
+        </p>
       )}
-    </Box>
+    </div>
   );
 }
 
