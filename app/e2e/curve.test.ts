@@ -24,6 +24,7 @@ test.describe("the day's tide curve", () => {
     );
     await expect(curve.getByTestId("curve-now")).toHaveCount(1);
     await expect(curve.getByTestId("curve-night")).toHaveCount(1);
+    await expect(curve.getByTestId("curve-extreme")).toHaveCount(4);
     const kinds = await curve
       .getByTestId("curve-extreme")
       .evaluateAll((dots) => dots.map((dot) => dot.getAttribute("data-kind")));
@@ -125,6 +126,7 @@ test.describe("on a device in another time zone", () => {
     await page.goto(api.url);
     // 10:00 in Fortaleza is 22:00 of the same day in Tokyo.
     const curve = dayPage(page, "SÁBADO, 09/03/2024").getByRole("img", { name: /^Curva da maré/ });
+    await expect(curve.getByTestId("curve-extreme")).toHaveCount(4);
     const dots = await curve
       .getByTestId("curve-extreme")
       .evaluateAll((all) => all.map((dot) => dot.getAttribute("cx")));
