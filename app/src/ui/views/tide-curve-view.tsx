@@ -1,3 +1,4 @@
+import { useDeferredValue } from "react";
 import { DAY_MINUTES, dayCurve, type Extreme, levelAt, minuteOfDay } from "../../util/tide-curve";
 import { TEAL } from "../theme";
 
@@ -43,11 +44,8 @@ interface CurveProps {
   now?: number | undefined;
 }
 
-/**
- * The day's water level from 00:00 to 24:00 as a line, with a dot at each high and low water,
- * the night shaded and, on today's page, a mark at now. It is as wide as its box.
- */
-export function TideCurveView({ extremes, dayStart, label, sunrise, sunset, now }: CurveProps) {
+/** What the picture shows: night, hours, the curve, its extremes and now. */
+function CurveDrawing({ extremes, dayStart, sunrise, sunset, now }: CurveProps) {
   const points = dayCurve(extremes, dayStart);
   const own = extremes.filter((e) => e.at >= dayStart && e.at < dayStart + DAY_MINUTES);
   const levels = [...points.map(([, metres]) => metres), ...own.map((e) => e.metres)];
@@ -76,12 +74,7 @@ export function TideCurveView({ extremes, dayStart, label, sunrise, sunset, now 
   const nowLevel = nowShown ? levelAt(extremes, now as number) : undefined;
 
   return (
-    <svg
-      role="img"
-      aria-label={`Curva da maré, ${label}`}
-      viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
-      style={{ display: "block", width: "100%", height: "auto", maxHeight: 180 }}
-    >
+    <>
       <NightBands sunrise={sunrise} sunset={sunset} />
       <line x1={LEFT} y1={BOTTOM} x2={RIGHT} y2={BOTTOM} stroke={AXIS} strokeWidth={1} />
       <g fontSize={10} fill="#616161" textAnchor="middle">
@@ -125,6 +118,26 @@ export function TideCurveView({ extremes, dayStart, label, sunrise, sunset, now 
           )}
         </g>
       )}
+    </>
+  );
+}
+
+/**
+ * The day's water level from 00:00 to 24:00 as a line, with a dot at each high and low water,
+ * the night shaded and, on today's page, a mark at now. It is as wide as its box. The card's
+ * first frame lays out the picture's box; the drawing follows in a deferred render right after,
+ * so the first card on screen waits for none of it.
+ */
+export function TideCurveView(props: CurveProps) {
+  const drawn = useDeferredValue(true, false);
+  return (
+    <svg
+      role="img"
+      aria-label={`Curva da maré, ${props.label}`}
+      viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
+      style={{ display: "block", width: "100%", height: "auto", maxHeight: 180 }}
+    >
+      {drawn && <CurveDrawing {...props} />}
     </svg>
   );
 }
