@@ -19,6 +19,7 @@ import { useHomePageStore } from "../../state/store-provider";
 import { DeviceHelper } from "../../util/helper/device-helper";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import { TidesAbout } from "../../util/tides-about";
+import { BackToToday } from "../widgets/back-to-today";
 import { scheduleCatalogueLoad } from "../widgets/catalogue-load";
 import { Hint } from "../widgets/hint";
 import { MPageView } from "../widgets/pageview";
@@ -80,9 +81,19 @@ const LastUpdateView = observer(function LastUpdateView() {
   return (
     <Box
       data-testid="last-update"
-      sx={{ width: "100%", minHeight: 32, py: 0.75, bgcolor: "grey.200", textAlign: "center" }}
+      sx={{
+        width: "100%",
+        minHeight: 32,
+        py: 0.75,
+        bgcolor: "grey.200",
+        display: "flex",
+        justifyContent: "center",
+        alignItems: "center",
+        gap: 1,
+      }}
     >
       <Typography variant="body2">{store.lastUpdateText}</Typography>
+      <BackToToday />
     </Box>
   );
 });

@@ -4,7 +4,9 @@ import Typography from "@mui/material/Typography";
 import type { SunMoon } from "../../repository/model/sun-moon";
 import type { Tide } from "../../repository/model/tide";
 import { DateHelper } from "../../util/helper/date-helper";
+import { dayStartOf, type Extreme } from "../../util/tide-curve";
 import { LANDSCAPE } from "../theme";
+import { CURVE_CLASS, DayTideCurve } from "./tide-now-view";
 
 const MOON_IMAGES: Record<string, string> = {
   Cheia: "assets/images/moon_full.png",
@@ -111,12 +113,16 @@ export function InfoView({
   tides,
   highs,
   sunMoon,
+  extremes = [],
 }: {
   tides: readonly Tide[];
   highs: readonly boolean[];
   sunMoon: SunMoon;
+  /** The week's extremes around this day, which draw its curve. */
+  extremes?: readonly Extreme[];
 }) {
   const label = DateHelper.formatToStandard(tides[0]?.date ?? "");
+  const dayStart = dayStartOf(tides[0]?.date ?? "");
   return (
     <Box
       sx={{
@@ -162,7 +168,29 @@ export function InfoView({
           <SunTime picture="sunset" label="Pôr do sol" time={sunMoon.porSol} />
         </Box>
       </Box>
-      <Box sx={{ ...GROUP_SX, [LANDSCAPE]: { flex: 1, width: "auto", pt: 3 } }}>
+      <Box
+        sx={{
+          ...GROUP_SX,
+          // Sideways the card is short: the curve takes the height the tide row leaves, so the
+          // whole day stays on screen without scrolling inside the card.
+          [LANDSCAPE]: {
+            flex: 1,
+            width: "auto",
+            pt: 1,
+            alignSelf: "stretch",
+            minHeight: 0,
+            gap: 0.5,
+            "& > *": { flexShrink: 0 },
+            [`& > .${CURVE_CLASS}`]: {
+              flex: "1 1 0",
+              minHeight: 96,
+              display: "flex",
+              flexDirection: "column",
+            },
+            [`& > .${CURVE_CLASS} > svg`]: { flex: "1 1 0", minHeight: 0, height: "100%" },
+          },
+        }}
+      >
         <Box sx={{ display: "flex", width: "100%", justifyContent: "space-evenly" }}>
           {tides.map((tide, index) => (
             // Tides of one day may repeat an id in a malformed reply; their place is unique.
@@ -170,6 +198,15 @@ export function InfoView({
             <TideColumn key={index} tide={tide} high={highs[index] ?? true} />
           ))}
         </Box>
+        {dayStart !== undefined && extremes.length > 0 && (
+          <DayTideCurve
+            extremes={extremes}
+            dayStart={dayStart}
+            label={label}
+            sunrise={sunMoon.nascerSol}
+            sunset={sunMoon.porSol}
+          />
+        )}
       </Box>
     </Box>
   );

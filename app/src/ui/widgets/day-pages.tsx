@@ -1,12 +1,22 @@
 import Box from "@mui/material/Box";
 import useEmblaCarousel from "embla-carousel-react";
 import { memo, useCallback, useDeferredValue, useEffect, useState } from "react";
+import type { Tide } from "../../repository/model/tide";
+import {
+  dayExtremes,
+  dayStartOf,
+  type Extreme,
+  sameExtremes,
+  weekExtremes,
+} from "../../util/tide-curve";
 import { InfoView } from "../views/info-view";
 import { type DayPage, sameDayPage } from "./day-grouping";
 import { WormDots } from "./worm-dots";
 
 interface PagesProps {
   days: DayPage[];
+  /** The whole week's tides: a day's curve runs across midnight from its neighbours'. */
+  week: readonly Tide[];
   startPage: number;
   onSettle: (page: number) => void;
 }
@@ -19,7 +29,7 @@ const SLIDE_SX = { flex: "0 0 100%", minWidth: 0, height: "100%" };
  * anew; a page showing the same day is kept as drawn.
  */
 const DayCard = memo(
-  function DayCard({ day, drawn }: { day: DayPage; drawn: boolean }) {
+  function DayCard({ day, curve, drawn }: { day: DayPage; curve: Extreme[]; drawn: boolean }) {
     return (
       <Box sx={SLIDE_SX}>
         {drawn && (
@@ -29,17 +39,21 @@ const DayCard = memo(
             aria-label={day.label}
             sx={{ height: "100%" }}
           >
-            <InfoView tides={day.tides} highs={day.highs} sunMoon={day.sunMoon} />
+            <InfoView tides={day.tides} highs={day.highs} sunMoon={day.sunMoon} extremes={curve} />
           </Box>
         )}
       </Box>
     );
   },
-  (before, after) => before.drawn === after.drawn && sameDayPage(before.day, after.day),
+  (before, after) =>
+    before.drawn === after.drawn &&
+    sameDayPage(before.day, after.day) &&
+    sameExtremes(before.curve, after.curve),
 );
 
 /** The swipeable day pages with the indicator under them. */
-export default function DayPages({ days, startPage, onSettle }: PagesProps) {
+export default function DayPages({ days, week, startPage, onSettle }: PagesProps) {
+  const extremes = weekExtremes(week);
   const start = Math.min(startPage, Math.max(days.length - 1, 0));
   // The page on screen is drawn first; the others, off screen, in a deferred render after the
   // first frame. Their slides hold their place meanwhile, so the carousel's measures stand.
@@ -78,7 +92,12 @@ export default function DayPages({ days, startPage, onSettle }: PagesProps) {
       >
         <Box sx={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
           {days.map((day, index) => (
-            <DayCard key={day.label} day={day} drawn={allDrawn || index === start} />
+            <DayCard
+              key={day.label}
+              day={day}
+              curve={dayExtremes(extremes, dayStartOf(day.tides[0]?.date ?? "") ?? Number.NaN)}
+              drawn={allDrawn || index === start}
+            />
           ))}
         </Box>
       </Box>
