@@ -1,0 +1,56 @@
+// What one connection may hold of the server: time to send its request, time left idle,
+// requests made and requests waiting. A client that trickles, stalls or never reads its
+// replies is cut off instead of holding memory and sockets without end.
+import type { Server } from "node:http";
+import type { Socket } from "node:net";
+import type { FastifyHttpOptions, FastifyInstance } from "fastify";
+import type { ConnectionLimits } from "./settings.js";
+
+/** The Fastify and Node server options that enforce the limits. */
+export function connectionOptions(limits: ConnectionLimits): FastifyHttpOptions<Server> {
+  return {
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    maxRequestsPerSocket: limits.maxRequestsPerSocket,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // Node looks for requests past their time only this often; its default is 30 s.
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.headersTimeoutMs / 4)),
+      // Checked in a hook instead, so the refusal gets the JSON shape of every other error.
+      requireHostHeader: false,
+    },
+  };
+}
+
+const waiting = new WeakMap<Socket, number>();
+
+/**
+ * Closes a connection that has more than `maxPipelined` requests received and not yet
+ * answered (a client pipelining requests it never reads), and refuses an HTTP/1.1 request
+ * without Host.
+ */
+export function guardRequests(app: FastifyInstance, maxPipelined: number): void {
+  app.addHook("onRequest", (request, reply, done) => {
+    const socket = request.raw.socket;
+    // Requests injected in tests have no real socket to count on.
+    if (socket) {
+      const count = (waiting.get(socket) ?? 0) + 1;
+      waiting.set(socket, count);
+      reply.raw.once("close", () => waiting.set(socket, (waiting.get(socket) ?? 1) - 1));
+      if (count > maxPipelined) {
+        // Hijacked, the request goes no further than this hook.
+        reply.hijack();
+        socket.destroy();
+        done();
+        return;
+      }
+    }
+    if (request.raw.httpVersion === "1.1" && !request.headers.host) {
+      done(Object.assign(new Error("A Host header is required"), { statusCode: 400 }));
+      return;
+    }
+    done();
+  });
+}
