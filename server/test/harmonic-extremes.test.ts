@@ -5,6 +5,7 @@ import { createHarmonicExtremesPredictor } from "../src/harmonic-extremes.js";
 import { dayNumber } from "../src/local-time.js";
 import { TideTable } from "../src/tide-table.js";
 import { createExtremesPredictor, predictUtcDay, type TideExtreme } from "../src/tides.js";
+import { seeded } from "./helpers/seeded.js";
 
 const catalogue = loadCatalogue();
 const YEAR_START = dayNumber({ year: 2024, month: 1, day: 1 });
@@ -35,15 +36,6 @@ function differences(constituents: HarmonicConstituent[], firstDay: number, days
     });
   }
   return { found, compared };
-}
-
-/** A small seeded generator, so that a failure can be replayed. */
-function seeded(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
 }
 
 describe("the fast search against the predictor's own", () => {
