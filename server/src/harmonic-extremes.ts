@@ -15,12 +15,11 @@
 // Where a bracket holds more than one root, it bisects like the predictor does.
 import {
   type AstroData,
-  astro,
   type Constituent,
   constituents as constituentModels,
   type HarmonicConstituent,
-  type NodalCorrection,
 } from "@neaps/tide-predictor";
+import { astronomicalArguments } from "./astronomy.js";
 import { LruCache } from "./lru-cache.js";
 import type { ExtremesPredictor, TideExtreme } from "./tides.js";
 
@@ -74,44 +73,75 @@ function newPhasors(count: number): Phasors {
   return { cos: new Float64Array(count), sin: new Float64Array(count) };
 }
 
+// Each constituent model gets a small number of its own, for the arrays below.
+const modelNumbers = new Map<Constituent, number>();
+
+function modelNumber(model: Constituent): number {
+  let number = modelNumbers.get(model);
+  if (number === undefined) {
+    number = modelNumbers.size;
+    modelNumbers.set(model, number);
+  }
+  return number;
+}
+
 /**
  * The astronomy of one instant, which every gauge shares: the predictor's arguments, and
- * each constituent's V0 (radians) and nodal correction as they are asked for. Computing them
- * costs more than the rest of a day's search, and all ports predict the same instants.
+ * each constituent's V0 (radians) and nodal correction as they are asked for (NaN until
+ * then). Computing them costs more than the rest of a day's search, and all ports predict
+ * the same instants.
  */
-interface InstantArguments {
-  astro: AstroData;
-  v0: Map<Constituent, number>;
-  corrections: Map<Constituent, NodalCorrection>;
+class InstantArguments {
+  readonly astro: AstroData;
+  #v0 = new Float64Array(0);
+  #f = new Float64Array(0);
+  #u = new Float64Array(0);
+
+  constructor(at: Date) {
+    this.astro = astronomicalArguments(at);
+  }
+
+  v0(model: Constituent, number: number): number {
+    this.#fit(number);
+    let v0 = this.#v0[number] as number;
+    if (Number.isNaN(v0)) {
+      v0 = D2R * model.value(this.astro);
+      this.#v0[number] = v0;
+    }
+    return v0;
+  }
+
+  /** The nodal factor f and angle u (degrees) of a model, as [f, u]. */
+  correction(model: Constituent, number: number, into: [number, number]): void {
+    this.#fit(number);
+    if (Number.isNaN(this.#f[number] as number)) {
+      const { f, u } = model.correction(this.astro);
+      this.#f[number] = f;
+      this.#u[number] = u;
+    }
+    into[0] = this.#f[number] as number;
+    into[1] = this.#u[number] as number;
+  }
+
+  #fit(number: number): void {
+    if (number < this.#v0.length) return;
+    const size = Math.max(modelNumbers.size, number + 1);
+    const grow = (old: Float64Array) => {
+      const next = new Float64Array(size).fill(Number.NaN);
+      next.set(old);
+      return next;
+    };
+    this.#v0 = grow(this.#v0);
+    this.#f = grow(this.#f);
+    this.#u = grow(this.#u);
+  }
 }
 
 const instants = new LruCache<number, InstantArguments>(CACHED_INSTANTS);
 
 function argumentsAt(epochMs: number): InstantArguments {
   const at = new Date(epochMs);
-  return instants.getOrCompute(at.getTime(), () => ({
-    astro: astro(at),
-    v0: new Map(),
-    corrections: new Map(),
-  }));
-}
-
-function v0Of(model: Constituent, at: InstantArguments): number {
-  let v0 = at.v0.get(model);
-  if (v0 === undefined) {
-    v0 = D2R * model.value(at.astro);
-    at.v0.set(model, v0);
-  }
-  return v0;
-}
-
-function correctionOf(model: Constituent, at: InstantArguments): NodalCorrection {
-  let correction = at.corrections.get(model);
-  if (correction === undefined) {
-    correction = model.correction(at.astro);
-    at.corrections.set(model, correction);
-  }
-  return correction;
+  return instants.getOrCompute(at.getTime(), () => new InstantArguments(at));
 }
 
 interface RawExtreme {
@@ -141,6 +171,8 @@ export function createHarmonicExtremesPredictor(
 /** The search over one gauge's constituents, with its working arrays made once. */
 class SpanSearch {
   readonly #models: Constituent[];
+  readonly #numbers: number[];
+  readonly #correction: [number, number] = [1, 0];
   readonly #amplitude: Float64Array;
   /** The gauge's phase lags, in radians. */
   readonly #phase: Float64Array;
@@ -170,6 +202,7 @@ class SpanSearch {
     const count = terms.length;
     this.#count = count;
     this.#models = terms.map((c) => constituentModels[c.name] as Constituent);
+    this.#numbers = this.#models.map(modelNumber);
     this.#amplitude = Float64Array.from(terms, (c) => c.amplitude);
     this.#phase = Float64Array.from(terms, (c) => D2R * c.phase);
     this.#w = Float64Array.from(this.#models, (model) => D2R * model.speed);
@@ -198,7 +231,9 @@ class SpanSearch {
     const count = this.#count;
     if (count === 0 || !(this.#bracket < Number.POSITIVE_INFINITY)) return [];
     const base = argumentsAt(startMs);
-    for (let j = 0; j < count; j++) this.#v0[j] = v0Of(this.#models[j] as Constituent, base);
+    for (let j = 0; j < count; j++) {
+      this.#v0[j] = base.v0(this.#models[j] as Constituent, this.#numbers[j] as number);
+    }
 
     // Nodal corrections are taken at the middle of each day of the span, as the predictor
     // takes them, and change at the first bracket that starts in the next day.
@@ -259,12 +294,13 @@ class SpanSearch {
   /** The constituents' amplitudes and phases with the nodal corrections of an instant. */
   #prepare(params: Params, correctionMs: number): void {
     const at = argumentsAt(correctionMs);
+    const correction = this.#correction;
     for (let j = 0; j < this.#count; j++) {
-      const correction = correctionOf(this.#models[j] as Constituent, at);
-      const A = (this.#amplitude[j] as number) * correction.f;
+      at.correction(this.#models[j] as Constituent, this.#numbers[j] as number, correction);
+      const A = (this.#amplitude[j] as number) * correction[0];
       const w = this.#w[j] as number;
       params.A[j] = A;
-      params.phi[j] = (this.#v0[j] as number) + D2R * correction.u - (this.#phase[j] as number);
+      params.phi[j] = (this.#v0[j] as number) + D2R * correction[1] - (this.#phase[j] as number);
       params.Aw[j] = A * w;
       params.Aww[j] = A * w * w;
     }

@@ -112,12 +112,51 @@ function wallClock(epochMs: number, timeZone: string): WallClock {
   return clock;
 }
 
-/** Offset of the zone from UTC at an instant, in milliseconds (east positive). */
-export function zoneOffsetMs(epochMs: number, timeZone: string): number {
+function exactOffsetMs(epochMs: number, timeZone: string): number {
   const c = wallClock(epochMs, timeZone);
   const asUtc = new Date(Date.UTC(2000, c.month - 1, c.day, c.hour, c.minute, c.second));
   asUtc.setUTCFullYear(c.year);
   return asUtc.getTime() - (epochMs - (((epochMs % 1000) + 1000) % 1000));
+}
+
+// Asking Intl for a wall clock costs microseconds, and a zone's offset changes a few times a
+// year at most, never twice within a day: an offset found at both ends of a UTC day holds
+// all through it. A day with a change in it is asked of Intl at each instant.
+const OFFSET_SPAN_MS = MS_PER_DAY;
+const MAX_CACHED_SPANS = 100_000;
+const offsetSpans = new Map<string, Map<number, number>>();
+
+/** Offset of the zone from UTC at an instant, in milliseconds (east positive). */
+export function zoneOffsetMs(epochMs: number, timeZone: string): number {
+  let spans = offsetSpans.get(timeZone);
+  if (!spans) {
+    spans = new Map();
+    offsetSpans.set(timeZone, spans);
+  }
+  const span = Math.floor(epochMs / OFFSET_SPAN_MS);
+  let offset = spans.get(span);
+  if (offset === undefined) {
+    const start = span * OFFSET_SPAN_MS;
+    const first = exactOffsetMs(start, timeZone);
+    const last = exactOffsetMs(start + OFFSET_SPAN_MS - 1000, timeZone);
+    offset = first === last ? first : Number.NaN;
+    if (spans.size >= MAX_CACHED_SPANS) spans.clear();
+    spans.set(span, offset);
+  }
+  return Number.isNaN(offset) ? exactOffsetMs(epochMs, timeZone) : offset;
+}
+
+/** The wall clock of an instant, from the zone's offset then. */
+function localClock(epochMs: number, timeZone: string): WallClock {
+  const local = new Date(epochMs + zoneOffsetMs(epochMs, timeZone));
+  return {
+    year: local.getUTCFullYear(),
+    month: local.getUTCMonth() + 1,
+    day: local.getUTCDate(),
+    hour: local.getUTCHours(),
+    minute: local.getUTCMinutes(),
+    second: local.getUTCSeconds(),
+  };
 }
 
 /**
@@ -136,12 +175,12 @@ export function startOfLocalDay(day: number, timeZone: string): number {
 
 /** "YYYY-MM-DD HH:MM:SS" on the zone's clocks; fractions of a second are dropped. */
 export function formatLocalDateTime(epochMs: number, timeZone: string): string {
-  const c = wallClock(epochMs, timeZone);
+  const c = localClock(epochMs, timeZone);
   return `${formatDate(c)} ${pad(c.hour, 2)}:${pad(c.minute, 2)}:${pad(c.second, 2)}`;
 }
 
 /** "HH:MM" on the zone's clocks, rounded to the nearest minute. */
 export function formatLocalHourMinute(epochMs: number, timeZone: string): string {
-  const c = wallClock(Math.round(epochMs / MS_PER_MINUTE) * MS_PER_MINUTE, timeZone);
+  const c = localClock(Math.round(epochMs / MS_PER_MINUTE) * MS_PER_MINUTE, timeZone);
   return `${pad(c.hour, 2)}:${pad(c.minute, 2)}`;
 }
