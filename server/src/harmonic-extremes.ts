@@ -32,11 +32,12 @@ const PROMINENCE_THRESHOLD = 0.01;
 const TIDAL_MIN_W = Math.PI / 15;
 const TIDAL_MAX_W = 2 * Math.PI;
 
-// Newton stops once a step is this small: the step after it, which it takes, leaves an error
-// of the order of its square, some 1e-12 h.
-const NEWTON_TOLERANCE_HOURS = 1e-6;
-// A bisection midpoint this close to the root found is judged by the derivative itself.
-const ROOT_DOUBT_HOURS = 1e-9;
+// Newton stops once a step is this small: the step it then takes leaves an error of the
+// order of its square, some 1e-8 h.
+const NEWTON_TOLERANCE_HOURS = 1e-4;
+// A bisection midpoint this close to the root found is judged by the derivative itself, as
+// the predictor judges it.
+const ROOT_DOUBT_HOURS = 1e-6;
 const NEWTON_MAX_STEPS = 30;
 // The phasors are recomputed from scratch this often, so rounding cannot build up.
 const RESYNC_STEPS = 32;
@@ -93,47 +94,47 @@ function modelNumber(model: Constituent): number {
  */
 class InstantArguments {
   readonly astro: AstroData;
-  #v0 = new Float64Array(0);
-  #f = new Float64Array(0);
-  #u = new Float64Array(0);
+  /** V0, f and u of each model by its number, one after the other. */
+  #values: Float64Array;
+  #size: number;
 
   constructor(at: Date) {
     this.astro = astronomicalArguments(at);
+    this.#size = modelNumbers.size;
+    this.#values = new Float64Array(3 * this.#size).fill(Number.NaN);
   }
 
   v0(model: Constituent, number: number): number {
-    this.#fit(number);
-    let v0 = this.#v0[number] as number;
+    if (number >= this.#size) this.#grow();
+    let v0 = this.#values[number] as number;
     if (Number.isNaN(v0)) {
       v0 = D2R * model.value(this.astro);
-      this.#v0[number] = v0;
+      this.#values[number] = v0;
     }
     return v0;
   }
 
-  /** The nodal factor f and angle u (degrees) of a model, as [f, u]. */
+  /** The nodal factor f and angle u (degrees) of a model, written into `into`. */
   correction(model: Constituent, number: number, into: [number, number]): void {
-    this.#fit(number);
-    if (Number.isNaN(this.#f[number] as number)) {
+    if (number >= this.#size) this.#grow();
+    const size = this.#size;
+    if (Number.isNaN(this.#values[size + number] as number)) {
       const { f, u } = model.correction(this.astro);
-      this.#f[number] = f;
-      this.#u[number] = u;
+      this.#values[size + number] = f;
+      this.#values[2 * size + number] = u;
     }
-    into[0] = this.#f[number] as number;
-    into[1] = this.#u[number] as number;
+    into[0] = this.#values[size + number] as number;
+    into[1] = this.#values[2 * size + number] as number;
   }
 
-  #fit(number: number): void {
-    if (number < this.#v0.length) return;
-    const size = Math.max(modelNumbers.size, number + 1);
-    const grow = (old: Float64Array) => {
-      const next = new Float64Array(size).fill(Number.NaN);
-      next.set(old);
-      return next;
-    };
-    this.#v0 = grow(this.#v0);
-    this.#f = grow(this.#f);
-    this.#u = grow(this.#u);
+  // A gauge with models no gauge used before this instant was made.
+  #grow(): void {
+    const old = this.#size;
+    const size = modelNumbers.size;
+    const values = new Float64Array(3 * size).fill(Number.NaN);
+    for (let k = 0; k < 3; k++) values.set(this.#values.subarray(k * old, (k + 1) * old), k * size);
+    this.#values = values;
+    this.#size = size;
   }
 }
 

@@ -120,30 +120,34 @@ function exactOffsetMs(epochMs: number, timeZone: string): number {
 }
 
 // Asking Intl for a wall clock costs microseconds, and a zone's offset changes a few times a
-// year at most, never twice within a day: an offset found at both ends of a UTC day holds
-// all through it. A day with a change in it is asked of Intl at each instant.
-const OFFSET_SPAN_MS = MS_PER_DAY;
-const MAX_CACHED_SPANS = 100_000;
-const offsetSpans = new Map<string, Map<number, number>>();
+// year at most, never twice within a day: when the offsets at the starts of two UTC days
+// agree, the offset holds all through the first. A day with a change in it, or ending
+// with one, is asked of Intl at each instant.
+const MAX_CACHED_DAYS = 100_000;
+const dayStartOffsets = new Map<string, Map<number, number>>();
+
+function dayStartOffset(starts: Map<number, number>, day: number, timeZone: string): number {
+  let offset = starts.get(day);
+  if (offset === undefined) {
+    offset = exactOffsetMs(day * MS_PER_DAY, timeZone);
+    if (starts.size >= MAX_CACHED_DAYS) starts.clear();
+    starts.set(day, offset);
+  }
+  return offset;
+}
 
 /** Offset of the zone from UTC at an instant, in milliseconds (east positive). */
 export function zoneOffsetMs(epochMs: number, timeZone: string): number {
-  let spans = offsetSpans.get(timeZone);
-  if (!spans) {
-    spans = new Map();
-    offsetSpans.set(timeZone, spans);
+  let starts = dayStartOffsets.get(timeZone);
+  if (!starts) {
+    starts = new Map();
+    dayStartOffsets.set(timeZone, starts);
   }
-  const span = Math.floor(epochMs / OFFSET_SPAN_MS);
-  let offset = spans.get(span);
-  if (offset === undefined) {
-    const start = span * OFFSET_SPAN_MS;
-    const first = exactOffsetMs(start, timeZone);
-    const last = exactOffsetMs(start + OFFSET_SPAN_MS - 1000, timeZone);
-    offset = first === last ? first : Number.NaN;
-    if (spans.size >= MAX_CACHED_SPANS) spans.clear();
-    spans.set(span, offset);
-  }
-  return Number.isNaN(offset) ? exactOffsetMs(epochMs, timeZone) : offset;
+  const day = Math.floor(epochMs / MS_PER_DAY);
+  const offset = dayStartOffset(starts, day, timeZone);
+  return offset === dayStartOffset(starts, day + 1, timeZone)
+    ? offset
+    : exactOffsetMs(epochMs, timeZone);
 }
 
 /** The wall clock of an instant, from the zone's offset then. */
