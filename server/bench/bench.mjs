@@ -37,13 +37,13 @@ function time(fn) {
 function weekTimings(makeTable) {
   const from = day(FROM);
   const first = time(() => makeTable().rows(1, from, from + 7));
-  // One table, as a server holds, asked for weeks 450 days apart from 1901 on, so that no
+  // One table, as a server holds, asked for weeks 360 days apart from 1901 on, so that no
   // week finds a day, or an instant's astronomy, computed before it.
   const far = day("1901-01-01");
   const cold = [];
   const coldTable = makeTable();
   for (let i = 0; i < 200; i++) {
-    const start = far + i * 9 * 50 + (i % 50);
+    const start = far + i * 9 * 40 + (i % 40);
     cold.push(time(() => coldTable.rows(1 + (i % 17), start, start + 7)));
   }
   // Every port in turn for the same week: the astronomy of its instants is known.
