@@ -118,7 +118,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     });
   }
 
-  guardRequests(app, limits.maxPipelined);
+  guardRequests(app, limits);
   await app.register(helmet, {
     contentSecurityPolicy: contentSecurityPolicy(corsOrigins),
     crossOriginResourcePolicy: { policy: resourcePolicy },

@@ -12,7 +12,6 @@ export function connectionOptions(limits: ConnectionLimits): FastifyHttpOptions<
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
-    maxRequestsPerSocket: limits.maxRequestsPerSocket,
     http: {
       headersTimeout: limits.headersTimeoutMs,
       requestTimeout: limits.requestTimeoutMs,
@@ -25,13 +24,16 @@ export function connectionOptions(limits: ConnectionLimits): FastifyHttpOptions<
 }
 
 const waiting = new WeakMap<Socket, number>();
+const made = new WeakMap<Socket, number>();
 
 /**
  * Closes a connection that has more than `maxPipelined` requests received and not yet
- * answered (a client pipelining requests it never reads), and refuses an HTTP/1.1 request
- * without Host.
+ * answered (a client pipelining requests it never reads), or once the reply to its last
+ * allowed request has gone (Node's own cap only marks that reply and answers a client that
+ * goes on with 503s), and refuses an HTTP/1.1 request without Host.
  */
-export function guardRequests(app: FastifyInstance, maxPipelined: number): void {
+export function guardRequests(app: FastifyInstance, limits: ConnectionLimits): void {
+  const { maxPipelined, maxRequestsPerSocket } = limits;
   app.addHook("onRequest", (request, reply, done) => {
     const socket = request.raw.socket;
     // Requests injected in tests have no real socket to count on.
@@ -39,6 +41,10 @@ export function guardRequests(app: FastifyInstance, maxPipelined: number): void 
       const count = (waiting.get(socket) ?? 0) + 1;
       waiting.set(socket, count);
       reply.raw.once("close", () => waiting.set(socket, (waiting.get(socket) ?? 1) - 1));
+      const total = (made.get(socket) ?? 0) + 1;
+      made.set(socket, total);
+      // Node closes the connection once a reply that says so has gone.
+      if (total >= maxRequestsPerSocket) reply.header("connection", "close");
       if (count > maxPipelined) {
         // Hijacked, the request goes no further than this hook.
         reply.hijack();

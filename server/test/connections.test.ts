@@ -118,6 +118,30 @@ describe("errors raised before routing", () => {
   });
 });
 
+describe("requests per connection", () => {
+  it("closes a connection after its last allowed request instead of answering 503s", async () => {
+    const small = await buildApp({ limits: { ...LIMITS, maxRequestsPerSocket: 3 } });
+    await small.listen({ host: "127.0.0.1", port: 0 });
+    try {
+      const socket = connect((small.server.address() as { port: number }).port, "127.0.0.1");
+      sockets.push(socket);
+      const chunks: Buffer[] = [];
+      socket.on("data", (chunk) => chunks.push(chunk));
+      const closed = new Promise((resolve) => socket.once("close", resolve));
+      socket.write("GET /rest/sol-mare-lua/porto?limit=1 HTTP/1.1\r\nHost: x\r\n\r\n".repeat(5));
+      await closed;
+      const statuses = [
+        ...Buffer.concat(chunks)
+          .toString()
+          .matchAll(/HTTP\/1\.1 (\d+)/g),
+      ];
+      expect(statuses.map((match) => match[1])).toEqual(["200", "200", "200"]);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
 describe("methods", () => {
   it.each([
     [
