@@ -2,7 +2,8 @@
 // predictor's own search and by ours, then loopback load tests of the real server (one
 // process, then all cores) and of clients that pipeline requests and never read.
 // Run with `npm run bench -w server` (builds first). BENCH_SECONDS sets each load run's
-// length (default 30), BENCH_WORKERS the cluster sizes to try (default "1,<cores>").
+// length (default 30), BENCH_WORKERS the cluster sizes to try (default "1,<cores>"),
+// BENCH_CLIENT_THREADS autocannon's threads (default 4).
 import { spawn } from "node:child_process";
 import { connect } from "node:net";
 import { availableParallelism } from "node:os";
@@ -131,18 +132,18 @@ async function oneRequest(origin) {
 }
 
 /**
- * NON_READERS clients each pipeline requests and never read a reply, while one normal
- * client asks now and then: resident memory before and after, and the normal client's
- * slowest answer.
+ * NON_READERS clients each pipeline `pipelined` requests and never read a reply, while one
+ * normal client asks now and then: resident memory before and at most, and the normal
+ * client's slowest answer.
  */
-async function nonReaders(server) {
+async function nonReaders(server, pipelined) {
   const before = treeRssMb(server.child.pid);
   const sockets = [];
   for (let i = 0; i < NON_READERS; i++) {
     const socket = connect(new URL(server.origin).port, "127.0.0.1");
     socket.on("error", () => {});
     socket.pause();
-    socket.write(`GET ${CACHED_WEEK} HTTP/1.1\r\nHost: x\r\n\r\n`.repeat(i % 2 ? 8 : 1000));
+    socket.write(`GET ${CACHED_WEEK} HTTP/1.1\r\nHost: x\r\n\r\n`.repeat(pipelined));
     sockets.push(socket);
   }
   let slowest = 0;
@@ -153,7 +154,7 @@ async function nonReaders(server) {
     peak = Math.max(peak, treeRssMb(server.child.pid));
   }
   for (const socket of sockets) socket.destroy();
-  return { before, peak, slowest };
+  return `${NON_READERS} clients pipelining ${pipelined} requests each and never reading: ${before} -> ${peak} MB at most, a normal request meanwhile at most ${slowest.toFixed(1)} ms`;
 }
 
 async function loadTests() {
@@ -166,8 +167,15 @@ async function loadTests() {
   for (const workers of WORKERS) {
     const server = await startServer(workers);
     notes.push(`  ${workers} worker(s): start-up to listening ${server.startupMs} ms`);
-    const rssBefore = treeRssMb(server.child.pid);
     try {
+      // On the fresh server, so that the load runs' heap growth does not blur the figures.
+      for (let i = 0; i < 50; i++) await oneRequest(server.origin);
+      await settle();
+      const modest = await nonReaders(server, 8);
+      await settle();
+      const flood = await nonReaders(server, 1000);
+      await settle();
+      const rssBefore = treeRssMb(server.child.pid);
       for (const kind of ["cached", "distinct"]) {
         for (const connections of CONNECTIONS) {
           const base = { origin: server.origin, path: CACHED_WEEK, connections };
@@ -190,10 +198,10 @@ async function loadTests() {
         }
       }
       const idle = treeRssMb(server.child.pid);
-      const hostile = await nonReaders(server);
-      await settle();
       notes.push(
-        `  ${workers} worker(s): RSS ${rssBefore} MB at start, ${idle} MB after the runs; ${NON_READERS} non-reading pipeliners: ${hostile.before} -> ${hostile.peak} MB at most, a normal request meanwhile took at most ${hostile.slowest.toFixed(1)} ms`,
+        `  ${workers} worker(s): RSS ${rssBefore} MB before the runs, ${idle} MB after`,
+        `  ${workers} worker(s), fresh: ${modest}`,
+        `  ${workers} worker(s), then: ${flood}`,
       );
     } finally {
       await stopServer(server.child);

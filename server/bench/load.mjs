@@ -1,57 +1,34 @@
 // The loopback load runs of the benchmark: one autocannon run against a listening server,
-// for one URL again and again or for a new week on every request.
+// for one URL again and again or for a new week on every request (see weeks.cjs).
 import { execFileSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
 
-const TIDE_PATH = "/rest/sol-mare-lua/mare";
-const PORTS = 17;
-// A week apart and a day more, so that no two requests share a predicted day.
-const WEEK_STEP_DAYS = 9;
-const FIRST_DAY = Date.UTC(1900, 0, 1) / 86_400_000;
-const LAST_DAY = Date.UTC(2100, 11, 20) / 86_400_000;
+import weeks from "./weeks.cjs";
 
-const isoDay = (day) => new Date(day * 86_400_000).toISOString().slice(0, 10);
+export const { CACHED_WEEK } = weeks;
 
-/** The tide route for a week from `from` (days since 1970) at a port. */
-export function weekPath(port, from) {
-  return `${TIDE_PATH}?orderBy=data_hora,desc&data_hora-gte=${isoDay(from)}&data_hora-lte=${isoDay(from + 7)}&limit=no&porto=${port}&cache=no`;
-}
-
-/** The same week every time: what a server answers from its reply cache. */
-export const CACHED_WEEK = weekPath(1, Date.UTC(2024, 2, 9) / 86_400_000);
-
-/** The n-th distinct week: every port in turn, then the next non-overlapping week. */
-export function distinctWeek(n) {
-  const weeks = Math.floor((LAST_DAY - FIRST_DAY) / WEEK_STEP_DAYS);
-  const port = 1 + (n % PORTS);
-  const from = FIRST_DAY + (Math.floor(n / PORTS) % weeks) * WEEK_STEP_DAYS;
-  return weekPath(port, from);
-}
+// autocannon's threads, so that the load generator is not what limits the figures.
+const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
+const DISTINCT_REQUEST = fileURLToPath(new URL("./distinct-request.cjs", import.meta.url));
 
 /**
  * One bounded run: `connections` clients for `seconds`, each request either `path` or a new
- * distinct week (offset so that no run repeats the weeks of an earlier one).
+ * distinct week (from `distinctFrom` on, so that no run repeats the weeks of an earlier one).
  */
 export async function loadRun({ origin, path, distinctFrom, connections, seconds }) {
-  let n = distinctFrom ?? 0;
-  const options = {
-    url: origin,
+  const distinct = distinctFrom !== undefined;
+  process.env.BENCH_DISTINCT_FROM = String(distinctFrom ?? 0);
+  const result = await autocannon({
+    url: `${origin}${path}`,
     connections,
     duration: seconds,
     timeout: 10,
-    requests: [
-      {
-        method: "GET",
-        setupRequest: (request) => ({
-          ...request,
-          path: distinctFrom === undefined ? path : distinctWeek(n++),
-        }),
-      },
-    ],
-  };
-  const result = await autocannon(options);
+    workers: CLIENT_THREADS,
+    ...(distinct ? { requests: [{ method: "GET", setupRequest: DISTINCT_REQUEST }] } : {}),
+  });
   return {
-    requests: n - (distinctFrom ?? 0),
+    requests: result.requests.total,
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
