@@ -1,6 +1,7 @@
 // The primary process of a cluster: starts the workers that serve the port, replaces one
 // that dies, and on SIGTERM or SIGINT lets them all finish before it exits.
 import cluster, { type Worker } from "node:cluster";
+import { fileURLToPath } from "node:url";
 import { addressText, SHUTDOWN_GRACE_MS } from "./server-process.js";
 import type { Settings } from "./settings.js";
 
@@ -10,6 +11,9 @@ const DEATH_WINDOW_MS = 10_000;
 
 /** Runs `settings.workers` server processes on node:cluster from this one. */
 export function runPrimary(settings: Settings): void {
+  // Workers run the server's entry point, whatever script imported it (`npm start` builds
+  // the app first, which the workers must not do again).
+  cluster.setupPrimary({ exec: fileURLToPath(new URL("./main.js", import.meta.url)) });
   const quiet = settings.logLevel === "silent" || settings.logLevel === "fatal";
   const warn = (text: string) => {
     if (!quiet) console.error(text);
