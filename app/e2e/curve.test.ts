@@ -24,11 +24,14 @@ test.describe("the day's tide curve", () => {
     );
     await expect(curve.getByTestId("curve-now")).toHaveCount(1);
     await expect(curve.getByTestId("curve-night")).toHaveCount(1);
-    await expect(curve.getByTestId("curve-extreme")).toHaveCount(4);
-    const kinds = await curve
-      .getByTestId("curve-extreme")
-      .evaluateAll((dots) => dots.map((dot) => dot.getAttribute("data-kind")));
-    expect(kinds).toEqual(["low", "high", "low", "high"]);
+    // The start draws the card again as the port's state arrives: read the dots until they stand.
+    await expect
+      .poll(() =>
+        curve
+          .getByTestId("curve-extreme")
+          .evaluateAll((dots) => dots.map((dot) => dot.getAttribute("data-kind"))),
+      )
+      .toEqual(["low", "high", "low", "high"]);
     await expect(today.getByTestId("tide")).toHaveCount(4);
     await snap(page, "curve-today");
   });
@@ -126,12 +129,15 @@ test.describe("on a device in another time zone", () => {
     await page.goto(api.url);
     // 10:00 in Fortaleza is 22:00 of the same day in Tokyo.
     const curve = dayPage(page, "SÁBADO, 09/03/2024").getByRole("img", { name: /^Curva da maré/ });
-    await expect(curve.getByTestId("curve-extreme")).toHaveCount(4);
-    const dots = await curve
-      .getByTestId("curve-extreme")
-      .evaluateAll((all) => all.map((dot) => dot.getAttribute("cx")));
-    // 02:30, 08:42, 14:55 and 21:07 across a 300-unit day that starts at x = 10.
-    expect(dots).toEqual(["41.3", "118.8", "196.5", "274.0"]);
+    // 02:30, 08:42, 14:55 and 21:07 across a 300-unit day that starts at x = 10; read until the
+    // start's last redraw has settled.
+    await expect
+      .poll(() =>
+        curve
+          .getByTestId("curve-extreme")
+          .evaluateAll((all) => all.map((dot) => dot.getAttribute("cx"))),
+      )
+      .toEqual(["41.3", "118.8", "196.5", "274.0"]);
     await expect(curve.getByTestId("curve-now").locator("line")).toHaveAttribute("x1", "285.0");
   });
 });

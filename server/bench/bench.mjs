@@ -1,20 +1,28 @@
-// Benchmarks of the tide server: prediction time for a week, then a loopback load test of
-// the tide route beside @neaps/api answering the same week for the same station.
-// Run with `npm run bench -w server` (builds first). BENCH_SECONDS sets each run's length.
+// Benchmarks of the tide server, bounded in time: the prediction of a week by the
+// predictor's own search and by ours, then loopback load tests of the real server (one
+// process, then all cores) and of clients that pipeline requests and never read.
+// Run with `npm run bench -w server` (builds first). BENCH_SECONDS sets each load run's
+// length (default 30), BENCH_WORKERS the cluster sizes to try (default "1,<cores>"),
+// BENCH_CLIENT_THREADS autocannon's threads (default 4).
 import { spawn } from "node:child_process";
+import { connect } from "node:net";
+import { availableParallelism } from "node:os";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
-import autocannon from "autocannon";
 import { loadCatalogue } from "../dist/catalogue.js";
 import { dayNumber, parseDateText } from "../dist/local-time.js";
 import { sunMoonRows } from "../dist/sun-moon.js";
 import { TideTable } from "../dist/tide-table.js";
+import { createExtremesPredictor } from "../dist/tides.js";
+import { CACHED_WEEK, loadRun, treeRssMb } from "./load.mjs";
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const CONCURRENCY = [10, 100];
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
+const CONNECTIONS = [100, 300];
+const WORKERS = (process.env.BENCH_WORKERS ?? `1,${availableParallelism()}`).split(",").map(Number);
+const NON_READERS = 200;
 const FROM = "2024-03-09";
 const TO = "2024-03-16";
-const STATION = "ticon/fortaleza-283-bra-uhslc_fd";
+const SERVER_DIR = fileURLToPath(new URL("..", import.meta.url));
 
 const day = (text) => dayNumber(parseDateText(text));
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -26,92 +34,181 @@ function time(fn) {
   return performance.now() - start;
 }
 
-function predictionTimes() {
-  const catalogue = loadCatalogue();
+/** Week timings of one way of predicting: `makeTable` gives a table with nothing cached. */
+function weekTimings(makeTable) {
   const from = day(FROM);
-  const to = day(TO);
-  const coldTides = time(() => new TideTable(catalogue).rows(1, from, to));
-  const coldSun = time(() => sunMoonRows(-3.7127, -38.47408, from, to));
-  const warmTides = [];
-  const warmSun = [];
+  const first = time(() => makeTable().rows(1, from, from + 7));
+  // One table, as a server holds, asked for weeks 360 days apart from 1901 on, so that no
+  // week finds a day, or an instant's astronomy, computed before it.
+  const far = day("1901-01-01");
+  const cold = [];
+  const coldTable = makeTable();
   for (let i = 0; i < 200; i++) {
-    // A new table has no cached days, so every run predicts the whole week again.
-    warmTides.push(time(() => new TideTable(catalogue).rows(1 + (i % 17), from + i, to + i)));
-    warmSun.push(time(() => sunMoonRows(-3.7127, -38.47408, from + i, to + i)));
+    const start = far + i * 9 * 40 + (i % 40);
+    cold.push(time(() => coldTable.rows(1 + (i % 17), start, start + 7)));
   }
-  const table = new TideTable(catalogue);
-  table.rows(1, from, to);
+  // Every port in turn for the same week: the astronomy of its instants is known.
+  const shared = [];
+  const table = makeTable();
+  for (let i = 0; i < 17 * 10; i++) {
+    const start = from + 9 * Math.floor(i / 17);
+    if (i % 17 === 0) table.rows(17, start, start + 7);
+    else shared.push(time(() => makeTable().rows(1 + (i % 17), start, start + 7)));
+  }
   const cached = [];
-  for (let i = 0; i < 200; i++) cached.push(time(() => table.rows(1, from, to)));
-  console.log(`Prediction of one week (${FROM} to ${TO}), in this process:`);
-  console.log(
-    `  tides      cold ${ms(coldTides)}   warm median ${ms(median(warmTides))}   days cached ${ms(median(cached))}`,
-  );
-  console.log(`  sun & moon cold ${ms(coldSun)}   warm median ${ms(median(warmSun))}`);
+  table.rows(1, from, from + 7);
+  for (let i = 0; i < 200; i++) cached.push(time(() => table.rows(1, from, from + 7)));
+  return { first, cold: median(cold), shared: median(shared), cached: median(cached) };
 }
 
-function startTarget(which) {
-  const here = fileURLToPath(new URL(".", import.meta.url));
-  const child = spawn(process.execPath, [`${here}target.mjs`, which], {
+function predictionTimes() {
+  const catalogue = loadCatalogue();
+  const predictor = (station) => createExtremesPredictor(station.constituents);
+  const own = weekTimings(() => new TideTable(catalogue, 8192, predictor));
+  const fast = weekTimings(() => new TideTable(catalogue));
+  console.log(
+    `Prediction of one week of tides (${FROM} to ${TO}), median of 200, in this process:`,
+  );
+  console.log("                                        predictor's search     our search");
+  const row = (label, key) =>
+    console.log(`  ${label.padEnd(38)}${ms(own[key]).padStart(12)}${ms(fast[key]).padStart(15)}`);
+  row("first week in the process", "first");
+  row("a week never asked for", "cold");
+  row("a week another port asked for", "shared");
+  row("a week from cached days", "cached");
+  const from = day(FROM);
+  const coldSun = time(() => sunMoonRows(-3.7127, -38.47408, from, from + 7));
+  const warmSun = [];
+  for (let i = 0; i < 200; i++) {
+    warmSun.push(time(() => sunMoonRows(-3.7127, -38.47408, from + i, from + 7 + i)));
+  }
+  console.log(`Sun & moon of one week: first ${ms(coldSun)}, median ${ms(median(warmSun))}`);
+}
+
+/** Starts `npm start`'s server (dist/main.js) and waits for its start-up line. */
+function startServer(workers) {
+  const started = performance.now();
+  const child = spawn(process.execPath, ["dist/main.js"], {
+    cwd: SERVER_DIR,
     stdio: ["ignore", "pipe", "inherit"],
-    env: { ...process.env, NODE_ENV: "production" },
+    env: {
+      ...process.env,
+      NODE_ENV: "production",
+      WORKERS: String(workers),
+      HOST: "127.0.0.1",
+      PORT: "0",
+      LOG_LEVEL: "warn",
+      RATE_LIMIT_PER_MINUTE: "0",
+    },
   });
   return new Promise((resolve, reject) => {
     child.once("error", reject);
-    child.once("exit", (code) => reject(new Error(`${which} exited early with ${code}`)));
-    createInterface({ input: child.stdout }).once("line", (line) => {
-      resolve({ child, ...JSON.parse(line) });
+    child.once("exit", (code) => reject(new Error(`the server exited early with ${code}`)));
+    // Warnings (such as no built app to serve) may come first, as JSON log lines.
+    // The output is read to the end, so that the server never blocks on a full pipe.
+    createInterface({ input: child.stdout }).on("line", (line) => {
+      const origin = /^Vorela tide server listening on (http:\/\/[\d.]+:\d+)/.exec(line)?.[1];
+      if (origin) resolve({ child, origin, startupMs: Math.round(performance.now() - started) });
     });
   });
 }
 
-async function load(url, connections) {
-  // A short warm-up lets both servers compile their hot paths before they are measured.
-  await autocannon({ url, connections, duration: 1 });
-  const result = await autocannon({ url, connections, duration: SECONDS });
-  return {
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    // Errors include requests that waited past autocannon's 10 s time-out.
-    failed: result.non2xx + result.errors,
-  };
+async function stopServer(child) {
+  // The start's listener would take a normal exit for a failed start.
+  child.removeAllListeners("exit");
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  child.kill("SIGTERM");
+  await exited;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 1000));
+
+/** One normal request's time in milliseconds. */
+async function oneRequest(origin) {
+  const started = performance.now();
+  const response = await fetch(`${origin}${CACHED_WEEK}`);
+  await response.text();
+  return performance.now() - started;
+}
+
+/**
+ * NON_READERS clients each pipeline `pipelined` requests and never read a reply, while one
+ * normal client asks now and then: resident memory before and at most, and the normal
+ * client's slowest answer.
+ */
+async function nonReaders(server, pipelined) {
+  const before = treeRssMb(server.child.pid);
+  const sockets = [];
+  for (let i = 0; i < NON_READERS; i++) {
+    const socket = connect(new URL(server.origin).port, "127.0.0.1");
+    socket.on("error", () => {});
+    socket.pause();
+    socket.write(`GET ${CACHED_WEEK} HTTP/1.1\r\nHost: x\r\n\r\n`.repeat(pipelined));
+    sockets.push(socket);
+  }
+  let slowest = 0;
+  let peak = before;
+  for (let i = 0; i < 20; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    slowest = Math.max(slowest, await oneRequest(server.origin));
+    peak = Math.max(peak, treeRssMb(server.child.pid));
+  }
+  for (const socket of sockets) socket.destroy();
+  return `${NON_READERS} clients pipelining ${pipelined} requests each and never reading: ${before} -> ${peak} MB at most, a normal request meanwhile at most ${slowest.toFixed(1)} ms`;
 }
 
 async function loadTests() {
-  const targets = {
-    vorela: {
-      ...(await startTarget("vorela")),
-      path: `/rest/sol-mare-lua/mare?orderBy=data_hora,desc&data_hora-gte=${FROM}&data_hora-lte=${TO}&limit=no&porto=1&cache=no`,
-    },
-    neaps: {
-      ...(await startTarget("neaps")),
-      path: `/tides/stations/${STATION}/extremes?start=${FROM}T03:00:00Z&end=${TO}T03:00:00Z`,
-    },
-  };
-  try {
-    console.log("\nStart-up to listening, and resident memory once listening:");
-    for (const [name, t] of Object.entries(targets)) {
-      console.log(`  ${name.padEnd(8)} ${String(t.startupMs).padStart(5)} ms   ${t.rssMb} MB`);
-    }
-    console.log(`\nLoopback load test, ${SECONDS} s per run, same week and station:`);
-    console.log("  connections  server        req/s     p50 ms   p99 ms   failed");
-    for (const connections of CONCURRENCY) {
-      const results = {};
-      for (const [name, t] of Object.entries(targets)) {
-        const r = await load(`http://127.0.0.1:${t.port}${t.path}`, connections);
-        results[name] = r;
-        console.log(
-          `  ${String(connections).padStart(11)}  ${name.padEnd(10)} ${r.rps.toFixed(0).padStart(8)} ${String(r.p50).padStart(9)} ${String(r.p99).padStart(8)} ${String(r.failed).padStart(8)}`,
-        );
+  console.log(`\nLoopback load tests, ${SECONDS} s per run (autocannon, time-out 10 s):`);
+  console.log(
+    "  workers  week      connections     req/s   p50 ms   p99 ms   errors  time-outs   RSS MB",
+  );
+  let distinct = 0;
+  const notes = [];
+  for (const workers of WORKERS) {
+    const server = await startServer(workers);
+    notes.push(`  ${workers} worker(s): start-up to listening ${server.startupMs} ms`);
+    try {
+      // On the fresh server, so that the load runs' heap growth does not blur the figures.
+      for (let i = 0; i < 50; i++) await oneRequest(server.origin);
+      await settle();
+      const modest = await nonReaders(server, 8);
+      await settle();
+      const flood = await nonReaders(server, 1000);
+      await settle();
+      const rssBefore = treeRssMb(server.child.pid);
+      for (const kind of ["cached", "distinct"]) {
+        for (const connections of CONNECTIONS) {
+          const base = { origin: server.origin, path: CACHED_WEEK, connections };
+          // A short warm-up on other weeks lets the server compile its hot paths.
+          await loadRun({
+            ...base,
+            distinctFrom: kind === "distinct" ? 50_000_000 : undefined,
+            seconds: 2,
+          });
+          const r = await loadRun({
+            ...base,
+            distinctFrom: kind === "distinct" ? distinct : undefined,
+            seconds: SECONDS,
+          });
+          distinct += r.requests;
+          console.log(
+            `  ${String(workers).padStart(7)}  ${kind.padEnd(9)} ${String(connections).padStart(11)} ${r.rps.toFixed(0).padStart(9)} ${String(r.p50).padStart(8)} ${String(r.p99).padStart(8)} ${String(r.errors).padStart(8)} ${String(r.timeouts).padStart(10)} ${String(treeRssMb(server.child.pid)).padStart(8)}`,
+          );
+          await settle();
+        }
       }
-      console.log(
-        `  ${"".padStart(11)}  ratio      ${(results.vorela.rps / results.neaps.rps).toFixed(1).padStart(7)}x`,
+      const idle = treeRssMb(server.child.pid);
+      notes.push(
+        `  ${workers} worker(s): RSS ${rssBefore} MB before the runs, ${idle} MB after`,
+        `  ${workers} worker(s), fresh: ${modest}`,
+        `  ${workers} worker(s), then: ${flood}`,
       );
+    } finally {
+      await stopServer(server.child);
     }
-  } finally {
-    for (const t of Object.values(targets)) t.child.kill("SIGTERM");
   }
+  console.log("");
+  for (const note of notes) console.log(note);
 }
 
 predictionTimes();

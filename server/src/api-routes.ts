@@ -1,6 +1,7 @@
 // The four routes the app calls, and the data source notice. Each validates its query,
 // asks the core for rows and shapes them into the reply the app decodes.
-import type { FastifyInstance } from "fastify";
+import rateLimit from "@fastify/rate-limit";
+import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from "fastify";
 import { stateOfMunicipality } from "./brazil-states.js";
 import { type CachedReply, cachedReply, sendCached } from "./cached-reply.js";
 import type { Catalogue } from "./catalogue.js";
@@ -22,24 +23,32 @@ export interface ApiRoutesOptions {
   tideTable: TideTable;
   /** How many computed tide and sun-moon replies to keep. */
   replyCacheSize: number;
-  /** The Cross-Origin-Resource-Policy of the replies. */
-  resourcePolicy: "same-origin" | "cross-origin";
+  /** The security headers of every reply. */
+  securityHeaders: Readonly<Record<string, string>>;
+  /** Requests a client may make per minute; 0 for no limit. */
+  rateLimitPerMinute: number;
 }
 
-/**
- * The security headers of a JSON reply, which is never rendered as a document: a fixed set,
- * written at once, instead of the page policy that helmet works out for the app's files. It
- * keeps the cached tide route at several times the throughput.
- */
-function apiSecurityHeaders(resourcePolicy: string): Record<string, string> {
-  return {
-    "content-security-policy": "default-src 'none'; frame-ancestors 'none'",
-    "cross-origin-resource-policy": resourcePolicy,
-    "referrer-policy": "no-referrer",
-    "strict-transport-security": "max-age=31536000; includeSubDomains",
-    "x-content-type-options": "nosniff",
-    "x-frame-options": "DENY",
-  };
+/** The paths of the API, all read with GET (and HEAD). */
+export const API_PATHS = [
+  "/rest/sol-mare-lua/porto",
+  "/rest/sol-mare-lua/mare",
+  "/rpc/v1/lua-sol",
+  "/rest/adm/municipio",
+  "/rest/sol-mare-lua/fonte",
+] as const;
+
+const ALLOW = "GET, HEAD";
+// OPTIONS stays with CORS, which answers browsers' preflight requests.
+const READ_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
+
+function methodNotAllowed(request: FastifyRequest, reply: FastifyReply, done: () => void) {
+  request.refusal = `method ${request.method}`;
+  reply
+    .code(405)
+    .header("allow", ALLOW)
+    .send({ message: `${request.method} is not allowed here; use ${ALLOW}` });
+  done();
 }
 
 // Helmet stays registered for the app's files; these routes set their own headers.
@@ -49,11 +58,27 @@ const ROUTE = { helmet: false } as const;
 export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions): Promise<void> {
   const { catalogue, tideTable } = options;
   const replies = new LruCache<string, CachedReply>(options.replyCacheSize);
-  const securityHeaders = apiSecurityHeaders(options.resourcePolicy);
+  const securityHeaders = options.securityHeaders;
   app.addHook("onRequest", (_request, reply, done) => {
     reply.headers(securityHeaders);
     done();
   });
+  if (options.rateLimitPerMinute > 0) {
+    // Counted per client address (see TRUST_PROXY), in this process.
+    await app.register(rateLimit, { max: options.rateLimitPerMinute, timeWindow: 60_000 });
+  }
+  // A path of the API asked with another method is told which methods it takes, before any
+  // body is read.
+  const otherMethods = app.supportedMethods.filter((method) => !READ_METHODS.has(method));
+  for (const url of API_PATHS) {
+    app.route({
+      method: otherMethods as HTTPMethods[],
+      url,
+      ...ROUTE,
+      onRequest: methodNotAllowed,
+      handler: async () => undefined,
+    });
+  }
 
   app.get("/rest/sol-mare-lua/porto", ROUTE, async (request, reply) => {
     const query = request.query as Query;

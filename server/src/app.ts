@@ -1,14 +1,20 @@
-// The Fastify application: security headers, CORS, the API and the built app. Listening is
-// left to main.ts, so tests and benchmarks can run the same instance on any port.
+// The Fastify application: security headers, CORS, limits on connections and clients, the
+// API and the built app. Listening is left to main.ts, so tests and benchmarks can run the
+// same instance on any port.
 import cors from "@fastify/cors";
 import helmet from "@fastify/helmet";
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyServerOptions,
+  LogController,
 } from "fastify";
 import { apiRoutes } from "./api-routes.js";
 import { type Catalogue, loadCatalogue } from "./catalogue.js";
+import { clientErrorHandler } from "./client-errors.js";
+import { connectionOptions, guardRequests } from "./connection-limits.js";
+import { jsonSecurityHeaders, useJsonSecurityHeaders } from "./security-headers.js";
+import { type ConnectionLimits, DEFAULT_LIMITS, type TrustProxy } from "./settings.js";
 import { staticSite } from "./static-site.js";
 import { TideTable } from "./tide-table.js";
 
@@ -22,6 +28,12 @@ export interface AppOptions {
   logger?: FastifyServerOptions["logger"];
   /** How many computed replies to keep in memory. */
   replyCacheSize?: number;
+  /** Time-outs and caps of each connection. */
+  limits?: ConnectionLimits;
+  /** API requests a client may make per minute; 0 or undefined for no limit. */
+  rateLimitPerMinute?: number;
+  /** Whether, or from whom, X-Forwarded-For names the client. */
+  trustProxy?: TrustProxy;
 }
 
 /** The content security policy under which the app runs. */
@@ -47,25 +59,66 @@ export function contentSecurityPolicy(corsOrigins: readonly string[]) {
   };
 }
 
+declare module "fastify" {
+  interface FastifyRequest {
+    /** Why the request was refused, for its log line. */
+    refusal: string | undefined;
+  }
+}
+
 /** Builds the application; the caller listens on it or injects requests into it. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const catalogue = options.catalogue ?? loadCatalogue();
   const corsOrigins = options.corsOrigins ?? [];
-  const app = Fastify({ logger: options.logger ?? false });
+  const limits = options.limits ?? DEFAULT_LIMITS;
+  // The API is read from other origins through CORS, and the app from its own.
+  const resourcePolicy = corsOrigins.length > 0 ? "cross-origin" : "same-origin";
+  const jsonHeaders = jsonSecurityHeaders(resourcePolicy);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // One line per request, written below, instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    // A hop count works as proxy-addr reads it, though Fastify's types leave it out.
+    trustProxy: (options.trustProxy ?? false) as boolean | string[],
+    ...connectionOptions(limits),
+    clientErrorHandler: clientErrorHandler(jsonHeaders),
+    frameworkErrors: (error, request, reply) => {
+      request.refusal = error.message;
+      useJsonSecurityHeaders(reply, jsonHeaders)
+        .code(400)
+        .send({ message: `Malformed request URL: ${request.url.slice(0, 80)}` });
+    },
+  });
+  app.decorateRequest("refusal", undefined);
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const status = typeof error.statusCode === "number" ? error.statusCode : 500;
-    const context = { method: request.method, url: request.url };
+    useJsonSecurityHeaders(reply, jsonHeaders);
     if (status >= 400 && status < 500) {
-      request.log.info({ ...context, status, reason: error.message }, "request refused");
+      request.refusal = error.message;
       return reply.code(status).send({ message: error.message });
     }
-    request.log.error({ ...context, err: error }, "request failed");
+    request.log.error({ method: request.method, url: request.url, err: error }, "request failed");
     return reply.code(500).send({ message: "Internal server error" });
   });
 
-  // The API is read from other origins through CORS, and the app from its own.
-  const resourcePolicy = corsOrigins.length > 0 ? "cross-origin" : "same-origin";
+  if (["info", "debug", "trace"].includes(app.log.level)) {
+    app.addHook("onResponse", (request, reply, done) => {
+      request.log.info(
+        {
+          method: request.method,
+          url: request.url,
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime * 10) / 10,
+          ...(request.refusal ? { reason: request.refusal } : {}),
+        },
+        "request",
+      );
+      done();
+    });
+  }
+
+  guardRequests(app, limits);
   await app.register(helmet, {
     contentSecurityPolicy: contentSecurityPolicy(corsOrigins),
     crossOriginResourcePolicy: { policy: resourcePolicy },
@@ -84,8 +137,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     catalogue,
     tideTable: new TideTable(catalogue),
     replyCacheSize: options.replyCacheSize ?? 2048,
-    resourcePolicy,
+    securityHeaders: jsonHeaders,
+    rateLimitPerMinute: options.rateLimitPerMinute ?? 0,
   });
-  await app.register(staticSite, { root: options.staticDir });
+  await app.register(staticSite, { root: options.staticDir, jsonHeaders });
   return app;
 }

@@ -112,12 +112,55 @@ function wallClock(epochMs: number, timeZone: string): WallClock {
   return clock;
 }
 
-/** Offset of the zone from UTC at an instant, in milliseconds (east positive). */
-export function zoneOffsetMs(epochMs: number, timeZone: string): number {
+function exactOffsetMs(epochMs: number, timeZone: string): number {
   const c = wallClock(epochMs, timeZone);
   const asUtc = new Date(Date.UTC(2000, c.month - 1, c.day, c.hour, c.minute, c.second));
   asUtc.setUTCFullYear(c.year);
   return asUtc.getTime() - (epochMs - (((epochMs % 1000) + 1000) % 1000));
+}
+
+// Asking Intl for a wall clock costs microseconds, and a zone's offset changes a few times a
+// year at most, never twice within a day: when the offsets at the starts of two UTC days
+// agree, the offset holds all through the first. A day with a change in it, or ending
+// with one, is asked of Intl at each instant.
+const MAX_CACHED_DAYS = 100_000;
+const dayStartOffsets = new Map<string, Map<number, number>>();
+
+function dayStartOffset(starts: Map<number, number>, day: number, timeZone: string): number {
+  let offset = starts.get(day);
+  if (offset === undefined) {
+    offset = exactOffsetMs(day * MS_PER_DAY, timeZone);
+    if (starts.size >= MAX_CACHED_DAYS) starts.clear();
+    starts.set(day, offset);
+  }
+  return offset;
+}
+
+/** Offset of the zone from UTC at an instant, in milliseconds (east positive). */
+export function zoneOffsetMs(epochMs: number, timeZone: string): number {
+  let starts = dayStartOffsets.get(timeZone);
+  if (!starts) {
+    starts = new Map();
+    dayStartOffsets.set(timeZone, starts);
+  }
+  const day = Math.floor(epochMs / MS_PER_DAY);
+  const offset = dayStartOffset(starts, day, timeZone);
+  return offset === dayStartOffset(starts, day + 1, timeZone)
+    ? offset
+    : exactOffsetMs(epochMs, timeZone);
+}
+
+/** The wall clock of an instant, from the zone's offset then. */
+function localClock(epochMs: number, timeZone: string): WallClock {
+  const local = new Date(epochMs + zoneOffsetMs(epochMs, timeZone));
+  return {
+    year: local.getUTCFullYear(),
+    month: local.getUTCMonth() + 1,
+    day: local.getUTCDate(),
+    hour: local.getUTCHours(),
+    minute: local.getUTCMinutes(),
+    second: local.getUTCSeconds(),
+  };
 }
 
 /**
@@ -136,12 +179,12 @@ export function startOfLocalDay(day: number, timeZone: string): number {
 
 /** "YYYY-MM-DD HH:MM:SS" on the zone's clocks; fractions of a second are dropped. */
 export function formatLocalDateTime(epochMs: number, timeZone: string): string {
-  const c = wallClock(epochMs, timeZone);
+  const c = localClock(epochMs, timeZone);
   return `${formatDate(c)} ${pad(c.hour, 2)}:${pad(c.minute, 2)}:${pad(c.second, 2)}`;
 }
 
 /** "HH:MM" on the zone's clocks, rounded to the nearest minute. */
 export function formatLocalHourMinute(epochMs: number, timeZone: string): string {
-  const c = wallClock(Math.round(epochMs / MS_PER_MINUTE) * MS_PER_MINUTE, timeZone);
+  const c = localClock(Math.round(epochMs / MS_PER_MINUTE) * MS_PER_MINUTE, timeZone);
   return `${pad(c.hour, 2)}:${pad(c.minute, 2)}`;
 }

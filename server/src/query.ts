@@ -13,6 +13,10 @@ export type Query = Record<string, string | string[] | undefined>;
 /** The longest window, in days between its first and last date, that a request may ask for. */
 export const MAX_WINDOW_DAYS = 62;
 
+/** The years whose dates the API answers for; the app's calendar needs 2009 to this year. */
+export const FIRST_YEAR = 1900;
+export const LAST_YEAR = 2100;
+
 /** The most municipality codes one request may list. */
 export const MAX_CODES = 100;
 
@@ -41,6 +45,11 @@ export function dateParam(query: Query, key: string): number {
   const date = parseDateText(value);
   if (!date) {
     throw new QueryError(`"${key}" must be a real date as YYYY-MM-DD, got ${quote(value)}`);
+  }
+  if (date.year < FIRST_YEAR || date.year > LAST_YEAR) {
+    throw new QueryError(
+      `"${key}" must be a date from ${FIRST_YEAR}-01-01 to ${LAST_YEAR}-12-31, got ${quote(value)}`,
+    );
   }
   return dayNumber(date);
 }

@@ -1,6 +1,26 @@
 // Settings from the environment, each with a default that is safe on a developer's machine.
 import { existsSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
+
+/** Limits on what one connection may hold, all in milliseconds or counts. */
+export interface ConnectionLimits {
+  /** The whole request, headers and body, must have arrived within this. */
+  requestTimeoutMs: number;
+  /** The request line and headers must have arrived within this. */
+  headersTimeoutMs: number;
+  /** A connection on which nothing moves for this long, mid-request or mid-reply, is closed. */
+  idleTimeoutMs: number;
+  /** An open connection between requests is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Requests one connection may make before it is closed. */
+  maxRequestsPerSocket: number;
+  /** Requests received on one connection and not yet answered; beyond this it is closed. */
+  maxPipelined: number;
+}
+
+/** Whom X-Forwarded-For is believed from: no one, everyone, a number of hops, or addresses. */
+export type TrustProxy = boolean | number | string[];
 
 export interface Settings {
   host: string;
@@ -10,12 +30,28 @@ export interface Settings {
   corsOrigins: string[];
   logLevel: string;
   replyCacheSize: number;
+  /** Server processes; more than one runs them on node:cluster. */
+  workers: number;
+  /** Requests a client may make per minute; 0 for no limit. */
+  rateLimitPerMinute: number;
+  trustProxy: TrustProxy;
+  limits: ConnectionLimits;
 }
 
 /** The app's build output, beside the server package in the repository. */
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../../app/dist", import.meta.url));
 
 const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
+
+/** The connection limits used unless the environment names others. */
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 10_000,
+  headersTimeoutMs: 5_000,
+  idleTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  maxRequestsPerSocket: 1_000,
+  maxPipelined: 16,
+};
 
 function integerSetting(
   env: NodeJS.ProcessEnv,
@@ -33,10 +69,51 @@ function integerSetting(
   return value;
 }
 
+// An address or a CIDR range of IPv4 or IPv6, or one of proxy-addr's names for ranges.
+const PROXY_ENTRY = /^([0-9a-f:.]+(\/\d{1,3})?|loopback|linklocal|uniquelocal)$/i;
+
+function trustProxySetting(env: NodeJS.ProcessEnv): TrustProxy {
+  const text = env.TRUST_PROXY?.trim() ?? "";
+  if (text === "" || text === "false") return false;
+  if (text === "true") return true;
+  if (/^\d+$/.test(text)) return integerSetting(env, "TRUST_PROXY", 0, 1, 16);
+  const entries = text.split(",").map((entry) => entry.trim());
+  for (const entry of entries) {
+    if (!PROXY_ENTRY.test(entry)) {
+      throw new Error(
+        `TRUST_PROXY must be true, false, a hop count or addresses such as 10.0.0.0/8, got "${entry}"`,
+      );
+    }
+  }
+  return entries;
+}
+
+function limitsSetting(env: NodeJS.ProcessEnv): ConnectionLimits {
+  const ms = (key: string, fallback: number) => integerSetting(env, key, fallback, 100, 600_000);
+  const limits = {
+    requestTimeoutMs: ms("REQUEST_TIMEOUT_MS", DEFAULT_LIMITS.requestTimeoutMs),
+    headersTimeoutMs: ms("HEADERS_TIMEOUT_MS", DEFAULT_LIMITS.headersTimeoutMs),
+    idleTimeoutMs: ms("IDLE_TIMEOUT_MS", DEFAULT_LIMITS.idleTimeoutMs),
+    keepAliveTimeoutMs: ms("KEEP_ALIVE_TIMEOUT_MS", DEFAULT_LIMITS.keepAliveTimeoutMs),
+    maxRequestsPerSocket: integerSetting(
+      env,
+      "MAX_REQUESTS_PER_SOCKET",
+      DEFAULT_LIMITS.maxRequestsPerSocket,
+      1,
+      1_000_000,
+    ),
+    maxPipelined: integerSetting(env, "MAX_PIPELINED", DEFAULT_LIMITS.maxPipelined, 1, 1_000),
+  };
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new Error("HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS");
+  }
+  return limits;
+}
+
 /** Reads the settings; throws naming the setting that cannot be used. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const staticDir = env.STATIC_DIR?.trim() || DEFAULT_STATIC_DIR;
-  const logLevel = env.LOG_LEVEL?.trim() || "info";
+  const logLevel = env.LOG_LEVEL?.trim() || "warn";
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, got "${logLevel}"`);
   }
@@ -58,5 +135,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins,
     logLevel,
     replyCacheSize: integerSetting(env, "REPLY_CACHE_SIZE", 2048, 1, 1_000_000),
+    workers: integerSetting(env, "WORKERS", availableParallelism(), 1, 256),
+    rateLimitPerMinute: integerSetting(env, "RATE_LIMIT_PER_MINUTE", 0, 0, 1_000_000),
+    trustProxy: trustProxySetting(env),
+    limits: limitsSetting(env),
   };
 }

@@ -2,6 +2,7 @@
 // so that a new deployment is picked up at once, and the app shell for its own routes.
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+import { useJsonSecurityHeaders } from "./security-headers.js";
 
 /** Paths under which the API lives; these never fall back to the app shell. */
 export const API_PREFIXES = ["/rest/", "/rpc/"];
@@ -25,7 +26,10 @@ function acceptsHtml(accept: string | undefined): boolean {
 }
 
 /** Registers the static files of `root` and the not-found handling around them. */
-export async function staticSite(app: FastifyInstance, options: { root: string | undefined }) {
+export async function staticSite(
+  app: FastifyInstance,
+  options: { root: string | undefined; jsonHeaders: Readonly<Record<string, string>> },
+) {
   const root = options.root;
   if (root) {
     await app.register(fastifyStatic, {
@@ -55,6 +59,8 @@ export async function staticSite(app: FastifyInstance, options: { root: string |
     if (root && !isApi && isRead && acceptsHtml(request.headers.accept)) {
       return reply.header("cache-control", REVALIDATE).sendFile("index.html");
     }
-    return reply.code(404).send({ message: `No resource at ${request.method} ${path}` });
+    return useJsonSecurityHeaders(reply, options.jsonHeaders)
+      .code(404)
+      .send({ message: `No resource at ${request.method} ${path.slice(0, 200)}` });
   });
 }

@@ -1,14 +1,9 @@
 // The week of high and low waters of a port, as the tide route lists it.
-import type { Catalogue, CataloguePort } from "./catalogue.js";
+import type { Catalogue, CataloguePort, Station } from "./catalogue.js";
+import { createHarmonicExtremesPredictor } from "./harmonic-extremes.js";
 import { formatLocalDateTime, MS_PER_DAY, startOfLocalDay } from "./local-time.js";
 import { LruCache } from "./lru-cache.js";
-import {
-  createExtremesPredictor,
-  type DayBlock,
-  type ExtremesPredictor,
-  joinDays,
-  predictUtcDay,
-} from "./tides.js";
+import { type DayBlock, type ExtremesPredictor, joinDays, predictUtcDay } from "./tides.js";
 
 /** One extreme as the API writes it. */
 export interface TideRow {
@@ -27,9 +22,21 @@ export class TideTable {
   readonly #predictors = new Map<string, ExtremesPredictor>();
   readonly #days: LruCache<string, DayBlock>;
 
-  constructor(catalogue: Catalogue, cachedDays = 8192) {
+  readonly #createPredictor: (station: Station) => ExtremesPredictor;
+
+  /**
+   * `createPredictor` makes the extremes predictor of a gauge: by default the fast search,
+   * which gives the answers of `@neaps/tide-predictor` itself (the bench and tests compare).
+   */
+  constructor(
+    catalogue: Catalogue,
+    cachedDays = 8192,
+    createPredictor: (station: Station) => ExtremesPredictor = (station) =>
+      createHarmonicExtremesPredictor(station.constituents),
+  ) {
     this.#catalogue = catalogue;
     this.#days = new LruCache(cachedDays);
+    this.#createPredictor = createPredictor;
   }
 
   /**
@@ -66,7 +73,7 @@ export class TideTable {
     return this.#days.getOrCompute(`${station.id}@${day}`, () => {
       let predict = this.#predictors.get(station.id);
       if (!predict) {
-        predict = createExtremesPredictor(station.constituents);
+        predict = this.#createPredictor(station);
         this.#predictors.set(station.id, predict);
       }
       return predictUtcDay(predict, day);

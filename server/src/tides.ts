@@ -29,7 +29,10 @@ const PAD_MS = 3 * 3_600_000;
 // Two extremes of one kind closer than this are one extreme seen from two days.
 const SAME_EXTREME_MS = 2 * 3_600_000;
 
-/** A predictor over a gauge's harmonic constants, relative to its mean sea level. */
+/**
+ * The predictor's own search over a gauge's harmonic constants, relative to its mean sea
+ * level: the reference that the fast search in harmonic-extremes.ts is held to.
+ */
 export function createExtremesPredictor(constituents: HarmonicConstituent[]): ExtremesPredictor {
   const predictor = createTidePredictor(constituents);
   return (startMs, endMs) =>

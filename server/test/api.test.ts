@@ -224,6 +224,10 @@ describe("bad input", () => {
     ["/rest/adm/municipio?codigo-in=2304400,,2111300", "codigo-in", /integer codes/],
     ["/rest/adm/municipio?codigo-in=2304400.5", "codigo-in", /integer codes/],
     ["/rest/adm/municipio?limit=22", "codigo-in", /required/],
+    [mare("1899-12-31", "1900-01-06"), "data_hora-gte", /from 1900-01-01 to 2100-12-31/],
+    [mare("2100-12-28", "2101-01-04"), "data_hora-lte", /from 1900-01-01 to 2100-12-31/],
+    [sol("0001-01-01", "0001-01-08"), "data_inicio", /from 1900-01-01/],
+    [sol("9999-12-24", "9999-12-31"), "data_inicio", /to 2100-12-31/],
   ])("%s gets 400 naming %s", async (url, parameter, expected) => {
     const reply = await get(url);
     expect(reply.statusCode).toBe(400);
@@ -240,12 +244,12 @@ describe("bad input", () => {
   });
 
   it.each([
-    mare("0001-01-01", "0001-01-08"),
-    mare("9999-12-24", "9999-12-31"),
-    sol("0001-01-01", "0001-01-08", "-90", "-180"),
-    sol("9999-12-24", "9999-12-31", "90", "180"),
+    mare("1900-01-01", "1900-01-08"),
+    mare("2100-12-24", "2100-12-31"),
+    sol("1900-01-01", "1900-01-08", "-90", "-180"),
+    sol("2100-12-24", "2100-12-31", "90", "180"),
     sol("2024-03-09", "2024-03-09", "-0", "1e1"),
-  ])("answers far and odd but valid input %s without a server error", async (url) => {
+  ])("answers the first and last years and odd but valid input %s", async (url) => {
     expect((await get(url)).statusCode).toBe(200);
   });
 

@@ -82,4 +82,28 @@ describe("local days and clocks", () => {
   ])("rounds %s to the minute %s in Fortaleza", (instant, text) => {
     expect(formatLocalHourMinute(Date.parse(instant), "America/Fortaleza")).toBe(text);
   });
+
+  it.each([
+    ["America/Sao_Paulo", "2018-11-03T12:00:00Z"],
+    ["America/Sao_Paulo", "2019-02-16T12:00:00Z"],
+    ["America/Fortaleza", "1913-12-31T12:00:00Z"],
+    ["America/Noronha", "1999-10-02T12:00:00Z"],
+    ["Asia/Kolkata", "1945-10-14T12:00:00Z"],
+  ])("reads the clock in %s across the change after %s as Intl does", (zone, from) => {
+    const intl = new Intl.DateTimeFormat("sv-SE", {
+      timeZone: zone,
+      hourCycle: "h23",
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+      hour: "2-digit",
+      minute: "2-digit",
+      second: "2-digit",
+    });
+    const start = Date.parse(from);
+    // Every 7 minutes and 13.7 seconds for two days, across the clock change.
+    for (let t = start; t < start + 2 * 86_400_000; t += 433_700) {
+      expect(formatLocalDateTime(t, zone), new Date(t).toISOString()).toBe(intl.format(t));
+    }
+  });
 });

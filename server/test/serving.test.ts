@@ -201,11 +201,37 @@ describe("the error handler", () => {
     expect(logged.err.message).toContain("hunter2");
   });
 
-  it("logs refused input once, with the reason", async () => {
+  it("logs one line per request at info, with the reason of a refusal", async () => {
+    const before = logLines.length;
     await app.inject({ url: "/rest/sol-mare-lua/mare?porto=x" });
-    const refused = logLines
-      .map((line) => JSON.parse(line))
-      .filter((e) => e.msg === "request refused");
-    expect(refused.at(-1)).toMatchObject({ status: 400, url: "/rest/sol-mare-lua/mare?porto=x" });
+    await app.inject({ url: "/rest/sol-mare-lua/porto?limit=1" });
+    const lines = logLines.slice(before).map((line) => JSON.parse(line));
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatchObject({
+      msg: "request",
+      status: 400,
+      url: "/rest/sol-mare-lua/mare?porto=x",
+      reason: expect.stringContaining("is required"),
+    });
+    expect(lines[1]).toMatchObject({ msg: "request", status: 200, method: "GET" });
+  });
+
+  it("logs no line per request at warn", async () => {
+    const quiet: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        quiet.push(String(chunk));
+        done();
+      },
+    });
+    const warnApp = await buildApp({ logger: { level: "warn", stream } });
+    try {
+      await warnApp.inject({ url: "/rest/sol-mare-lua/porto?limit=1" });
+      await warnApp.inject({ url: "/rest/sol-mare-lua/mare?porto=x" });
+      await warnApp.inject({ url: "/nowhere" });
+      expect(quiet).toEqual([]);
+    } finally {
+      await warnApp.close();
+    }
   });
 });

@@ -1,0 +1,73 @@
+// What one connection may hold of the server: time to send its request, time left idle,
+// requests made and requests waiting. A client that trickles, stalls or never reads its
+// replies is cut off instead of holding memory and sockets without end.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { Socket } from "node:net";
+import type { FastifyHttpOptions, FastifyInstance } from "fastify";
+import type { ConnectionLimits } from "./settings.js";
+
+const waiting = new WeakMap<Socket, number>();
+const made = new WeakMap<Socket, number>();
+
+/** The Fastify and Node server options that enforce the limits. */
+export function connectionOptions(limits: ConnectionLimits): FastifyHttpOptions<Server> {
+  const serverOptions = {
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // Node looks for requests past their time only this often; its default is 30 s.
+    connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.headersTimeoutMs / 4)),
+    // Checked in a hook instead, so the refusal gets the JSON shape of every other error.
+    requireHostHeader: false,
+  };
+  return {
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // A connection with more requests waiting than it may have is closed before Fastify
+    // sees the next one: a flood pipelined in one packet costs no more than the cap.
+    serverFactory: (handler) => {
+      const server = createServer(
+        serverOptions,
+        (request: IncomingMessage, response: ServerResponse) => {
+          const socket = request.socket;
+          const count = (waiting.get(socket) ?? 0) + 1;
+          waiting.set(socket, count);
+          response.once("close", () => waiting.set(socket, (waiting.get(socket) ?? 1) - 1));
+          if (count > limits.maxPipelined || socket.destroyed) {
+            socket.destroy();
+            return;
+          }
+          handler(request, response);
+        },
+      );
+      server.requestTimeout = limits.requestTimeoutMs;
+      server.setTimeout(limits.idleTimeoutMs);
+      return server;
+    },
+  };
+}
+
+/**
+ * Closes a connection once the reply to its last allowed request has gone (Node's own cap
+ * only marks that reply and answers a client that goes on with 503s), and refuses an
+ * HTTP/1.1 request without Host.
+ */
+export function guardRequests(app: FastifyInstance, limits: ConnectionLimits): void {
+  const { maxRequestsPerSocket } = limits;
+  app.addHook("onRequest", (request, reply, done) => {
+    const socket = request.raw.socket;
+    // Requests injected in tests have no real socket to count on.
+    if (socket) {
+      const total = (made.get(socket) ?? 0) + 1;
+      made.set(socket, total);
+      // Node closes the connection once a reply that says so has gone.
+      if (total >= maxRequestsPerSocket) reply.header("connection", "close");
+    }
+    if (request.raw.httpVersion === "1.1" && !request.headers.host) {
+      done(Object.assign(new Error("A Host header is required"), { statusCode: 400 }));
+      return;
+    }
+    done();
+  });
+}
