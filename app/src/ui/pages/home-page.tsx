@@ -97,13 +97,16 @@ const HomeBody = observer(function HomeBody() {
   // Read the whole map: any change of the states is a rebuild, as a new state may be ours.
   const ufs = new Map(store.ufs);
   const build = {};
+  const portLine = `${port.nome} - ${ufs.get(port.municipio) ?? ""}`;
   return (
     <Box sx={{ flex: 1, overflowY: "auto", pb: 9 }}>
+      {/* A new line for a new text: the centred text growing in place would count as moving. */}
       <Typography
+        key={portLine}
         data-testid="port-line"
         sx={{ textAlign: "center", fontSize: 17, whiteSpace: "pre-wrap", pt: 1.5, px: 1 }}
       >
-        {`${port.nome} - ${ufs.get(port.municipio) ?? ""}`}
+        {portLine}
       </Typography>
       <MPageView build={build} />
       <LastUpdateView />
@@ -165,7 +168,8 @@ export function HomePage() {
             <Typography variant="h6" component="h1" sx={{ lineHeight: 1.2 }}>
               Vorela
             </Typography>
-            <Typography sx={{ fontSize: 10 }} data-testid="app-version">
+            {/* The line keeps its height while the version is asked for, so the title stays put. */}
+            <Typography sx={{ fontSize: 10, minHeight: "1.5em" }} data-testid="app-version">
               {version}
             </Typography>
           </Box>

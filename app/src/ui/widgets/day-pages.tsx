@@ -11,6 +11,9 @@ interface PagesProps {
   onSettle: (page: number) => void;
 }
 
+/** The pager's height, whatever it shows: 0.69 of the screen's (largest) height. */
+export const PAGES_HEIGHT = "69lvh";
+
 const SLIDE_SX = { flex: "0 0 100%", minWidth: 0, height: "100%" };
 
 /**
@@ -68,7 +71,7 @@ export default function DayPages({ days, startPage, onSettle }: PagesProps) {
   }, [embla, follow, onSettle]);
 
   return (
-    <Box sx={{ height: "69lvh", display: "flex", flexDirection: "column" }}>
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <Box
         ref={viewportRef}
         role="region"

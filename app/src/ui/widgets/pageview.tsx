@@ -1,3 +1,4 @@
+import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -6,7 +7,7 @@ import { portPosition } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
 import { DateHelper } from "../../util/helper/date-helper";
 import { groupDays } from "./day-grouping";
-import DayPages from "./day-pages";
+import DayPages, { PAGES_HEIGHT } from "./day-pages";
 import { Loading } from "./loading";
 
 const PagerContent = observer(function PagerContent({
@@ -74,5 +75,11 @@ export function MPageView({ build }: { build: object }) {
     void flowResult(store.requestMoons(dateKey, latitude, longitude));
   }, [build, shape, store]);
 
-  return <PagerContent startPage={savedPage.current} onSettle={onSettle} />;
+  // Every state of the pager takes the pages' height, so the load stamp under it stays where it
+  // is when the spinner gives way to the pages (no layout shift at start).
+  return (
+    <Box sx={{ height: PAGES_HEIGHT, display: "flex", flexDirection: "column" }}>
+      <PagerContent startPage={savedPage.current} onSettle={onSettle} />
+    </Box>
+  );
 }
