@@ -22,6 +22,7 @@ import { TidesAbout } from "../../util/tides-about";
 import { scheduleCatalogueLoad } from "../widgets/catalogue-load";
 import { Hint } from "../widgets/hint";
 import { MPageView } from "../widgets/pageview";
+import "../home-body.css";
 
 // The drawer's code (a modal, its focus trap, the list) is not needed for the first card: it
 // loads once the start's work leaves the browser idle, or at once when the menu button is pressed.
@@ -78,12 +79,9 @@ function useVersionLine(): string {
 const LastUpdateView = observer(function LastUpdateView() {
   const store = useHomePageStore();
   return (
-    <Box
-      data-testid="last-update"
-      sx={{ width: "100%", minHeight: 32, py: 0.75, bgcolor: "grey.200", textAlign: "center" }}
-    >
-      <Typography variant="body2">{store.lastUpdateText}</Typography>
-    </Box>
+    <div data-testid="last-update" className="last-update">
+      <p>{store.lastUpdateText}</p>
+    </div>
   );
 });
 
@@ -99,18 +97,14 @@ const HomeBody = observer(function HomeBody() {
   const build = {};
   const portLine = `${port.nome} - ${ufs.get(port.municipio) ?? ""}`;
   return (
-    <Box sx={{ flex: 1, overflowY: "auto", pb: 9 }}>
+    <div className="home-body">
       {/* A new line for a new text: the centred text growing in place would count as moving. */}
-      <Typography
-        key={portLine}
-        data-testid="port-line"
-        sx={{ textAlign: "center", fontSize: 17, whiteSpace: "pre-wrap", pt: 1.5, px: 1 }}
-      >
+      <p key={portLine} data-testid="port-line" className="port-line">
         {portLine}
-      </Typography>
+      </p>
       <MPageView build={build} />
       <LastUpdateView />
-    </Box>
+    </div>
   );
 });
 

@@ -1,9 +1,11 @@
-import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
+import "../home-body.css";
 import type { SunMoon } from "../../repository/model/sun-moon";
 import type { Tide } from "../../repository/model/tide";
 import { DateHelper } from "../../util/helper/date-helper";
+
+/** The outlined error icon of the standard icon set, drawn for a phase without a picture. */
+export const NO_MOON_ICON =
+  "M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8";
 
 /** Heights from this value (metres) up count as high water. */
 export const HIGH_TIDE_FROM = 1.4;
@@ -31,29 +33,19 @@ export function isHighTide(height: string): boolean {
 
 function PhasePicture({ lua }: { lua: string }) {
   const src = moonImage(lua);
-  const circle = { width: 120, height: 120, borderRadius: "50%", overflow: "hidden" };
   if (src) {
     return (
-      <Box sx={{ ...circle, display: "flex", justifyContent: "center" }}>
-        <img
-          src={src}
-          alt={`Lua ${lua}`}
-          width={120}
-          height={120}
-          style={{ height: 120, width: "auto" }}
-        />
-      </Box>
+      <div className="day-card__moon">
+        <img src={src} alt={`Lua ${lua}`} width={120} height={120} />
+      </div>
     );
   }
   return (
-    <Box sx={{ borderRadius: "50%", overflow: "hidden", display: "flex" }}>
-      <ErrorOutlineIcon
-        role="img"
-        aria-label="Sem imagem da lua"
-        aria-hidden={false}
-        sx={{ fontSize: 80, color: "grey.500" }}
-      />
-    </Box>
+    <div className="day-card__no-moon">
+      <svg viewBox="0 0 24 24" role="img" aria-label="Sem imagem da lua">
+        <path d={NO_MOON_ICON} />
+      </svg>
+    </div>
   );
 }
 
@@ -68,36 +60,26 @@ function SunTime({
   time: string;
 }) {
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <img
-        src={`assets/images/${picture}.png`}
-        alt={label}
-        width={49}
-        height={35}
-        style={{ height: 35 }}
-      />
-      <Typography data-testid={picture}>{time}</Typography>
-    </Box>
+    <div className="day-card__sun">
+      <img src={`assets/images/${picture}.png`} alt={label} width={49} height={35} />
+      <p data-testid={picture}>{time}</p>
+    </div>
   );
 }
 
 function TideColumn({ tide }: { tide: Tide }) {
   const high = isHighTide(tide.height);
   return (
-    <Box
-      data-testid="tide"
-      sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5 }}
-    >
-      <Typography>{`${tide.height}m`}</Typography>
+    <div data-testid="tide" className="day-card__tide">
+      <p>{`${tide.height}m`}</p>
       <img
         src={high ? "assets/images/tide_high.png" : "assets/images/tide_low.png"}
         alt={high ? "Maré alta" : "Maré baixa"}
         width={60}
         height={45}
-        style={{ width: 60, height: 45, objectFit: "contain" }}
       />
-      <Typography>{DateHelper.formatToHour(tide.date)}</Typography>
-    </Box>
+      <p>{DateHelper.formatToHour(tide.date)}</p>
+    </div>
   );
 }
 
@@ -105,43 +87,30 @@ function TideColumn({ tide }: { tide: Tide }) {
  * One day: its label, the moon phase, sunrise and sunset, and every extreme of the tide. The
  * pictures keep their box before they arrive. They load at once even on pages off screen: the
  * screen capture for sharing waits for every picture, and a lazy one off screen may never load.
+ * Its look is the build-time CSS of the home screen's body.
  */
 export function InfoView({ tides, sunMoon }: { tides: readonly Tide[]; sunMoon: SunMoon }) {
   const label = DateHelper.formatToStandard(tides[0]?.date ?? "");
   return (
-    <Box
-      sx={{
-        height: "100%",
-        overflowY: "auto",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 2,
-        px: 1,
-        py: 2,
-        textAlign: "center",
-        // A card taller than its page scrolls; its items keep their size instead of squeezing.
-        "& > *": { flexShrink: 0 },
-      }}
-    >
-      <Typography sx={{ fontWeight: "bold" }} data-testid="day-label">
+    <div className="day-card">
+      <p className="day-card__label" data-testid="day-label">
         {label}
-      </Typography>
+      </p>
       <PhasePicture lua={sunMoon.lua} />
-      <Typography sx={{ fontWeight: "bold", fontSize: 15 }} data-testid="moon-phase">
+      <p className="day-card__phase" data-testid="moon-phase">
         {sunMoon.lua.toUpperCase()}
-      </Typography>
-      <Box sx={{ display: "flex", width: "100%", justifyContent: "space-evenly" }}>
+      </p>
+      <div className="day-card__row">
         <SunTime picture="sunrise" label="Nascer do sol" time={sunMoon.nascerSol} />
         <SunTime picture="sunset" label="Pôr do sol" time={sunMoon.porSol} />
-      </Box>
-      <Box sx={{ display: "flex", width: "100%", justifyContent: "space-evenly" }}>
+      </div>
+      <div className="day-card__row">
         {tides.map((tide, index) => (
           // Tides of one day may repeat an id in a malformed reply; their place is unique.
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the card's life
           <TideColumn key={index} tide={tide} />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import useEmblaCarousel from "embla-carousel-react";
 import { memo, useCallback, useDeferredValue, useEffect, useState } from "react";
 import { InfoView } from "../views/info-view";
@@ -11,11 +10,6 @@ interface PagesProps {
   onSettle: (page: number) => void;
 }
 
-/** The pager's height, whatever it shows: 0.69 of the screen's (largest) height. */
-export const PAGES_HEIGHT = "69lvh";
-
-const SLIDE_SX = { flex: "0 0 100%", minWidth: 0, height: "100%" };
-
 /**
  * One page of the carousel: a slide, and in it the day's card once `drawn`. The start rebuilds
  * the pager as the saved port and then the states come in, each time with the same week read
@@ -24,18 +18,20 @@ const SLIDE_SX = { flex: "0 0 100%", minWidth: 0, height: "100%" };
 const DayCard = memo(
   function DayCard({ day, drawn }: { day: DayPage; drawn: boolean }) {
     return (
-      <Box sx={SLIDE_SX}>
+      <div className="day-pages__slide">
         {drawn && (
-          <Box
+          // A carousel's slide is a group with its own role description, not a form's fieldset.
+          // biome-ignore lint/a11y/useSemanticElements: see above
+          <div
             role="group"
             aria-roledescription="página"
             aria-label={day.label}
-            sx={{ height: "100%" }}
+            className="day-pages__page"
           >
             <InfoView tides={day.tides} sunMoon={day.sunMoon} />
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
     );
   },
   (before, after) => before.drawn === after.drawn && sameDayPage(before.day, after.day),
@@ -71,22 +67,21 @@ export default function DayPages({ days, startPage, onSettle }: PagesProps) {
   }, [embla, follow, onSettle]);
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <Box
+    <div className="day-pages">
+      <section
         ref={viewportRef}
-        role="region"
         aria-roledescription="carrossel"
         aria-label="Dias da semana"
-        sx={{ flex: 1, minHeight: 0, overflow: "hidden" }}
+        className="day-pages__viewport"
       >
-        <Box sx={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
+        <div className="day-pages__track">
           {days.map((day, index) => (
             <DayCard key={day.label} day={day} drawn={allDrawn || index === start} />
           ))}
-        </Box>
-      </Box>
+        </div>
+      </section>
       <WormDots count={days.length} position={position} />
-      <Box sx={{ height: 10, flex: "none" }} />
-    </Box>
+      <div className="day-pages__gap" />
+    </div>
   );
 }

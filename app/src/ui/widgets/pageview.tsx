@@ -1,5 +1,4 @@
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
+import "../home-body.css";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -7,7 +6,7 @@ import { portPosition } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
 import { DateHelper } from "../../util/helper/date-helper";
 import { groupDays } from "./day-grouping";
-import DayPages, { PAGES_HEIGHT } from "./day-pages";
+import DayPages from "./day-pages";
 import { Loading } from "./loading";
 
 const PagerContent = observer(function PagerContent({
@@ -22,17 +21,14 @@ const PagerContent = observer(function PagerContent({
   const days = groupDays(store.tides, store.moons);
   if (store.requestErrorMessage !== "") {
     return (
-      <Typography
-        role="alert"
-        sx={{ textAlign: "center", fontWeight: "bold", fontSize: 17, whiteSpace: "pre-wrap", p: 2 }}
-      >
+      <p role="alert" className="pager-message pager-message--error">
         {store.requestErrorMessage}
-      </Typography>
+      </p>
     );
   }
   if (store.isUpdating) return <Loading />;
   if (store.tides.length === 0) {
-    return <Typography sx={{ textAlign: "center", p: 2 }}>Dados ausentes</Typography>;
+    return <p className="pager-message">Dados ausentes</p>;
   }
   return <DayPages days={days} startPage={startPage} onSettle={onSettle} />;
 });
@@ -75,11 +71,11 @@ export function MPageView({ build }: { build: object }) {
     void flowResult(store.requestMoons(dateKey, latitude, longitude));
   }, [build, shape, store]);
 
-  // Every state of the pager takes the pages' height, so the load stamp under it stays where it
-  // is when the spinner gives way to the pages (no layout shift at start).
+  // Every state of the pager takes the pages' height (see the stylesheet), so the load stamp
+  // under it stays where it is when the spinner gives way to the pages.
   return (
-    <Box sx={{ height: PAGES_HEIGHT, display: "flex", flexDirection: "column" }}>
+    <div className="pager">
       <PagerContent startPage={savedPage.current} onSettle={onSettle} />
-    </Box>
+    </div>
   );
 }
