@@ -1,22 +1,26 @@
-import { createRoot } from "react-dom/client";
-import { installBackButton } from "./platform/back-button";
-import { historyDepth } from "./platform/navigation";
-import { PreferenceStore } from "./platform/preference-store";
-import { registerServiceWorker } from "./platform/service-worker";
-import { checkPlatformServices } from "./platform/startup-checks";
-import { VorelaApp } from "./vorela-app";
+import { showFirstScreen } from "./ui/first-screen/first-screen";
+import { savedFirstScreen } from "./ui/first-screen/saved-first-screen";
 
-/** Starts the app: checks the platform's services, then shows the root. */
+/** Loads and starts the app's code (index.html has already asked for it, alongside this). */
+function start(): void {
+  import("./app-start")
+    .then(({ startApp }) => startApp())
+    .catch((error: unknown) => console.error("The app could not start.", error));
+}
+
+/**
+ * The entry: draws the home screen from today's saved week at once, if there is one, and starts
+ * the app once that screen is on the glass; without one, at once. The app's code takes a while
+ * to run on a slow phone, and the saved week need not wait for it.
+ */
 function main(): void {
-  checkPlatformServices();
-  const container = document.getElementById("root");
-  if (!container) throw new Error('The page has no element with id "root" to show the app in');
-  document.title = "Vorela";
-  // Reading the saved data (an import and a pass over storage) overlaps the first render.
-  void PreferenceStore.getInstance();
-  createRoot(container).render(<VorelaApp />);
-  installBackButton(historyDepth);
-  registerServiceWorker();
+  const drawn = showFirstScreen(savedFirstScreen(), __APP_VERSION__);
+  // A page in the background paints no frames: it starts without waiting for one.
+  if (!drawn || document.visibilityState === "hidden") {
+    start();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(start, 0));
 }
 
 main();

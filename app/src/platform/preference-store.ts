@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
+import { WEB_PREFIX } from "./web-saved-data";
 
 /** Where the saved texts really live: Capacitor Preferences in the app, memory in tests. */
 export interface PreferenceBackend {
@@ -20,9 +21,6 @@ const capacitorBackend: PreferenceBackend = {
     await Preferences.set({ key, value });
   },
 };
-
-/** Where Capacitor Preferences keeps a key in a browser's localStorage. */
-const WEB_PREFIX = "CapacitorStorage.";
 
 /**
  * localStorage under Capacitor Preferences' own keys, read directly: the plugin's web code is a

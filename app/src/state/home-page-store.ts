@@ -27,6 +27,11 @@ export function placeholderPort(): Port {
   return new Port();
 }
 
+/** Whether `port` is the placeholder the store holds until the saved port is set. */
+export function isPlaceholderPort(port: Port): boolean {
+  return port.id === 0 && port.municipio === 0 && port.nome === "";
+}
+
 /** Reads a port's position for the moon request; an empty latitude stands for 0, 0. */
 export function portPosition(port: Port): { latitude: number; longitude: number } {
   if (port.lat === "") return { latitude: 0, longitude: 0 };

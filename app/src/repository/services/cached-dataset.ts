@@ -1,14 +1,7 @@
 import { JsonCodec } from "../../platform/json-codec";
 import { DateHelper } from "../../util/helper/date-helper";
 import { CORRUPTED_DATA_SENTENCE, GenericService } from "./generic-service";
-
-/** Thrown by a decoder when a text is well formed but must still be refused, with the reason to show. */
-export class RefusedData extends Error {
-  constructor(readonly sentence: string) {
-    super(sentence);
-    this.name = "RefusedData";
-  }
-}
+import { RefusedData } from "./reply-decoders";
 
 /** One dataset as a service sees it: where it comes from, how it reads, how it is saved. */
 export interface Dataset<T> {
@@ -70,18 +63,4 @@ export async function loadDataset<T>(dataset: Dataset<T>): Promise<Loaded<T>> {
     refusal = check.message ?? GenericService.connectionSentence();
   }
   return saved ?? { ok: false, message: refusal };
-}
-
-/** The member `key` of a decoded object; throws a TypeError when `parsed` is no object. */
-export function member(parsed: unknown, key: string): unknown {
-  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
-    throw new TypeError(`Expected an object holding "${key}"`);
-  }
-  return Object.hasOwn(parsed, key) ? (parsed as Record<string, unknown>)[key] : undefined;
-}
-
-/** `value` as an array; throws a TypeError otherwise. */
-export function array(value: unknown, what: string): unknown[] {
-  if (!Array.isArray(value)) throw new TypeError(`Expected ${what} to be an array`);
-  return value;
 }

@@ -1,17 +1,9 @@
-import { JsonDouble } from "../../platform/json-codec";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import { settings } from "../../util/settings";
-import { Port } from "../model/port";
+import type { Port } from "../model/port";
 import { ApiResponse } from "./api-response";
-import { array, loadDataset, member } from "./cached-dataset";
-
-function readCode(value: unknown): number {
-  // A fractional code loses its fraction, toward zero.
-  if (value instanceof JsonDouble) return Math.trunc(value.value);
-  if (typeof value === "number") return Math.trunc(value);
-  if (typeof value === "bigint") return Number(value);
-  throw new TypeError(`Expected "codigo" to be a number, not ${typeof value}`);
-}
+import { loadDataset } from "./cached-dataset";
+import { decodePortStates, decodePorts } from "./reply-decoders";
 
 /** The port catalogue and the state (UF) of each port's municipality. */
 export class PortService {
@@ -32,10 +24,7 @@ export class PortService {
       saved: await SharedPrefHelper.getSavedPorts(),
       forceUpdate,
       url: PortService.portsUrl(),
-      decode: (parsed) =>
-        array(member(member(parsed, "data"), "list"), "data.list").map((element) =>
-          Port.fromJson(element),
-        ),
+      decode: decodePorts,
       save: (text) => {
         void SharedPrefHelper.savePorts(text);
         return undefined;
@@ -57,16 +46,7 @@ export class PortService {
       saved: await SharedPrefHelper.getSavedPortsUf(),
       forceUpdate,
       url: PortService.portsUfUrl(ports),
-      decode: (parsed) => {
-        const states = new Map<number, string>();
-        for (const element of array(member(member(parsed, "data"), "list"), "data.list")) {
-          const code = readCode(member(element, "codigo"));
-          const uf = member(element, "uf");
-          if (typeof uf !== "string") throw new TypeError(`Expected "uf" to be a string`);
-          states.set(code, uf);
-        }
-        return states;
-      },
+      decode: decodePortStates,
       save: (text) => {
         void SharedPrefHelper.savePortsUf(text);
         return undefined;

@@ -1,9 +1,10 @@
 import { DateHelper } from "../../util/helper/date-helper";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import { settings } from "../../util/settings";
-import { SunMoon } from "../model/sun-moon";
+import type { SunMoon } from "../model/sun-moon";
 import { ApiResponse } from "./api-response";
-import { array, loadDataset, member } from "./cached-dataset";
+import { loadDataset } from "./cached-dataset";
+import { decodeSunMoons } from "./reply-decoders";
 
 /** Shortest text that reads back as the same double, always with a point: -38 is "-38.0". */
 export function formatCoordinate(value: number): string {
@@ -34,8 +35,7 @@ export class SunMoonService {
       saved: await SharedPrefHelper.getSavedSunMoons(port),
       forceUpdate,
       url: SunMoonService.url(startDate, latitude, longitude),
-      decode: (parsed) =>
-        array(member(parsed, "data"), "data").map((element) => SunMoon.fromJson(element)),
+      decode: decodeSunMoons,
       save: (text) => {
         void SharedPrefHelper.saveSunMoons(port, text);
         return undefined;

@@ -1,13 +1,12 @@
 import { DateHelper } from "../../util/helper/date-helper";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import { settings } from "../../util/settings";
-import { Tide } from "../model/tide";
+import type { Tide } from "../model/tide";
 import { ApiResponse } from "./api-response";
-import { array, loadDataset, member, RefusedData } from "./cached-dataset";
+import { loadDataset } from "./cached-dataset";
+import { decodeTides } from "./reply-decoders";
 
-/** Said when a reply holds tides of a port other than the one asked for. */
-export const PORT_MISMATCH_SENTENCE =
-  "Não há dados para este porto em seu cache, tente conectar a internet e atualizar no botão de refresh no canto superior do lado direito.";
+export { PORT_MISMATCH_SENTENCE } from "./reply-decoders";
 
 /** The tide extremes of one port for one week. */
 export class TideService {
@@ -31,15 +30,7 @@ export class TideService {
       saved: await SharedPrefHelper.getSavedTides(port),
       forceUpdate,
       url: TideService.url(startDate, port),
-      decode: (parsed) => {
-        const tides = array(member(member(parsed, "data"), "list"), "data.list").map((element) =>
-          Tide.fromJson(element),
-        );
-        if (tides.some((tide) => tide.portCode !== port)) {
-          throw new RefusedData(PORT_MISMATCH_SENTENCE);
-        }
-        return tides;
-      },
+      decode: (parsed) => decodeTides(parsed, port),
       save: (text) => SharedPrefHelper.saveTides(port, text),
     });
     if (!loaded.ok) return ApiResponse.failure(loaded.message);

@@ -2,34 +2,7 @@ import "../home-body.css";
 import type { SunMoon } from "../../repository/model/sun-moon";
 import type { Tide } from "../../repository/model/tide";
 import { DateHelper } from "../../util/helper/date-helper";
-
-/** The outlined error icon of the standard icon set, drawn for a phase without a picture. */
-export const NO_MOON_ICON =
-  "M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8";
-
-/** Heights from this value (metres) up count as high water. */
-export const HIGH_TIDE_FROM = 1.4;
-
-const MOON_IMAGES: Record<string, string> = {
-  Cheia: "assets/images/moon_full.png",
-  Crescente: "assets/images/moon_crescent.png",
-  Minguante: "assets/images/moon_waning.png",
-  Nova: "assets/images/moon_new.png",
-};
-
-/** The picture for a phase name as the API writes it (exact, with case), or undefined. */
-export function moonImage(lua: string): string | undefined {
-  return Object.hasOwn(MOON_IMAGES, lua) ? MOON_IMAGES[lua] : undefined;
-}
-
-/**
- * Whether a height text counts as high water. A comma is taken as the decimal separator; a
- * text that still reads as no number counts as high, like any value at or above the threshold.
- */
-export function isHighTide(height: string): boolean {
-  const metres = Number.parseFloat(height.replace(",", "."));
-  return !(metres < HIGH_TIDE_FROM);
-}
+import { moonImage, NO_MOON_ICON, tidePicture } from "./day-card-rules";
 
 function PhasePicture({ lua }: { lua: string }) {
   const src = moonImage(lua);
@@ -68,16 +41,11 @@ function SunTime({
 }
 
 function TideColumn({ tide }: { tide: Tide }) {
-  const high = isHighTide(tide.height);
+  const picture = tidePicture(tide.height);
   return (
     <div data-testid="tide" className="day-card__tide">
       <p>{`${tide.height}m`}</p>
-      <img
-        src={high ? "assets/images/tide_high.png" : "assets/images/tide_low.png"}
-        alt={high ? "Maré alta" : "Maré baixa"}
-        width={60}
-        height={45}
-      />
+      <img src={picture.src} alt={picture.alt} width={60} height={45} />
       <p>{DateHelper.formatToHour(tide.date)}</p>
     </div>
   );

@@ -1,10 +1,11 @@
 import "../home-body.css";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, useState } from "react";
-import { portPosition } from "../../state/home-page-store";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { isPlaceholderPort, portPosition } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
 import { DateHelper } from "../../util/helper/date-helper";
+import { handOverFirstScreen } from "../first-screen/first-screen";
 import { groupDays } from "./day-grouping";
 import DayPages from "./day-pages";
 import { Loading } from "./loading";
@@ -19,6 +20,12 @@ const PagerContent = observer(function PagerContent({
   const store = useHomePageStore();
   // Grouping runs on every run of the view, whatever is shown.
   const days = groupDays(store.tides, store.moons);
+  // The first screen drawn from the saved week steps aside in the frame in which the pager
+  // first shows its state for the chosen port (not the spinner, not the placeholder's week).
+  const settled = !store.isUpdating && !isPlaceholderPort(store.portSelected);
+  useLayoutEffect(() => {
+    if (settled) handOverFirstScreen();
+  }, [settled]);
   if (store.requestErrorMessage !== "") {
     return (
       <p role="alert" className="pager-message pager-message--error">

@@ -2,16 +2,18 @@ import { JsonCodec } from "../../platform/json-codec";
 import { PreferenceStore } from "../../platform/preference-store";
 import { Port } from "../../repository/model/port";
 import { DateHelper } from "./date-helper";
-
-const PORTS_JSON = "portsJson";
-const PORTS_UPDATE = "portsUpdate";
-const PORTS_UF_JSON = "portsUfJson";
-const PORTS_UF_UPDATE = "portsUfUpdate";
-const TIDES_JSON = "tidesJson-";
-const TIDES_UPDATE = "tidesUpdate-";
-const SUN_MOONS_JSON = "sunMoonsJson-";
-const SUN_MOONS_UPDATE = "sunMoonsUpdate-";
-const PORT_NAME = "portName";
+import {
+  defaultPort,
+  PORT_NAME,
+  PORTS_JSON,
+  PORTS_UF_JSON,
+  PORTS_UF_UPDATE,
+  PORTS_UPDATE,
+  SUN_MOONS_JSON,
+  SUN_MOONS_UPDATE,
+  TIDES_JSON,
+  TIDES_UPDATE,
+} from "./saved-data-names";
 
 /** Writes the stamp first, then the reply; neither write is waited for. */
 async function saveDataset(stampKey: string, replyKey: string, text: string): Promise<string> {
@@ -94,12 +96,6 @@ export class SharedPrefHelper {
 
   /** A new default port: Porto do Mucuripe, Fortaleza. */
   static defaultPort(): Port {
-    return new Port({
-      id: 1,
-      nome: "Porto do Mucuripe",
-      municipio: 2304400,
-      lon: "-38.47408",
-      lat: "-3.7127",
-    });
+    return defaultPort();
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isHighTide, moonImage } from "./info-view";
+import { isHighTide, moonImage } from "./day-card-rules";
 
 describe("day card pictures", () => {
   it.each([

@@ -1,0 +1,97 @@
+import type { Page } from "@playwright/test";
+import { expect, snap, test } from "./app-fixture.ts";
+
+// The app's code is held back by routing, which a service worker would bypass.
+test.use({ serviceWorkers: "block" });
+
+/** Holds every request for the app's code unanswered, so only the entry script runs. */
+const holdAppCode = (page: Page) => page.route(APP_CODE, () => {});
+
+const STAMP = "Dados carregados em: 10:00:00 09/03/2024";
+/** The app's code, as opposed to the entry script that draws the first screen. */
+const APP_CODE = /\/assets\/app-start-[^/]+\.js$/;
+
+/** Where the day card's texts and the load stamp sit on screen, by text. */
+function placesOnScreen(page: Page, root: string) {
+  return page.evaluate((root) => {
+    const places: Record<string, string> = {};
+    for (const node of document.querySelectorAll(`${root} p, ${root} h1, ${root} img`)) {
+      const box = node.getBoundingClientRect();
+      if (box.width === 0 || box.x >= window.innerWidth) continue;
+      const key = node.textContent || node.getAttribute("src") || "";
+      places[`${node.tagName} ${key}`] = `${box.x},${box.y} ${box.width}x${box.height}`;
+    }
+    return places;
+  }, root);
+}
+
+async function loadOnce(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
+  await expect(page.getByRole("group")).toHaveCount(3);
+  await page.waitForLoadState("networkidle");
+}
+
+test.describe("the first screen", () => {
+  test("with today's week saved, shows it before the app's code has run", async ({ page, api }) => {
+    await loadOnce(page, api.url);
+    await holdAppCode(page);
+    await page.reload();
+    const card = page.getByRole("group", { name: "SÁBADO, 09/03/2024" });
+    await expect(card).toBeVisible();
+    expect(await card.getByTestId("tide").allTextContents()).toEqual([
+      "1.39m03:10 h",
+      "1.4m09:25 h",
+      "1.40m15:40 h",
+      "0.3m21:55 h",
+    ]);
+    await expect(card.getByTestId("moon-phase")).toHaveText("CHEIA");
+    await expect(page.getByText(STAMP)).toBeVisible();
+    await expect(page.getByText("Porto do Mucuripe - CE")).toBeVisible();
+    // A picture of the screen: nothing on it pretends to be a control.
+    await expect(page.getByRole("button")).toHaveCount(0);
+    await snap(page, "first-screen");
+  });
+
+  test("is where the app's screen will be, and steps aside without anything moving", async ({
+    page,
+    api,
+  }) => {
+    await loadOnce(page, api.url);
+    const appPlaces = await placesOnScreen(page, "#root");
+
+    await holdAppCode(page);
+    await page.reload();
+    await expect(page.getByRole("group")).toHaveCount(1);
+    const firstPlaces = await placesOnScreen(page, "#first-screen");
+    expect(firstPlaces).toEqual(appPlaces);
+
+    await page.unroute(APP_CODE);
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      Object.assign(window, { __shifts: shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          shifts.push((entry as unknown as { value: number }).value);
+        }
+      }).observe({ type: "layout-shift", buffered: true });
+    });
+    await page.reload();
+    await expect(page.getByRole("button", { name: "Atualizar" })).toBeVisible();
+    await expect(page.locator("#first-screen")).toHaveCount(0);
+    await expect(page.getByRole("group")).toHaveCount(3);
+    await page.waitForLoadState("networkidle");
+    expect(
+      await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts),
+    ).toEqual([]);
+  });
+
+  test("is not drawn from a week saved on an earlier day", async ({ page, api }) => {
+    await loadOnce(page, api.url);
+    await page.clock.setFixedTime(new Date("2024-03-10T10:00:00-03:00"));
+    await holdAppCode(page);
+    await page.reload();
+    await page.waitForLoadState("load");
+    await expect(page.locator("#first-screen")).toHaveCount(0);
+  });
+});

@@ -1,0 +1,172 @@
+// @vitest-environment jsdom
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { WEB_PREFIX } from "../../platform/web-saved-data";
+import { SunMoon } from "../../repository/model/sun-moon";
+import { Tide } from "../../repository/model/tide";
+import { InfoView } from "../views/info-view";
+import { type DayPage, placeholderSunMoon } from "../widgets/day-grouping";
+import { dayCardElement, handOverFirstScreen, showFirstScreen } from "./first-screen";
+import { savedFirstScreen } from "./saved-first-screen";
+
+const TODAYS_STAMP = "Dados carregados em: 08:15:42 09/03/2024";
+const YESTERDAYS_STAMP = "Dados carregados em: 22:00:00 08/03/2024";
+
+const tidesOf = (port: number) =>
+  JSON.stringify({
+    data: {
+      list: [
+        { id: 3, porto: port, data_hora: "2024-03-10 04:05:00", altura: "2.7" },
+        { id: 2, porto: port, data_hora: "2024-03-09 15:40:00", altura: "1.40" },
+        { id: 1, porto: port, data_hora: "2024-03-09 09:25:00", altura: "0.3" },
+      ],
+    },
+  });
+const MOONS = JSON.stringify({
+  data: [{ data: "2024-03-09", lua: "Cheia", nascer_sol: "05:31", por_sol: "17:42" }],
+});
+const STATES = JSON.stringify({ data: { list: [{ codigo: 2304400, uf: "CE" }] } });
+const RECIFE = JSON.stringify({
+  id: 6,
+  nome: "Porto do Recife",
+  municipio: 2611606,
+  lon: "-34.8711",
+  lat: "-8.0539",
+});
+
+/** Today's week of Mucuripe (the default port), saved as the app saves it. */
+const MUCURIPE_WEEK: Record<string, string> = {
+  "tidesUpdate-1": TODAYS_STAMP,
+  "tidesJson-1": tidesOf(1),
+  "sunMoonsUpdate-1": TODAYS_STAMP,
+  "sunMoonsJson-1": MOONS,
+};
+
+function save(values: Record<string, string>): void {
+  for (const [key, value] of Object.entries(values)) {
+    window.localStorage.setItem(WEB_PREFIX + key, value);
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date(2024, 2, 9, 10, 0, 0));
+});
+
+afterEach(() => {
+  cleanup();
+  handOverFirstScreen();
+  window.localStorage.clear();
+  vi.useRealTimers();
+});
+
+describe("the first screen's data, read from the saved week", () => {
+  it("gives the port line, the days from the earliest on and the tides' stamp", () => {
+    save({ ...MUCURIPE_WEEK, portsUfUpdate: TODAYS_STAMP, portsUfJson: STATES });
+    const screen = savedFirstScreen();
+    expect(screen?.portLine).toBe("Porto do Mucuripe - CE");
+    expect(screen?.stamp).toBe(TODAYS_STAMP);
+    expect(screen?.days.map((day) => day.label)).toEqual([
+      "SÁBADO, 09/03/2024",
+      "DOMINGO, 10/03/2024",
+    ]);
+    expect(screen?.days[0]?.tides.map((tide) => tide.height)).toEqual(["0.3", "1.40"]);
+    expect(screen?.days[0]?.sunMoon.lua).toBe("Cheia");
+  });
+
+  it("reads the chosen port's week and leaves the state out without today's states", () => {
+    save({
+      portName: RECIFE,
+      "tidesUpdate-6": TODAYS_STAMP,
+      "tidesJson-6": tidesOf(6),
+      "sunMoonsUpdate-6": TODAYS_STAMP,
+      "sunMoonsJson-6": MOONS,
+      portsUfUpdate: YESTERDAYS_STAMP,
+      portsUfJson: STATES,
+    });
+    expect(savedFirstScreen()?.portLine).toBe("Porto do Recife - ");
+  });
+
+  const changed = (changes: Record<string, string>) => ({ ...MUCURIPE_WEEK, ...changes });
+  const { "sunMoonsJson-1": _, ...withoutMoons } = MUCURIPE_WEEK;
+  it.each<[string, Record<string, string>]>([
+    ["nothing is saved", {}],
+    ["the tides are yesterday's", changed({ "tidesUpdate-1": YESTERDAYS_STAMP })],
+    ["the moon data are yesterday's", changed({ "sunMoonsUpdate-1": YESTERDAYS_STAMP })],
+    ["the moon data are missing", withoutMoons],
+    ["the week has no tides", changed({ "tidesJson-1": '{"data":{"list":[]}}' })],
+    ["the tides are another port's", changed({ "tidesJson-1": tidesOf(2) })],
+    ["the saved tides do not read", changed({ "tidesJson-1": '{"data":{"list":[{"id":"x"}]}}' })],
+    ["the saved text is no JSON", changed({ "sunMoonsJson-1": "{" })],
+  ])("draws nothing when %s, and leaves that to the app", (_, saved) => {
+    save(saved);
+    expect(savedFirstScreen()).toBeUndefined();
+  });
+
+  it("falls back to the default port when the saved port does not read", () => {
+    save({ ...MUCURIPE_WEEK, portName: "not a port" });
+    expect(savedFirstScreen()?.portLine).toBe("Porto do Mucuripe - ");
+  });
+});
+
+/** An element tree as tag, sorted attributes and text, so that attribute order does not count. */
+function shape(node: Element): unknown {
+  return {
+    tag: node.tagName.toLowerCase(),
+    attributes: [...node.attributes].map((a) => `${a.name}=${a.value}`).sort(),
+    text: node.children.length === 0 ? node.textContent : undefined,
+    children: [...node.children].map(shape),
+  };
+}
+
+describe("the first screen's day card", () => {
+  const tide = (date: string, height: string) => new Tide({ id: 1, portCode: 1, date, height });
+  it.each<[string, DayPage]>([
+    [
+      "a full moon and tides around 1.4 m",
+      {
+        label: "SÁBADO, 09/03/2024",
+        tides: [tide("2024-03-09 03:10:00", "1.39"), tide("2024-03-09 09:25:00", "1.40")],
+        sunMoon: new SunMoon({
+          data: "2024-03-09",
+          lua: "Cheia",
+          nascerSol: "05:31",
+          porSol: "17:42",
+        }),
+      },
+    ],
+    [
+      "no moon data and an unreadable date",
+      {
+        label: "ontem",
+        tides: [tide("ontem", "-0.1")],
+        sunMoon: placeholderSunMoon(),
+      },
+    ],
+  ])("is the app's card, element for element, for %s", (_, day) => {
+    const { container } = render(<InfoView tides={day.tides} sunMoon={day.sunMoon} />);
+    const appCard = container.firstElementChild;
+    if (!appCard) throw new Error("the app drew no card");
+    expect(shape(dayCardElement(day))).toEqual(shape(appCard));
+  });
+});
+
+describe("showing and handing over", () => {
+  it("hides the app's screen while the first screen is up, and shows it again after", () => {
+    save(MUCURIPE_WEEK);
+    expect(showFirstScreen(savedFirstScreen(), "1.0.0")).toBe(true);
+    const group = document.querySelector('[role="group"][aria-roledescription="página"]');
+    expect(group?.getAttribute("aria-label")).toBe("SÁBADO, 09/03/2024");
+    expect(document.documentElement.classList.contains("first-screen-up")).toBe(true);
+    // The title bar's icons are pictures, not buttons that would do nothing.
+    expect(document.querySelectorAll("#first-screen button")).toHaveLength(0);
+    handOverFirstScreen();
+    expect(document.getElementById("first-screen")).toBeNull();
+    expect(document.documentElement.classList.contains("first-screen-up")).toBe(false);
+  });
+
+  it("draws nothing without a saved week", () => {
+    expect(showFirstScreen(savedFirstScreen(), "1.0.0")).toBe(false);
+    expect(document.getElementById("first-screen")).toBeNull();
+  });
+});
