@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Page, Route } from "@playwright/test";
 import { expect, snap, test } from "./app-fixture.ts";
 
 // The app's code is held back by routing, which a service worker would bypass.
@@ -88,10 +88,41 @@ test.describe("the first screen", () => {
 
   test("is not drawn from a week saved on an earlier day", async ({ page, api }) => {
     await loadOnce(page, api.url);
+    // Offline, so the week cannot come from the network either.
+    api.down = true;
     await page.clock.setFixedTime(new Date("2024-03-10T10:00:00-03:00"));
     await holdAppCode(page);
     await page.reload();
     await page.waitForLoadState("load");
     await expect(page.locator("#first-screen")).toHaveCount(0);
+  });
+
+  test("on a first run, is drawn from the app's own first requests, sent before its code runs", async ({
+    page,
+    api,
+  }) => {
+    const held: Route[] = [];
+    await page.route(APP_CODE, (route) => {
+      held.push(route);
+    });
+    await page.goto(api.url);
+    const card = page.getByRole("group", { name: "SÁBADO, 09/03/2024" });
+    await expect(card).toBeVisible();
+    await expect(card.getByTestId("sunrise")).toHaveText("05:31");
+    await expect.poll(() => api.seen("ufs").length).toBe(1);
+    const asked = () =>
+      ["ports", "ufs", "tides", "moons"].map((kind) =>
+        api.seen(kind as "ports").map((query) => query.get("porto") ?? query.get("lat") ?? "-"),
+      );
+    expect(asked()).toEqual([["-"], ["-"], ["1"], ["-3.7127"]]);
+
+    for (const route of held) await route.continue();
+    await expect(page.getByRole("button", { name: "Atualizar" })).toBeVisible();
+    await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
+    await expect(page.getByTestId("last-update")).toHaveText(STAMP);
+    await page.waitForLoadState("networkidle");
+    // The app took the replies sent ahead: beyond them it asked only for the placeholder port's
+    // week, as it always has, and then read the saved copies.
+    expect(asked()).toEqual([["-"], ["-"], ["1", "0"], ["-3.7127", "0.0"]]);
   });
 });

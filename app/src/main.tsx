@@ -1,5 +1,9 @@
 import { showFirstScreen } from "./ui/first-screen/first-screen";
-import { savedFirstScreen } from "./ui/first-screen/saved-first-screen";
+import {
+  fetchedFirstScreen,
+  savedFirstScreen,
+  sendCatalogueAhead,
+} from "./ui/first-screen/first-screen-data";
 
 /** Loads and starts the app's code (index.html has already asked for it, alongside this). */
 function start(): void {
@@ -10,17 +14,21 @@ function start(): void {
 
 /**
  * The entry: draws the home screen from today's saved week at once, if there is one, and starts
- * the app once that screen is on the glass; without one, at once. The app's code takes a while
- * to run on a slow phone, and the saved week need not wait for it.
+ * the app once that screen is on the glass. Without one it starts the app at once and sends the
+ * app's first requests meanwhile, on its behalf, drawing the week if it arrives before the app
+ * is up. The app's code takes a while to run on a slow phone, and the week need not wait for it.
  */
 function main(): void {
-  const drawn = showFirstScreen(savedFirstScreen(), __APP_VERSION__);
-  // A page in the background paints no frames: it starts without waiting for one.
-  if (!drawn || document.visibilityState === "hidden") {
+  const version = __APP_VERSION__;
+  if (!showFirstScreen(savedFirstScreen(), version)) {
+    void fetchedFirstScreen().then((screen) => showFirstScreen(screen, version));
+    void sendCatalogueAhead();
     start();
     return;
   }
-  requestAnimationFrame(() => setTimeout(start, 0));
+  // A page in the background paints no frames: it starts without waiting for one.
+  if (document.visibilityState === "hidden") start();
+  else requestAnimationFrame(() => setTimeout(start, 0));
 }
 
 main();

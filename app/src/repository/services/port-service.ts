@@ -1,21 +1,20 @@
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
-import { settings } from "../../util/settings";
 import type { Port } from "../model/port";
 import { ApiResponse } from "./api-response";
 import { loadDataset } from "./cached-dataset";
 import { decodePortStates, decodePorts } from "./reply-decoders";
+import { portsUfUrl, portsUrl } from "./request-urls";
 
 /** The port catalogue and the state (UF) of each port's municipality. */
 export class PortService {
   /** The URL of the port catalogue. */
   static portsUrl(): string {
-    return `${settings.tideApiUrl}/rest/sol-mare-lua/porto?limit=22`;
+    return portsUrl();
   }
 
   /** The URL of the states of the municipalities of `ports`, in list order, repeats kept. */
   static portsUfUrl(ports: readonly Port[]): string {
-    const codes = ports.map((port) => String(port.municipio)).join(",");
-    return `${settings.admApiUrl}/rest/adm/municipio?codigo-in=${codes}&limit=22`;
+    return portsUfUrl(ports);
   }
 
   /** The port catalogue, saved copy first as the tides are. Never throws. */

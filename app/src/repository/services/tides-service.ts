@@ -1,10 +1,9 @@
-import { DateHelper } from "../../util/helper/date-helper";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
-import { settings } from "../../util/settings";
 import type { Tide } from "../model/tide";
 import { ApiResponse } from "./api-response";
 import { loadDataset } from "./cached-dataset";
 import { decodeTides } from "./reply-decoders";
+import { tidesUrl } from "./request-urls";
 
 export { PORT_MISMATCH_SENTENCE } from "./reply-decoders";
 
@@ -12,8 +11,7 @@ export { PORT_MISMATCH_SENTENCE } from "./reply-decoders";
 export class TideService {
   /** The URL of the week of tides of `port` starting on `startDate` (standard date text). */
   static url(startDate: string, port: number): string {
-    const endDate = DateHelper.getEndDate(startDate);
-    return `${settings.tideApiUrl}/rest/sol-mare-lua/mare?orderBy=data_hora,desc&data_hora-gte=${startDate}&data_hora-lte=${endDate}&limit=no&porto=${port}&cache=no`;
+    return tidesUrl(startDate, port);
   }
 
   /**

@@ -6,8 +6,8 @@ import { SunMoon } from "../../repository/model/sun-moon";
 import { Tide } from "../../repository/model/tide";
 import { InfoView } from "../views/info-view";
 import { type DayPage, placeholderSunMoon } from "../widgets/day-grouping";
-import { dayCardElement, handOverFirstScreen, showFirstScreen } from "./first-screen";
-import { savedFirstScreen } from "./saved-first-screen";
+import { dayCardElement } from "./first-screen";
+import { savedFirstScreen } from "./first-screen-data";
 
 const TODAYS_STAMP = "Dados carregados em: 08:15:42 09/03/2024";
 const YESTERDAYS_STAMP = "Dados carregados em: 22:00:00 08/03/2024";
@@ -55,7 +55,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  handOverFirstScreen();
+  document.getElementById("first-screen")?.remove();
+  document.documentElement.className = "";
   window.localStorage.clear();
   vi.useRealTimers();
 });
@@ -152,6 +153,14 @@ describe("the first screen's day card", () => {
 });
 
 describe("showing and handing over", () => {
+  // The hand-over is for good: each case starts with the module fresh, as a page load does.
+  let showFirstScreen: typeof import("./first-screen").showFirstScreen;
+  let handOverFirstScreen: typeof import("./first-screen").handOverFirstScreen;
+  beforeEach(async () => {
+    vi.resetModules();
+    ({ showFirstScreen, handOverFirstScreen } = await import("./first-screen"));
+  });
+
   it("hides the app's screen while the first screen is up, and shows it again after", () => {
     save(MUCURIPE_WEEK);
     expect(showFirstScreen(savedFirstScreen(), "1.0.0")).toBe(true);
@@ -163,6 +172,13 @@ describe("showing and handing over", () => {
     handOverFirstScreen();
     expect(document.getElementById("first-screen")).toBeNull();
     expect(document.documentElement.classList.contains("first-screen-up")).toBe(false);
+  });
+
+  it("draws nothing once the app has taken over", () => {
+    save(MUCURIPE_WEEK);
+    handOverFirstScreen();
+    expect(showFirstScreen(savedFirstScreen(), "1.0.0")).toBe(false);
+    expect(document.getElementById("first-screen")).toBeNull();
   });
 
   it("draws nothing without a saved week", () => {

@@ -3,7 +3,7 @@ import "./first-screen.css";
 import { DateHelper } from "../../util/helper/date-helper";
 import { moonImage, NO_MOON_ICON, tidePicture } from "../views/day-card-rules";
 import type { DayPage } from "../widgets/day-grouping";
-import type { FirstScreen } from "./saved-first-screen";
+import type { FirstScreen } from "./first-screen-data";
 
 // The home screen drawn from the saved week before the app's code has run, in plain DOM with
 // the home screen's own stylesheet. It is a picture, not a control: nothing on it answers a tap
@@ -193,19 +193,23 @@ export function firstScreenElement(screen: FirstScreen, version: string): HTMLEl
   );
 }
 
+/** Set once the app has shown its own state: from then on no first screen is drawn. */
+let handedOver = false;
+
 /**
  * Draws `screen` over the page, with the app's own screen hidden under it until the app hands
- * over. Does nothing and returns false without a screen to draw.
+ * over. Does nothing and returns false without a screen to draw, or once the app has taken over.
  */
 export function showFirstScreen(screen: FirstScreen | undefined, version: string): boolean {
-  if (!screen || document.getElementById(SCREEN_ID)) return false;
+  if (!screen || handedOver || document.getElementById(SCREEN_ID)) return false;
   document.body.prepend(firstScreenElement(screen, version));
   document.documentElement.classList.add(UP_CLASS);
   return true;
 }
 
-/** Takes the first screen away, if it is up, and shows the app's own. */
+/** Takes the first screen away, if it is up, and shows the app's own for good. */
 export function handOverFirstScreen(): void {
+  handedOver = true;
   document.getElementById(SCREEN_ID)?.remove();
   document.documentElement.classList.remove(UP_CLASS);
 }
