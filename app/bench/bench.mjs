@@ -119,13 +119,19 @@ async function startServer() {
 
 /**
  * Records, in the page, the time from the start of navigation to the first frame in which a
- * day card is laid out (non-zero size), as `window.__firstCard`.
+ * day card is laid out (non-zero size), as `window.__firstCard`, and to the first frame in which
+ * the app's own card is (the app has taken over from the first screen drawn before it started),
+ * as `window.__appCard`.
  */
 function watchFirstCard(selector) {
+  const laidOut = (card) => card && card.getBoundingClientRect().width > 0;
   const check = () => {
-    const card = document.querySelector(selector);
-    if (card && card.getBoundingClientRect().width > 0) {
+    if (window.__firstCard === undefined && laidOut(document.querySelector(selector))) {
       window.__firstCard = performance.now();
+    }
+    const up = document.documentElement.classList.contains("first-screen-up");
+    if (!up && laidOut(document.querySelector(`#root ${selector}`))) {
+      window.__appCard = performance.now();
       return;
     }
     requestAnimationFrame(check);
@@ -139,14 +145,17 @@ async function throttle(page, rate) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
-/** Opens the app in `page` and returns the time to its first day card. */
-async function timeFirstCard(page, url, rate) {
+/**
+ * Opens `url` in `page` and returns the time to its first day card; with `appCards`, pushes the
+ * time to the app's own card there.
+ */
+async function timeFirstCard(page, url, rate, appCards) {
   await page.addInitScript(watchFirstCard, CARD);
   if (rate > 1) await throttle(page, rate);
   await page.goto(url);
-  await page.waitForFunction(() => window.__firstCard !== undefined, undefined, {
-    timeout: 60_000,
-  });
+  const waitFor = appCards ? () => window.__appCard !== undefined : () => window.__firstCard;
+  await page.waitForFunction(waitFor, undefined, { timeout: 60_000 });
+  if (appCards) appCards.push(await page.evaluate(() => window.__appCard));
   return page.evaluate(() => window.__firstCard);
 }
 
@@ -179,11 +188,12 @@ async function waitForWorker(page) {
  */
 async function cold(browser, server, rate, reference) {
   const times = [];
+  const appTimes = [];
   const referenceTimes = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
-    times.push(await timeFirstCard(page, server.url, rate));
+    times.push(await timeFirstCard(page, server.url, rate, appTimes));
     if (i === 0 && rate === 1) {
       const { files, raw, sent } = await scriptsBeforeFirstCard(page);
       console.log(
@@ -193,7 +203,7 @@ async function cold(browser, server, rate, reference) {
     await context.close();
     if (reference) referenceTimes.push(await referenceRun(reference.context, reference.url, rate));
   }
-  return { times, referenceTimes };
+  return { times, appTimes, referenceTimes };
 }
 
 /** One timed load of the reference page in `context`. */
@@ -226,11 +236,12 @@ async function warm(browser, server, rate, referenceUrl) {
   const context = await primedContext(browser, server, referenceUrl);
   server.apiDown = true;
   const times = [];
+  const appTimes = [];
   const referenceTimes = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const page = await context.newPage();
-      times.push(await timeFirstCard(page, server.url, rate));
+      times.push(await timeFirstCard(page, server.url, rate, appTimes));
       await page.close();
       if (referenceUrl) referenceTimes.push(await referenceRun(context, referenceUrl, rate));
     }
@@ -238,7 +249,7 @@ async function warm(browser, server, rate, referenceUrl) {
     server.apiDown = false;
     await context.close();
   }
-  return { times, referenceTimes };
+  return { times, appTimes, referenceTimes };
 }
 
 /** The text of the first day card (its date, tides and sun times). */
@@ -317,9 +328,11 @@ async function main() {
     const cold4 = await cold(browser, server, 4, { context: referenceContext, url: reference.url });
     await referenceContext.close();
     printTimes("cold, 4x CPU slowdown", cold4.times);
+    printTimes("  the app's own card (taken over)", cold4.appTimes);
     printTimes("warm, 1x CPU (saved data, API down)", (await warm(browser, server, 1)).times);
     const warm4 = await warm(browser, server, 4, reference.url);
     printTimes("warm, 4x CPU slowdown", warm4.times);
+    printTimes("  the app's own card (taken over)", warm4.appTimes);
     const referenceTimes = [...cold4.referenceTimes, ...warm4.referenceTimes];
     printTimes("reference page, 4x (static, saved data)", referenceTimes);
     const { median } = stats(warm4.times);

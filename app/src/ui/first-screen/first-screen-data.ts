@@ -16,18 +16,7 @@ import {
   tidesUrl,
 } from "../../repository/services/request-urls";
 import { DateHelper } from "../../util/helper/date-helper";
-import {
-  defaultPort,
-  PORT_NAME,
-  PORTS_JSON,
-  PORTS_UF_JSON,
-  PORTS_UF_UPDATE,
-  PORTS_UPDATE,
-  SUN_MOONS_JSON,
-  SUN_MOONS_UPDATE,
-  TIDES_JSON,
-  TIDES_UPDATE,
-} from "../../util/helper/saved-data-names";
+import * as Saved from "../../util/helper/saved-data-names";
 import { type DayPage, groupDays } from "../widgets/day-grouping";
 
 /** What the home screen shows from the saved week: the port line, the days, the load stamp. */
@@ -53,12 +42,12 @@ function todaysReply(stampKey: string, textKey: string): Reply | undefined {
 
 /** The port chosen last, or the default port, as the app's saved-data store reads it. */
 function savedPort(): Port {
-  const text = readWebSaved(PORT_NAME);
-  if (text === null) return defaultPort();
+  const text = readWebSaved(Saved.PORT_NAME);
+  if (text === null) return Saved.defaultPort();
   try {
     return Port.fromJson(JsonCodec.decode(text));
   } catch {
-    return defaultPort();
+    return Saved.defaultPort();
   }
 }
 
@@ -66,7 +55,7 @@ function savedPort(): Port {
 function screenOf(port: Port, tides: Reply, moons: Reply): FirstScreen | undefined {
   const week = decodeTides(tides.parsed, port.id);
   if (week.length === 0) return undefined;
-  const states = todaysReply(PORTS_UF_UPDATE, PORTS_UF_JSON);
+  const states = todaysReply(Saved.PORTS_UF_UPDATE, Saved.PORTS_UF_JSON);
   const uf = states ? (decodePortStates(states.parsed).get(port.municipio) ?? "") : "";
   return {
     portLine: `${port.nome} - ${uf}`,
@@ -76,11 +65,11 @@ function screenOf(port: Port, tides: Reply, moons: Reply): FirstScreen | undefin
 }
 
 function savedTides(port: Port): Reply | undefined {
-  return todaysReply(`${TIDES_UPDATE}${port.id}`, `${TIDES_JSON}${port.id}`);
+  return todaysReply(`${Saved.TIDES_UPDATE}${port.id}`, `${Saved.TIDES_JSON}${port.id}`);
 }
 
 function savedMoons(port: Port): Reply | undefined {
-  return todaysReply(`${SUN_MOONS_UPDATE}${port.id}`, `${SUN_MOONS_JSON}${port.id}`);
+  return todaysReply(`${Saved.SUN_MOONS_UPDATE}${port.id}`, `${Saved.SUN_MOONS_JSON}${port.id}`);
 }
 
 /**
@@ -137,9 +126,9 @@ export async function fetchedFirstScreen(): Promise<FirstScreen | undefined> {
  */
 export async function sendCatalogueAhead(): Promise<void> {
   try {
-    const saved = todaysReply(PORTS_UPDATE, PORTS_JSON);
+    const saved = todaysReply(Saved.PORTS_UPDATE, Saved.PORTS_JSON);
     const catalogue = saved ?? (await sentAhead(portsUrl()));
-    if (!catalogue || todaysReply(PORTS_UF_UPDATE, PORTS_UF_JSON)) return;
+    if (!catalogue || todaysReply(Saved.PORTS_UF_UPDATE, Saved.PORTS_UF_JSON)) return;
     const ports = decodePorts(catalogue.parsed);
     if (ports.length > 0) await sentAhead(portsUfUrl(ports));
   } catch {
