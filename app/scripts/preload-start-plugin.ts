@@ -7,13 +7,15 @@ interface ChunkInfo {
   imports: string[];
   dynamicImports: string[];
   facadeModuleId: string | null;
+  viteMetadata?: { importedCss: Set<string> };
 }
 
 /**
  * The entry script loads the app's code with a dynamic import, so that it can draw the saved
  * week first. That code is needed at once all the same: index.html gets a modulepreload link for
  * the chunk whose module id ends in `moduleSuffix` and for every chunk it imports, so the browser
- * fetches and compiles them beside the entry instead of after it.
+ * fetches and compiles them beside the entry instead of after it; their stylesheets are linked
+ * too, so that starting the app waits for none.
  */
 export function preloadStartPlugin(moduleSuffix: string): Plugin {
   return {
@@ -42,11 +44,22 @@ export function preloadStartPlugin(moduleSuffix: string): Plugin {
           for (const imported of byFile.get(fileName)?.imports ?? []) visit(imported);
         };
         visit(start.fileName);
-        return [...files].map((file) => ({
+        const styles = [...files].flatMap((file) => [
+          ...(byFile.get(file)?.viteMetadata?.importedCss ?? []),
+        ]);
+        const link = (attrs: Record<string, string | boolean>) => ({
           tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: `./${file}` },
+          attrs,
           injectTo: "head" as const,
-        }));
+        });
+        return [
+          ...styles.map((file) =>
+            link({ rel: "stylesheet", crossorigin: true, href: `./${file}` }),
+          ),
+          ...[...files].map((file) =>
+            link({ rel: "modulepreload", crossorigin: true, href: `./${file}` }),
+          ),
+        ];
       },
     },
   };

@@ -1,7 +1,9 @@
+import "../app-shell.css";
 import "../home-body.css";
 import "./first-screen.css";
 import { DateHelper } from "../../util/helper/date-helper";
-import { moonImage, NO_MOON_ICON, tidePicture } from "../views/day-card-rules";
+import { ICON_PATHS } from "../icon-paths";
+import { moonImage, tidePicture } from "../views/day-card-rules";
 import type { DayPage } from "../widgets/day-grouping";
 import type { FirstScreen } from "./first-screen-data";
 
@@ -15,18 +17,6 @@ const SCREEN_ID = "first-screen";
 const UP_CLASS = "first-screen-up";
 
 const SVG = "http://www.w3.org/2000/svg";
-
-/** The standard icon set's paths for the title bar and the date button. */
-const ICONS = {
-  menu: "M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z",
-  refresh:
-    "M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z",
-  share:
-    "M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92",
-  info: "M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8",
-  calendar:
-    "M19 4h-1V2h-2v2H8V2H6v2H5c-1.11 0-1.99.9-1.99 2L3 20c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2m0 16H5V10h14zM9 14H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2zm-8 4H7v-2h2zm4 0h-2v-2h2zm4 0h-2v-2h2z",
-};
 
 type Attributes = Record<string, string | number>;
 
@@ -59,7 +49,7 @@ function phasePicture(lua: string): HTMLElement {
   return element(
     "div",
     { class: "day-card__no-moon" },
-    icon(NO_MOON_ICON, { role: "img", "aria-label": "Sem imagem da lua" }),
+    icon(ICON_PATHS.errorOutline, { role: "img", "aria-label": "Sem imagem da lua" }),
   );
 }
 
@@ -108,25 +98,26 @@ export function dayCardElement({ tides, sunMoon }: DayPage): HTMLElement {
   );
 }
 
+/** The title bar, control for control as the home screen has it, but with no control in it. */
 function titleBar(version: string): HTMLElement {
-  const action = (path: string) =>
-    element("span", { class: "first-screen__action" }, icon(path, { "aria-hidden": "true" }));
+  const action = (path: string, size = "icon-button icon-button--large") =>
+    element("span", { class: size }, icon(path, { "aria-hidden": "true" }));
   return element(
     "header",
-    { class: "first-screen__bar" },
+    { class: "app-bar" },
     element(
       "div",
-      { class: "first-screen__toolbar" },
-      element("span", { class: "first-screen__menu" }, icon(ICONS.menu, { "aria-hidden": "true" })),
+      { class: "app-bar__toolbar" },
+      action(ICON_PATHS.menu, "icon-button"),
       element(
         "div",
-        { class: "first-screen__title" },
+        { class: "app-bar__title" },
         element("h1", {}, "Vorela"),
         element("p", {}, version),
       ),
-      action(ICONS.refresh),
-      action(ICONS.share),
-      action(ICONS.info),
+      action(ICON_PATHS.refresh),
+      action(ICON_PATHS.share),
+      action(ICON_PATHS.info),
     ),
   );
 }
@@ -186,9 +177,9 @@ export function firstScreenElement(screen: FirstScreen, version: string): HTMLEl
       element("div", { class: "last-update" }, element("p", {}, screen.stamp)),
     ),
     element(
-      "span",
-      { class: "first-screen__fab" },
-      icon(ICONS.calendar, { "aria-hidden": "true" }),
+      "div",
+      { class: "fab-slot" },
+      element("span", { class: "fab" }, icon(ICON_PATHS.calendar, { "aria-hidden": "true" })),
     ),
   );
 }

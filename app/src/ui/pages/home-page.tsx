@@ -1,14 +1,3 @@
-import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
-import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
-import MenuIcon from "@mui/icons-material/Menu";
-import RefreshIcon from "@mui/icons-material/Refresh";
-import ShareIcon from "@mui/icons-material/Share";
-import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
-import Fab from "@mui/material/Fab";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
@@ -22,7 +11,9 @@ import { TidesAbout } from "../../util/tides-about";
 import { scheduleCatalogueLoad } from "../widgets/catalogue-load";
 import { Hint } from "../widgets/hint";
 import { MPageView } from "../widgets/pageview";
+import "../app-shell.css";
 import "../home-body.css";
+import { Icon } from "../icon";
 
 // The drawer's code (a modal, its focus trap, the list) is not needed for the first card: it
 // loads once the start's work leaves the browser idle, or at once when the menu button is pressed.
@@ -134,86 +125,69 @@ export function HomePage() {
     await navigator.push<string>((close) => <CalendarPage onDone={close} />);
   };
 
-  const iconSx = { fontSize: 30 };
   return (
-    <Box
-      ref={scaffold}
-      sx={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-      }}
-    >
-      <AppBar position="static" sx={{ pt: "env(safe-area-inset-top)" }}>
-        <Toolbar sx={{ px: 0.5 }}>
-          <IconButton
-            color="inherit"
+    <div ref={scaffold} className="home-page">
+      <header className="app-bar">
+        <div className="app-bar__toolbar">
+          <button
+            type="button"
+            className="icon-button"
             aria-label="Abrir menu de navegação"
             onClick={() => {
               setDrawerWanted(true);
               setDrawerOpen(true);
             }}
           >
-            <MenuIcon />
-          </IconButton>
-          <Box sx={{ flex: 1, textAlign: "center", lineHeight: 1 }}>
-            <Typography variant="h6" component="h1" sx={{ lineHeight: 1.2 }}>
-              Vorela
-            </Typography>
-            {/* The line keeps its height while the version is asked for, so the title stays put. */}
-            <Typography sx={{ fontSize: 10, minHeight: "1.5em" }} data-testid="app-version">
-              {version}
-            </Typography>
-          </Box>
-          <IconButton
-            color="inherit"
+            <Icon name="menu" />
+          </button>
+          <div className="app-bar__title">
+            <h1>Vorela</h1>
+            <p data-testid="app-version">{version}</p>
+          </div>
+          <button
+            type="button"
+            className="icon-button icon-button--large"
             aria-label="Atualizar"
             onClick={() => void flowResult(store.refresh())}
           >
-            <RefreshIcon sx={iconSx} />
-          </IconButton>
-          <IconButton
-            color="inherit"
+            <Icon name="refresh" />
+          </button>
+          <button
+            type="button"
+            className="icon-button icon-button--large"
             aria-label="Compartilhar"
             onClick={() => void takeScreenshot(scaffold.current)}
           >
-            <ShareIcon sx={iconSx} />
-          </IconButton>
-          <IconButton
-            color="inherit"
+            <Icon name="share" />
+          </button>
+          <button
+            type="button"
+            className="icon-button icon-button--large"
             aria-label="Sobre"
             onClick={() => void TidesAbout.show(navigator)}
           >
-            <InfoOutlinedIcon sx={iconSx} />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+            <Icon name="info" />
+          </button>
+        </div>
+      </header>
       {drawerWanted && (
         <Suspense fallback={null}>
           <DrawerShell open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={closeDrawer} />
         </Suspense>
       )}
       <HomeBody />
-      <Box
-        sx={{
-          position: "absolute",
-          right: "calc(16px + env(safe-area-inset-right))",
-          bottom: "calc(16px + env(safe-area-inset-bottom))",
-        }}
-      >
+      <div className="fab-slot">
         <Hint title="Selecione uma data">
-          <Fab
-            size="small"
-            color="primary"
+          <button
+            type="button"
+            className="fab"
             aria-label="Selecione uma data"
             onClick={() => void openCalendar()}
           >
-            <CalendarMonthIcon />
-          </Fab>
+            <Icon name="calendar" />
+          </button>
         </Hint>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

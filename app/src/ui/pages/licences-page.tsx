@@ -8,6 +8,7 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
+import { VorelaTheme } from "../vorela-theme";
 import { Loading } from "../widgets/loading";
 
 interface LicenceEntry {
@@ -32,7 +33,7 @@ export function LicencesPage({ onClose }: { onClose: () => void }) {
     loadLicences().then(setLicences, () => setFailed(true));
   }, []);
   return (
-    <>
+    <VorelaTheme>
       <AppBar position="static">
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={onClose}>
@@ -70,6 +71,6 @@ export function LicencesPage({ onClose }: { onClose: () => void }) {
           </Accordion>
         ))}
       </Box>
-    </>
+    </VorelaTheme>
   );
 }

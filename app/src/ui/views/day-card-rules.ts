@@ -1,10 +1,6 @@
 // What the day card shows for a day's data, apart from how it is drawn: the app's card and the
 // first screen drawn before the app starts both follow these rules.
 
-/** The outlined error icon of the standard icon set, drawn for a phase without a picture. */
-export const NO_MOON_ICON =
-  "M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8";
-
 /** Heights from this value (metres) up count as high water. */
 export const HIGH_TIDE_FROM = 1.4;
 

@@ -2,7 +2,8 @@ import "../home-body.css";
 import type { SunMoon } from "../../repository/model/sun-moon";
 import type { Tide } from "../../repository/model/tide";
 import { DateHelper } from "../../util/helper/date-helper";
-import { moonImage, NO_MOON_ICON, tidePicture } from "./day-card-rules";
+import { ICON_PATHS } from "../icon-paths";
+import { moonImage, tidePicture } from "./day-card-rules";
 
 function PhasePicture({ lua }: { lua: string }) {
   const src = moonImage(lua);
@@ -16,7 +17,7 @@ function PhasePicture({ lua }: { lua: string }) {
   return (
     <div className="day-card__no-moon">
       <svg viewBox="0 0 24 24" role="img" aria-label="Sem imagem da lua">
-        <path d={NO_MOON_ICON} />
+        <path d={ICON_PATHS.errorOutline} />
       </svg>
     </div>
   );
