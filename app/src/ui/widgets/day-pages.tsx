@@ -1,7 +1,7 @@
-import useEmblaCarousel from "embla-carousel-react";
 import { memo, useCallback, useDeferredValue, useEffect, useState } from "react";
 import { InfoView } from "../views/info-view";
 import { type DayPage, sameDayPage } from "./day-grouping";
+import { useCarousel } from "./use-carousel";
 import { WormDots } from "./worm-dots";
 
 interface PagesProps {
@@ -43,7 +43,7 @@ export default function DayPages({ days, startPage, onSettle }: PagesProps) {
   // The page on screen is drawn first; the others, off screen, in a deferred render after the
   // first frame. Their slides hold their place meanwhile, so the carousel's measures stand.
   const allDrawn = useDeferredValue(true, false);
-  const [viewportRef, embla] = useEmblaCarousel({
+  const [viewportRef, embla] = useCarousel({
     startIndex: start,
     containScroll: "trimSnaps",
     skipSnaps: false,
