@@ -33,6 +33,28 @@ function deferredNumberFormat(): Plugin {
   };
 }
 
+/**
+ * MUI's `createTheme` and `ThemeProvider` import the CSS-variables theme builder and provider
+ * for themes that ask for CSS variables; this app's never does, and those modules weigh some
+ * 4 kB gzip of the first download. They are swapped for a stub that throws if ever reached.
+ */
+function noCssVarsTheme(): Plugin {
+  const stub = fileURLToPath(new URL("./src/ui/no-css-vars-theme.ts", import.meta.url));
+  const swapped: Record<string, string> = {
+    "/@mui/material/styles/createTheme.mjs": "./createThemeWithVars.mjs",
+    "/@mui/material/styles/ThemeProvider.mjs": "./ThemeProviderWithVars.mjs",
+  };
+  return {
+    name: "vorela-no-css-vars-theme",
+    enforce: "pre",
+    resolveId(source, importer) {
+      const from = importer?.replaceAll("\\", "/") ?? "";
+      const entry = Object.entries(swapped).find(([file]) => from.endsWith(file));
+      return entry && entry[1] === source ? stub : null;
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset URLs, so the same build runs from any path and inside the native shells.
   base: "./",
@@ -43,6 +65,7 @@ export default defineConfig({
   // compressed copies to ship twice.
   plugins: [
     deferredNumberFormat(),
+    noCssVarsTheme(),
     react(),
     licencesPlugin(rootDir),
     preloadStartPlugin("/src/app-start.tsx"),

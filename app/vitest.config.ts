@@ -1,9 +1,37 @@
 import { defineConfig } from "vitest/config";
 
+/** The tests whose rules read the local clock: the date rules and the services' stamps. */
+const ZONE_SENSITIVE = ["src/util/helper/date-helper.test.ts", "test/data/services.test.ts"];
+
+/**
+ * Brazil's zones that differ for those rules: Fortaleza (UTC-3, the app's home), São Paulo
+ * (which had daylight saving until 2019), Noronha (UTC-2) and Rio Branco (UTC-5).
+ */
+const ZONES = ["America/Fortaleza", "America/Sao_Paulo", "America/Noronha", "America/Rio_Branco"];
+
 export default defineConfig({
   test: {
     environment: "node",
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "test/**/*.test.ts", "test/**/*.test.tsx"],
     passWithNoTests: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          include: [
+            "src/**/*.test.ts",
+            "src/**/*.test.tsx",
+            "test/**/*.test.ts",
+            "test/**/*.test.tsx",
+          ],
+          exclude: ZONE_SENSITIVE,
+          env: { TZ: "America/Fortaleza" },
+        },
+      },
+      ...ZONES.map((zone) => ({
+        extends: true as const,
+        test: { name: zone, include: ZONE_SENSITIVE, env: { TZ: zone } },
+      })),
+    ],
   },
 });

@@ -16,6 +16,8 @@ test.describe("about dialog", () => {
         "Fonte dos dados: \n\nDIRETORIA DE HIDROGRAFIA E NAVEGAÇÃO (DHN)       \n\n",
     );
     await expect(description).toHaveCSS("text-align", "justify");
+    // The source's name is left-aligned, so a wrapped name does not gape.
+    await expect(description.locator("span")).toHaveCSS("text-align", "left");
     await expect(dialog.getByText("Desenvolvido pela ORVANTE")).toHaveCSS("text-align", "center");
     for (const name of ["ORVANTE", "Governo"]) {
       const logo = dialog.getByRole("img", { name });
@@ -51,6 +53,9 @@ test.describe("about dialog", () => {
     const react = page.getByRole("button", { name: /^react 19\.\S+ — MIT$/ });
     await expect(react).toBeVisible();
     await expect(page.getByRole("button", { name: /^mobx 7\.\S+ — MIT$/ })).toBeVisible();
+    const source = page.getByRole("region", { name: "Fonte dos dados" });
+    await expect(source).toContainText("DIRETORIA DE HIDROGRAFIA E NAVEGAÇÃO (DHN)");
+    await expect(source.getByTestId("data-attribution")).toHaveCSS("text-align", "left");
     await react.click();
     await expect(page.getByText(/Permission is hereby granted/).first()).toBeVisible();
     await snap(page, "licences");

@@ -59,6 +59,25 @@ test.describe("date screen", () => {
     await snap(page, "calendar-applied");
   });
 
+  test("draws the days after the range as disabled, unlike the neighbouring days in range", async ({
+    page,
+  }) => {
+    const next = page.getByRole("button", { name: "Próximo mês" });
+    await next.click();
+    await expect(page.getByText("abr. de 2024")).toBeVisible();
+    // Days of May that fill April's last week are in range: grey, tappable.
+    const colour = (day: string) => dayCell(page, day).evaluate((el) => getComputedStyle(el).color);
+    await expect(dayCell(page, "2024-05-01")).toBeEnabled();
+    const inRange = await colour("2024-05-01");
+    for (let month = 4; month < 12; month++) await next.click();
+    await expect(page.getByText("dez. de 2024")).toBeVisible();
+    for (const day of ["2025-01-01", "2025-01-02", "2025-01-03", "2025-01-04"]) {
+      await expect(dayCell(page, day)).toBeDisabled();
+      expect(await colour(day)).not.toBe(inRange);
+    }
+    await snap(page, "calendar-last-month");
+  });
+
   test("the back arrow changes nothing", async ({ page, api }) => {
     await page.getByRole("gridcell", { name: "20", exact: true }).click();
     const before = api.requests.length;

@@ -50,14 +50,17 @@ test.describe("port drawer", () => {
     await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
     const tiles = page.getByRole("list", { name: "Portos" }).getByRole("button");
     await expect(tiles).toHaveCount(6);
-    expect(await tiles.allTextContents()).toEqual([
-      "Ilha Sem Estado - ",
-      "Porto de Salvador - BA",
-      "Porto de Ilhéus - BA",
-      "Porto do Mucuripe - CE",
-      "Porto do Pecém - CE",
-      "Porto do Recife - PE",
-    ]);
+    expect(await tiles.allTextContents()).toEqual(
+      [
+        "Ilha Sem Estado - ",
+        "Porto de Salvador - BA",
+        "Porto de Ilhéus - BA",
+        "Porto do Mucuripe - CE",
+        "Porto do Pecém - CE",
+        "Porto do Recife - PE",
+        // The dash and the state are bound to the name's last word, so they never wrap alone.
+      ].map((title) => title.replace(" - ", "\u00a0-\u00a0")),
+    );
     await snap(page, "drawer-open");
   });
 

@@ -53,38 +53,44 @@ test.describe("the first screen", () => {
     await snap(page, "first-screen");
   });
 
-  test("is where the app's screen will be, and steps aside without anything moving", async ({
-    page,
-    api,
-  }) => {
-    await loadOnce(page, api.url);
-    const appPlaces = await placesOnScreen(page, "#root");
+  for (const [held, viewport] of [
+    ["upright", { width: 412, height: 915 }],
+    ["sideways", { width: 915, height: 412 }],
+  ] as const) {
+    test(`is where the app's screen will be (${held}), and steps aside without anything moving`, async ({
+      page,
+      api,
+    }) => {
+      await page.setViewportSize(viewport);
+      await loadOnce(page, api.url);
+      const appPlaces = await placesOnScreen(page, "#root");
 
-    await holdAppCode(page);
-    await page.reload();
-    await expect(page.getByRole("group")).toHaveCount(1);
-    const firstPlaces = await placesOnScreen(page, "#first-screen");
-    expect(firstPlaces).toEqual(appPlaces);
+      await holdAppCode(page);
+      await page.reload();
+      await expect(page.getByRole("group")).toHaveCount(1);
+      const firstPlaces = await placesOnScreen(page, "#first-screen");
+      expect(firstPlaces).toEqual(appPlaces);
 
-    await page.unroute(APP_CODE);
-    await page.addInitScript(() => {
-      const shifts: number[] = [];
-      Object.assign(window, { __shifts: shifts });
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          shifts.push((entry as unknown as { value: number }).value);
-        }
-      }).observe({ type: "layout-shift", buffered: true });
+      await page.unroute(APP_CODE);
+      await page.addInitScript(() => {
+        const shifts: number[] = [];
+        Object.assign(window, { __shifts: shifts });
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            shifts.push((entry as unknown as { value: number }).value);
+          }
+        }).observe({ type: "layout-shift", buffered: true });
+      });
+      await page.reload();
+      await expect(page.getByRole("button", { name: "Atualizar" })).toBeVisible();
+      await expect(page.locator("#first-screen")).toHaveCount(0);
+      await expect(page.getByRole("group")).toHaveCount(3);
+      await page.waitForLoadState("networkidle");
+      expect(
+        await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts),
+      ).toEqual([]);
     });
-    await page.reload();
-    await expect(page.getByRole("button", { name: "Atualizar" })).toBeVisible();
-    await expect(page.locator("#first-screen")).toHaveCount(0);
-    await expect(page.getByRole("group")).toHaveCount(3);
-    await page.waitForLoadState("networkidle");
-    expect(
-      await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts),
-    ).toEqual([]);
-  });
+  }
 
   test("is not drawn from a week saved on an earlier day", async ({ page, api }) => {
     await loadOnce(page, api.url);

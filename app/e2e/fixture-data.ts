@@ -86,3 +86,37 @@ export function moonsFor(start: string): FixtureSunMoon[] {
     { data: addDays(start, 1), lua: "Minguante", nascer_sol: "05:31", por_sol: "17:41" },
   ];
 }
+
+/**
+ * A microtidal port, as Rio de Janeiro is: every high water under 1.4 m. It is not in the
+ * catalogue; a test saves it as the chosen port and answers its tides itself.
+ */
+export const MICROTIDAL_PORT: FixturePort = {
+  id: 7,
+  nome: "Porto do Rio de Janeiro",
+  municipio: 3304557,
+  lon: "-43.1667",
+  lat: "-22.8833",
+};
+
+/** Two days of the microtidal port's extremes from `start`, newest first: high, low, high, low. */
+export function microtidalTidesFor(start: string): FixtureTide[] {
+  const extremes: [number, string, string][] = [
+    [0, "03:20:00", "1.12"],
+    [0, "09:30:00", "0.21"],
+    [0, "15:45:00", "1.05"],
+    [0, "21:55:00", "0.35"],
+    [1, "04:10:00", "1.08"],
+    [1, "10:20:00", "0.18"],
+    [1, "16:35:00", "0.99"],
+    [1, "22:50:00", "0.30"],
+  ];
+  return extremes
+    .map(([day, time, altura], index) => ({
+      id: MICROTIDAL_PORT.id * 1000 + index + 1,
+      porto: MICROTIDAL_PORT.id,
+      data_hora: `${addDays(start, day)} ${time}`,
+      altura,
+    }))
+    .reverse();
+}

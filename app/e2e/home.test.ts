@@ -58,7 +58,8 @@ test.describe("day pages", () => {
     page,
     api,
   }) => {
-    await page.goto(api.url);
+    // Settled first: a pager rebuild in the middle would leave only the page on screen drawn.
+    await openSettled(page, api.url);
     const pages = page.getByRole("group");
     await expect(pages).toHaveCount(3);
     expect(await pages.evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")))).toEqual([
@@ -83,7 +84,7 @@ test.describe("day pages", () => {
     page,
     api,
   }) => {
-    await page.goto(api.url);
+    await openSettled(page, api.url);
     const first = page.getByRole("group", { name: "SÁBADO, 09/03/2024" });
     await expect(first.getByTestId("day-label")).toHaveText("SÁBADO, 09/03/2024");
     await expect(first.getByRole("img", { name: "Lua Cheia" })).toHaveAttribute(
@@ -250,7 +251,7 @@ test.describe("reload and restart", () => {
     await expect(page.getByRole("group")).toHaveCount(3);
   });
 
-  test("a restart offline on a later day shows the saved week with its old stamp", async ({
+  test("a restart offline on a later day shows the saved days from today on with their old stamp", async ({
     page,
     api,
   }) => {
@@ -262,8 +263,9 @@ test.describe("reload and restart", () => {
     await page.clock.setFixedTime(new Date(TODAY.getTime() + 24 * 3600 * 1000));
     await page.reload();
     await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
-    await expect(page.getByRole("group")).toHaveCount(3);
-    await expect(page.getByRole("group").first()).toHaveAccessibleName("SÁBADO, 09/03/2024");
+    // The week asked for now begins on the 10th: the saved 9th is left out.
+    await expect(page.getByRole("group")).toHaveCount(2);
+    await expect(page.getByRole("group").first()).toHaveAccessibleName("DOMINGO, 10/03/2024");
     await expect(page.getByTestId("last-update")).toHaveText(
       "Dados carregados em: 10:00:00 09/03/2024",
     );

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, TODAY, test } from "./app-fixture.ts";
+import { choosePort } from "./steps.ts";
 
 const STAMP = "Dados carregados em: 10:00:00 09/03/2024";
 const CONNECTION_SENTENCE = /^Lamentamos\. Houve um erro de conexão com os nossos servidores/;
@@ -40,12 +41,6 @@ async function expectSavedWeek(page: Page): Promise<void> {
   await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
   await expect(page.getByRole("alert")).toHaveCount(0);
   await expectPicturesShown(page);
-}
-
-async function choosePort(page: Page, name: string): Promise<void> {
-  await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
-  await page.getByRole("list", { name: "Portos" }).getByRole("button", { name }).click();
-  await expect(page.getByTestId("port-line")).toContainText(name);
 }
 
 test.describe("offline", () => {

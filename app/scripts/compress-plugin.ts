@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
 
@@ -25,7 +25,8 @@ export function compressPlugin(): Plugin {
     name: "vorela-precompress",
     apply: "build",
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      // `--outDir` may be absolute; resolving keeps it as given, joining would nest it in root.
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle: {
       order: "post",

@@ -111,12 +111,19 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     data: {
       atribuicao: catalogue.attribution,
       base: `${catalogue.source.package} ${catalogue.source.version}`,
+      ...(catalogue.calibration && { calibracao: catalogue.calibration }),
       estacoes: catalogue.ports.map((port) => ({
         porto: port.id,
         estacao: port.station.id,
         licenca: port.station.license,
         nivel_reducao: port.datum.name,
         z0: port.datum.z0,
+        ...(port.station.calibration && {
+          calibracao: {
+            fonte: port.station.calibration.source,
+            periodo: `${port.station.calibration.period.from}/${port.station.calibration.period.to}`,
+          },
+        }),
       })),
     },
   });

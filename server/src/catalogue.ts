@@ -14,6 +14,15 @@ export interface Station {
   license: string;
   attribution: string;
   constituents: HarmonicConstituent[];
+  /** Present when the constants were calibrated against an official tide table. */
+  calibration?: StationCalibration;
+}
+
+/** The official table a station's constants were calibrated against, and its span. */
+export interface StationCalibration {
+  source: string;
+  /** Local dates of the table's first and last extremes, YYYY-MM-DD. */
+  period: { from: string; to: string };
 }
 
 /** The chart datum that heights are given above, `z0` metres below mean sea level. */
@@ -39,6 +48,8 @@ export interface CataloguePort {
 export interface Catalogue {
   source: { package: string; version: string };
   attribution: string;
+  /** A short sentence, in Portuguese, naming the calibrated ports and their tables. */
+  calibration?: string;
   ports: readonly CataloguePort[];
   portById: ReadonlyMap<number, CataloguePort>;
 }
@@ -75,6 +86,7 @@ export function parseCatalogue(raw: unknown): Catalogue {
       version: text(source.version, "source.version"),
     },
     attribution: text(root.attribution, "attribution"),
+    ...(root.calibration != null && { calibration: text(root.calibration, "calibration") }),
     ports,
     portById,
   };
@@ -102,6 +114,19 @@ function parseStation(id: string, value: unknown): Station {
     license: text(s.license, `${where}.license`),
     attribution: text(s.attribution, `${where}.attribution`),
     constituents,
+    ...(s.calibration != null && { calibration: parseCalibration(s.calibration, where) }),
+  };
+}
+
+function parseCalibration(value: unknown, where: string): StationCalibration {
+  const c = record(value, `${where}.calibration`);
+  const period = record(c.period, `${where}.calibration.period`);
+  return {
+    source: text(c.source, `${where}.calibration.source`),
+    period: {
+      from: text(period.from, `${where}.calibration.period.from`),
+      to: text(period.to, `${where}.calibration.period.to`),
+    },
   };
 }
 

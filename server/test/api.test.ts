@@ -150,12 +150,30 @@ describe("GET /rest/sol-mare-lua/fonte", () => {
     const reply = await get("/rest/sol-mare-lua/fonte");
     const data = reply.json().data;
     expect(data.atribuicao).toMatch(/TICON-4.*CC BY 4\.0/s);
-    expect(data.estacoes[0]).toEqual({
+    expect(data.estacoes[1]).toEqual({
+      porto: 2,
+      estacao: "ticon/santana-716e-bra-uhslc_rq",
+      licenca: "cc-by-4.0",
+      nivel_reducao: "NR",
+      z0: 1.67,
+    });
+  });
+
+  it("names the Navy's tables, and their period, as the calibration of the ports they cover", async () => {
+    const data = (await get("/rest/sol-mare-lua/fonte")).json().data;
+    expect(data.calibracao).toMatch(/Mucuripe, Recife, Salvador e Imbituba.*Marinha do Brasil/);
+    const calibrated = data.estacoes.filter((e: { calibracao?: unknown }) => e.calibracao);
+    expect(calibrated.map((e: { porto: number }) => e.porto)).toEqual([1, 10, 12, 16]);
+    expect(calibrated[0]).toEqual({
       porto: 1,
       estacao: "ticon/fortaleza-283-bra-uhslc_fd",
       licenca: "cc-by-4.0",
       nivel_reducao: "NR",
       z0: 1.54,
+      calibracao: {
+        fonte: expect.stringMatching(/^Marinha do Brasil, .*\(DHN\).*Tábuas das Marés 2025$/),
+        periodo: "2025-01-01/2025-06-30",
+      },
     });
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LoopbackServer, refusedOrigin } from "../../test/data/loopback-server";
 import { HttpClient, HttpFailure, type HttpReply } from "./http-client";
-import { JsonCodec, JsonDouble } from "./json-codec";
+import { encodeJson, JsonCodec, JsonDouble } from "./json-codec";
 
 describe("JsonCodec", () => {
   it.each([
@@ -9,9 +9,10 @@ describe("JsonCodec", () => {
     ['{"z":1,"a":2,"m":[true,false,null]}'],
     ['{"big":9007199254740993,"small":-42,"exp":1.5e+300,"frac":-3.7127}'],
     ['{"text":"linha\\nnova\\ttab \\u0001"}'],
+    ['{"s":"x\\"1.5\\" 2e3","n":[1.0,-0.5,2e-7],"k1.5":"\\\\"}'],
     ["[]"],
   ])("writes %s back exactly as it was read", (text) => {
-    expect(JsonCodec.encode(JsonCodec.decode(text))).toBe(text);
+    expect(encodeJson(JsonCodec.decode(text))).toBe(text);
   });
 
   it("keeps integers and numbers with a fraction or exponent apart", () => {
@@ -22,6 +23,12 @@ describe("JsonCodec", () => {
     expect(value.a).toBe(2304400);
     expect(value.b).toEqual(new JsonDouble(2304400));
     expect(value.c).toEqual(new JsonDouble(100));
+  });
+
+  it("reads a number beyond a double as an infinite double, for the records to refuse", () => {
+    const value = JsonCodec.decode('{"a":1e999,"b":-1e999}') as Record<string, JsonDouble>;
+    expect(value.a?.value).toBe(Number.POSITIVE_INFINITY);
+    expect(value.b?.value).toBe(Number.NEGATIVE_INFINITY);
   });
 
   it("reads escapes and keeps a member called __proto__ as a member", () => {

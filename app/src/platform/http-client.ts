@@ -14,11 +14,19 @@ export class HttpReply {
   /** The decoded body: a JSON value for a JSON content type, else the body text. */
   readonly data: unknown;
   readonly headers: Readonly<Record<string, string>>;
+  /** The body exactly as received, when it came over the wire. */
+  readonly body: string | undefined;
 
-  constructor(fields: { status?: number; data?: unknown; headers?: Record<string, string> }) {
+  constructor(fields: {
+    status?: number;
+    data?: unknown;
+    headers?: Record<string, string>;
+    body?: string;
+  }) {
     this.status = fields.status;
     this.data = fields.data;
     this.headers = fields.headers ?? {};
+    this.body = fields.body;
   }
 
   /** A reply with no status, no body and no headers. */
@@ -26,12 +34,15 @@ export class HttpReply {
     return new HttpReply({});
   }
 
-  /** The reply text: any decoded JSON value written again as compact JSON, else the body text. */
+  /**
+   * The reply text: the body as received, so what is saved is the server's own bytes. A reply
+   * made by hand without a body gives its data, written as JSON when it is not text.
+   */
   get text(): string {
+    if (this.body !== undefined) return this.body;
     const data = this.data;
     if (data === undefined) return "";
-    if (typeof data === "string") return data;
-    return JsonCodec.encode(data);
+    return typeof data === "string" ? data : JSON.stringify(data);
   }
 
   toString(): string {
@@ -101,6 +112,7 @@ export class HttpClient {
       status: response.status,
       data: decodeBody(body, response.headers.get("content-type")),
       headers,
+      body,
     });
     if (response.status < 200 || response.status > 299) {
       throw new HttpFailure("status", `Status ${response.status} from ${url}`, reply);

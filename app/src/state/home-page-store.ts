@@ -21,6 +21,13 @@ import { DateHelper } from "../util/helper/date-helper";
 /** The kinds of load; for each kind only the load started last may change the store. */
 type LoadKind = "tides" | "ports" | "ufs" | "moons";
 
+/** A week load waiting for its service: what it asked for, and the answer to come. */
+interface InFlight {
+  key: string;
+  forced: boolean;
+  answer: Promise<unknown>;
+}
+
 const NAME = "_HomePageStore";
 
 /** The port the store holds until the saved port is set: ids 0, every text empty. */
@@ -103,9 +110,14 @@ export class HomePageStore {
    * Generation of the newest load of each kind. A load remembers the generation it started
    * with and, once its service answers, changes nothing if a newer load of its kind has begun:
    * otherwise a slow answer for a port left behind could land after the answer for the port
-   * just chosen.
+   * just chosen. A newer load of the same week and port that is not forced joins a load in
+   * flight instead of asking again, and so hands on that load's answer: a pager rebuild during
+   * a refresh cannot put the saved copy of the week before in place of the forced reply.
    */
   private readonly generations: Record<LoadKind, number> = { tides: 0, ports: 0, ufs: 0, moons: 0 };
+
+  /** The newest week load of each kind still waiting for its service, to be joined. */
+  private readonly inFlight: Partial<Record<"tides" | "moons", InFlight>> = {};
 
   constructor() {
     makeObservable(this, {
@@ -179,12 +191,19 @@ export class HomePageStore {
     this.ufs.clear();
     const dateKey = DateHelper.toStandardDate(this.dateSelected);
     this._isUpdating.set(true);
-    yield flowResult(this.requestPorts({ forceUpdate: true }));
-    yield flowResult(this.requestPortsUf({ forceUpdate: true }));
-    const port = this.portSelected;
-    const { latitude, longitude } = portPosition(port);
-    void flowResult(this.requestTides(dateKey, port.id, { forceUpdate: true }));
-    void flowResult(this.requestMoons(dateKey, latitude, longitude, { forceUpdate: true }));
+    let handedOver = false;
+    try {
+      yield flowResult(this.requestPorts({ forceUpdate: true }));
+      yield flowResult(this.requestPortsUf({ forceUpdate: true }));
+      const port = this.portSelected;
+      const { latitude, longitude } = portPosition(port);
+      void flowResult(this.requestTides(dateKey, port.id, { forceUpdate: true }));
+      void flowResult(this.requestMoons(dateKey, latitude, longitude, { forceUpdate: true }));
+      handedOver = true;
+    } finally {
+      // Stopped before the moon load took the flag over: nobody else would clear it.
+      if (!handedOver) this._isUpdating.set(false);
+    }
   }
 
   /** Loads the week of tides from `startDate` for port `port` and takes over its load stamp. */
@@ -196,9 +215,9 @@ export class HomePageStore {
     const generation = this.begin("tides");
     this._requestErrorMessage.set("");
     this.tides.clear();
-    const response = (yield TideService.getTides(startDate, forceUpdate, port)) as ApiResponse<
-      Tide[]
-    >;
+    const response = (yield this.joined("tides", `${port} ${startDate}`, forceUpdate, () =>
+      TideService.getTides(startDate, forceUpdate, port),
+    )) as ApiResponse<Tide[]>;
     if (!this.newest("tides", generation)) return;
     if (response.success) {
       this.tides.clear();
@@ -259,21 +278,25 @@ export class HomePageStore {
     this.moons.clear();
     this._requestErrorMessage.set("");
     if (!this.isUpdating) this._isUpdating.set(true);
-    const response = (yield SunMoonService.getMoons(
-      startDate,
-      forceUpdate,
-      this.portSelected.id,
-      latitude,
-      longitude,
-    )) as ApiResponse<SunMoon[]>;
-    if (!this.newest("moons", generation)) return;
-    if (response.success) {
-      this.moons.clear();
-      this.moons.push(...(response.data ?? []));
-    } else {
-      this._requestErrorMessage.set(response.message ?? "");
+    const port = this.portSelected.id;
+    try {
+      const response = (yield this.joined(
+        "moons",
+        `${port} ${startDate} ${latitude} ${longitude}`,
+        forceUpdate,
+        () => SunMoonService.getMoons(startDate, forceUpdate, port, latitude, longitude),
+      )) as ApiResponse<SunMoon[]>;
+      if (!this.newest("moons", generation)) return;
+      if (response.success) {
+        this.moons.clear();
+        this.moons.push(...(response.data ?? []));
+      } else {
+        this._requestErrorMessage.set(response.message ?? "");
+      }
+    } finally {
+      // However the newest load ends, the spinner stops; an older one leaves it to the newest.
+      if (this.newest("moons", generation) && this.isUpdating) this._isUpdating.set(false);
     }
-    if (this.isUpdating) this._isUpdating.set(false);
   }
 
   /** Empties the tides when the store's provision is torn down. */
@@ -301,6 +324,29 @@ export class HomePageStore {
       `,\nmoons: ${list(this.moons)}` +
       "\n    "
     );
+  }
+
+  /**
+   * The answer for `key`: the one of the load in flight for the same key when that load is
+   * forced or this one is not, else a new call of `start`.
+   */
+  private joined<R>(
+    kind: "tides" | "moons",
+    key: string,
+    forced: boolean,
+    start: () => Promise<R>,
+  ): Promise<R> {
+    const current = this.inFlight[kind];
+    if (current && current.key === key && (current.forced || !forced)) {
+      return current.answer as Promise<R>;
+    }
+    const entry: InFlight = { key, forced, answer: start() };
+    this.inFlight[kind] = entry;
+    const settle = () => {
+      if (this.inFlight[kind] === entry) delete this.inFlight[kind];
+    };
+    entry.answer.then(settle, settle);
+    return entry.answer as Promise<R>;
   }
 
   private begin(kind: LoadKind): number {

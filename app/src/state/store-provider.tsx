@@ -10,11 +10,6 @@ class StoreHolder {
     return this.store;
   }
 
-  /** The store if a screen has looked it up, without creating it. */
-  peek(): HomePageStore | undefined {
-    return this.store;
-  }
-
   dispose(): void {
     this.store?.dispose();
   }

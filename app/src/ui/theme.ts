@@ -5,6 +5,9 @@ import { createTheme, type Theme } from "@mui/material/styles";
 /** Material teal 500, the app's primary colour (RGB 0, 150, 136). */
 export const TEAL = teal[500];
 
+/** The media query of a screen held sideways: a phone's low screen, where columns stand side by side. */
+export const LANDSCAPE = "@media (orientation: landscape)";
+
 /** The locales the app supports, in order of preference; the first is the fallback. */
 export const SUPPORTED_LOCALES = ["pt-BR", "en-US"] as const;
 export type SupportedLocale = (typeof SUPPORTED_LOCALES)[number];

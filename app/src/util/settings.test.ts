@@ -38,4 +38,19 @@ describe("settings", () => {
     resetSettings();
     expect(settings.connectionErrorEmail).toBe("env@example.org");
   });
+
+  it("names the data source in one line and keeps the full attribution apart", () => {
+    vi.stubEnv("VITE_DATA_SOURCE", "");
+    vi.stubEnv("VITE_DATA_ATTRIBUTION", "");
+    expect([settings.dataSource, settings.dataAttribution]).toEqual([
+      "DIRETORIA DE HIDROGRAFIA E NAVEGAÇÃO (DHN)",
+      "",
+    ]);
+    vi.stubEnv("VITE_DATA_SOURCE", " Previsão harmônica ");
+    vi.stubEnv("VITE_DATA_ATTRIBUTION", "Source: TICON-4. Licensed CC BY 4.0.");
+    expect([settings.dataSource, settings.dataAttribution]).toEqual([
+      "Previsão harmônica",
+      "Source: TICON-4. Licensed CC BY 4.0.",
+    ]);
+  });
 });

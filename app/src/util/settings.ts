@@ -11,8 +11,10 @@ export interface Settings {
   connectionErrorEmail: string;
   /** Address named in the status-failure sentence. */
   statusErrorEmail: string;
-  /** Who the tide data come from, as the about dialog names it. */
+  /** Who the tide data come from, as the about dialog names it: one short line. */
   dataSource: string;
+  /** The data's full attribution, for the licences page; empty when the short line says it all. */
+  dataAttribution: string;
 }
 
 type Env = Partial<Record<string, string>>;
@@ -59,6 +61,9 @@ export const settings: Readonly<Settings> = {
       given(env().VITE_DATA_SOURCE) ??
       "DIRETORIA DE HIDROGRAFIA E NAVEGAÇÃO (DHN)"
     );
+  },
+  get dataAttribution() {
+    return overrides.dataAttribution ?? given(env().VITE_DATA_ATTRIBUTION) ?? "";
   },
 };
 

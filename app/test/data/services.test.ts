@@ -4,6 +4,7 @@ import { Port } from "../../src/repository/model/port";
 import {
   CORRUPTED_DATA_SENTENCE,
   GenericService,
+  NO_SAVED_WEEK_SENTENCE,
 } from "../../src/repository/services/generic-service";
 import { PortService } from "../../src/repository/services/port-service";
 import { SunMoonService } from "../../src/repository/services/sun-moon-service";
@@ -11,8 +12,6 @@ import { PORT_MISMATCH_SENTENCE, TideService } from "../../src/repository/servic
 import { SharedPrefHelper } from "../../src/util/helper/shared-pref-helper";
 import { configureSettings, resetSettings } from "../../src/util/settings";
 import { type Answer, LoopbackServer, refusedOrigin } from "./loopback-server";
-
-process.env.TZ = "America/Fortaleza";
 
 const TODAY = "Dados carregados em: 08:15:42 09/03/2024";
 const YESTERDAY = "Dados carregados em: 23:59:59 08/03/2024";
@@ -43,12 +42,14 @@ type Reply =
   | "bad field"
   | "other port";
 
+/** Pretty-printed on purpose: what is saved is the server's own text, spaces and all. */
+const wire = (body: unknown) => JSON.stringify(body, null, 2);
+
 function answerFor(reply: Exclude<Reply, "refused">, okBody: unknown): Answer {
   const json = (status: number, body: unknown): Answer => ({
     kind: "reply",
     status,
-    // Pretty-printed on purpose: what is saved is the compact form.
-    body: JSON.stringify(body, null, 2),
+    body: wire(body),
     contentType: "application/json; charset=utf-8",
   });
   switch (reply) {
@@ -159,7 +160,11 @@ describe("TideService.getTides", () => {
 
   it.each(rows)("server %s, saved copy %s, forced %s: %j", async (reply, saved, force, outcome) => {
     const before = savedPair(saved, JSON.stringify(SAVED_TIDES));
-    startStore(before ? { "tidesUpdate-7": before[0], "tidesJson-7": before[1] } : {});
+    startStore(
+      before
+        ? { "tidesUpdate-7": before[0], "tidesJson-7": before[1], "tidesStart-7": "2024-03-09" }
+        : {},
+    );
     await serve(reply, FETCHED_TIDES);
 
     const result = await TideService.getTides("2024-03-09", force, 7);
@@ -170,7 +175,8 @@ describe("TideService.getTides", () => {
     if (outcome === "fetched") {
       expect(result).toMatchObject({ success: true, updateText: NEW_STAMP });
       expect(result.data?.map((t) => t.id)).toEqual([2, 1]);
-      expect(after).toEqual([NEW_STAMP, JSON.stringify(FETCHED_TIDES)]);
+      expect(after).toEqual([NEW_STAMP, wire(FETCHED_TIDES)]);
+      expect(await SharedPrefHelper.getSavedTidesStart(7)).toBe("2024-03-09");
     } else if (outcome === "saved") {
       expect(result).toMatchObject({ success: true, updateText: before?.[0] });
       expect(result.message).toBeUndefined();
@@ -199,11 +205,81 @@ describe("TideService.getTides", () => {
     });
   });
 
-  it("serves today's saved week for any other week of the same port without asking", async () => {
-    startStore({ "tidesUpdate-7": TODAY, "tidesJson-7": JSON.stringify(SAVED_TIDES) });
-    const result = await TideService.getTides("2024-04-20", false, 7);
-    expect(server.urls).toEqual([]);
-    expect(result.data?.map((t) => t.id)).toEqual([90]);
+  it.each([
+    ["fetched for another first day", { "tidesStart-7": "2024-04-20" }],
+    ["saved without its first day", {}],
+  ])("asks again for a copy of today %s, and saves the week asked for", async (_, start) => {
+    startStore({ "tidesUpdate-7": TODAY, "tidesJson-7": JSON.stringify(SAVED_TIDES), ...start });
+    server.json(200, FETCHED_TIDES);
+    const result = await TideService.getTides("2024-03-09", false, 7);
+    expect(server.urls).toHaveLength(1);
+    expect(result).toMatchObject({ success: true, updateText: NEW_STAMP });
+    expect(result.data?.map((t) => t.id)).toEqual([2, 1]);
+    expect(await SharedPrefHelper.getSavedTidesStart(7)).toBe("2024-03-09");
+  });
+
+  describe("offline, with a saved copy fetched for another first day", () => {
+    // Saved on the 8th for the week from the 8th: its days are the 8th, 9th and 10th.
+    const dated = (id: number, day: string) => ({ ...tide(id), data_hora: `${day} 06:00:00` });
+    const WEEK_OF_THE_8TH = {
+      data: { list: [dated(3, "2024-03-10"), dated(2, "2024-03-09"), dated(1, "2024-03-08")] },
+    };
+    beforeEach(async () => {
+      startStore({
+        "tidesUpdate-7": YESTERDAY,
+        "tidesJson-7": JSON.stringify(WEEK_OF_THE_8TH),
+        "tidesStart-7": "2024-03-08",
+      });
+      await serve("refused", undefined);
+    });
+
+    it.each([
+      ["2024-03-09", [3, 2]],
+      ["2024-03-10", [3]],
+      ["2024-03-03", [3, 2, 1]],
+    ])("asked for the week from %s, hands on the saved days from then on", async (start, ids) => {
+      const result = await TideService.getTides(start, false, 7);
+      expect(result).toMatchObject({ success: true, updateText: YESTERDAY });
+      expect(result.data?.map((t) => t.id)).toEqual(ids);
+    });
+
+    it.each([["2024-03-11"], ["2024-02-20"], ["2009-03-09"]])(
+      "asked for the week from %s, which none of it covers, fails and keeps the copy",
+      async (start) => {
+        const result = await TideService.getTides(start, true, 7);
+        expect(result).toMatchObject({ success: false, message: NO_SAVED_WEEK_SENTENCE });
+        expect(result.data).toBeUndefined();
+        expect(await SharedPrefHelper.getSavedTides(7)).toEqual([
+          YESTERDAY,
+          JSON.stringify(WEEK_OF_THE_8TH),
+        ]);
+      },
+    );
+  });
+
+  it.each([
+    [
+      "an id",
+      '{"data":{"list":[{"id":1e999,"porto":7,"data_hora":"2024-03-09 01:00:00","altura":"1"}]}}',
+    ],
+    ["an unread member", '{"data":{"list":[]},"meta":{"total":1e999}}'],
+  ])("ends in a result, never a throw, for 1e999 in %s", async (_, body) => {
+    startStore({});
+    server.answer = { kind: "reply", status: 200, body, contentType: "application/json" };
+    const result = await TideService.getTides("2024-03-09", false, 7);
+    const accepted = !body.includes('"id":1e999');
+    expect(result.success).toBe(accepted);
+    expect(await SharedPrefHelper.getSavedTides(7)).toEqual(accepted ? [NEW_STAMP, body] : []);
+  });
+
+  it("saves the bytes received, spaces, escapes and number forms as the server wrote them", async () => {
+    const body =
+      '{ "data" : { "list" : [ {"id":1, "porto":7, "data_hora":"2024-03-09 01:00:00", "altura":"1.50", "x":1.0e0, "s":"\\u00e7"} ] } }\n';
+    startStore({});
+    server.answer = { kind: "reply", status: 200, body, contentType: "application/json" };
+    const result = await TideService.getTides("2024-03-09", false, 7);
+    expect(result.success).toBe(true);
+    expect((await SharedPrefHelper.getSavedTides(7))[1]).toBe(body);
   });
 
   it("delivers an empty list with the new stamp", async () => {
@@ -219,6 +295,29 @@ describe("TideService.getTides", () => {
     const result = await TideService.getTides("2024-03-09", true, 7);
     expect(result.data?.map((t) => t.id)).toEqual([5, 9, 3]);
   });
+});
+
+describe("the tides' stamp and week in the local zone", () => {
+  it.each([
+    // São Paulo's summer time: the clock went forward at 2018-11-04 00:00, back at 2019-02-17.
+    [[2018, 10, 4, 1, 30, 0], "2018-11-01", "2018-11-08", "01:30:00 04/11/2018"],
+    [[2019, 0, 15, 23, 59, 59], "2019-02-16", "2019-02-23", "23:59:59 15/01/2019"],
+    [[2019, 1, 17, 0, 0, 0], "2019-02-10", "2019-02-17", "00:00:00 17/02/2019"],
+  ] as const)(
+    "at the local moment %j, the week from %s ends on %s, stamped %s",
+    async (moment, start, end, stamp) => {
+      const [year, month, day, hours, minutes, seconds] = moment;
+      vi.setSystemTime(new Date(year, month, day, hours, minutes, seconds));
+      startStore({});
+      server.json(200, { data: { list: [] } });
+      const first = await TideService.getTides(start, false, 7);
+      expect(first.updateText).toBe(`Dados carregados em: ${stamp}`);
+      expect(server.urls[0]).toContain(`data_hora-gte=${start}&data_hora-lte=${end}&`);
+      // Still today for the staleness rule: the same week is not asked for again.
+      await TideService.getTides(start, false, 7);
+      expect(server.urls).toHaveLength(1);
+    },
+  );
 });
 
 describe("PortService.getPorts", () => {
@@ -259,7 +358,7 @@ describe("PortService.getPorts", () => {
         expect(result.updateText).toBeUndefined();
         expect(result.data?.map((p) => p.id)).toEqual(expected);
         expect(result.data?.every((p) => p.uf === "")).toBe(true);
-        expect(after).toEqual(expected[0] === 9 ? before : [NEW_STAMP, JSON.stringify(FETCHED)]);
+        expect(after).toEqual(expected[0] === 9 ? before : [NEW_STAMP, wire(FETCHED)]);
       }
     },
   );
@@ -328,9 +427,13 @@ describe("PortService.getPortsUfs", () => {
     },
   );
 
-  it("refuses a state that is not text", async () => {
+  it.each([
+    ['{"data":{"list":[{"codigo":1,"uf":5}]}}'],
+    ['{"data":{"list":[{"codigo":1e999,"uf":"CE"}]}}'],
+    ['{"data":{"list":[{"codigo":-1e999,"uf":"CE"}]}}'],
+  ])("refuses %s and saves nothing", async (body) => {
     startStore({});
-    server.json(200, { data: { list: [{ codigo: 1, uf: 5 }] } });
+    server.answer = { kind: "reply", status: 200, body, contentType: "application/json" };
     expect((await PortService.getPortsUfs(false, ports)).size).toBe(0);
     expect(await SharedPrefHelper.getSavedPortsUf()).toEqual([]);
   });
@@ -349,20 +452,30 @@ describe("PortService.getPortsUfs", () => {
 describe("SunMoonService.getMoons", () => {
   const day = (data: string) => ({ data, lua: "Cheia", nascer_sol: "05:30", por_sol: "17:40" });
   const FETCHED = { data: [day("2024-03-09"), day("2024-03-10")] };
-  const SAVED = { data: [day("2024-01-01")] };
+  const SAVED = { data: [day("2024-03-08"), day("2024-03-09")] };
 
   it.each([
     ["ok", "none", false, ["2024-03-09", "2024-03-10"]],
-    ["ok", "fresh", false, ["2024-01-01"]],
+    ["ok", "fresh", false, ["2024-03-08", "2024-03-09"]],
     ["refused", "none", false, CONNECTION],
-    ["500", "stale", false, ["2024-01-01"]],
+    ["500", "stale", false, ["2024-03-09"]],
     ["wrong shape", "none", false, CORRUPTED_DATA_SENTENCE],
     ["ok", "corrupt", false, ["2024-03-09", "2024-03-10"]],
   ] as [Reply, Saved, boolean, string[] | string][])(
     "server %s, saved copy %s, forced %s: %j",
     async (reply, saved, force, expected) => {
       const before = savedPair(saved, JSON.stringify(SAVED));
-      startStore(before ? { "sunMoonsUpdate-1": before[0], "sunMoonsJson-1": before[1] } : {});
+      // Saved for the week from the 8th: fresh only for that week, and the 9th's if offline.
+      const start = force || reply === "ok" ? "2024-03-09" : "2024-03-08";
+      startStore(
+        before
+          ? {
+              "sunMoonsUpdate-1": before[0],
+              "sunMoonsJson-1": before[1],
+              "sunMoonsStart-1": start,
+            }
+          : {},
+      );
       await serve(reply, FETCHED);
 
       const result = await SunMoonService.getMoons("2024-03-09", force, 1, -3.7127, -38.47408);
@@ -375,8 +488,8 @@ describe("SunMoonService.getMoons", () => {
         expect(result.success).toBe(true);
         expect(result.updateText).toBeUndefined();
         expect(result.data?.map((d) => d.data)).toEqual(expected);
-        const fetched = expected[0] !== "2024-01-01";
-        expect(after).toEqual(fetched ? [NEW_STAMP, JSON.stringify(FETCHED)] : before);
+        const fetched = expected[1] === "2024-03-10";
+        expect(after).toEqual(fetched ? [NEW_STAMP, wire(FETCHED)] : before);
       }
     },
   );
@@ -395,11 +508,33 @@ describe("SunMoonService.getMoons", () => {
     ]);
   });
 
-  it("serves today's saved days for another week and position of the same port", async () => {
-    startStore({ "sunMoonsUpdate-1": TODAY, "sunMoonsJson-1": JSON.stringify(SAVED) });
+  it("serves today's saved days for the same week at another position of the same port", async () => {
+    startStore({
+      "sunMoonsUpdate-1": TODAY,
+      "sunMoonsJson-1": JSON.stringify(SAVED),
+      "sunMoonsStart-1": "2024-05-01",
+    });
     const result = await SunMoonService.getMoons("2024-05-01", false, 1, 10, 20);
     expect(server.urls).toEqual([]);
-    expect(result.data?.map((d) => d.data)).toEqual(["2024-01-01"]);
+    expect(result.data?.map((d) => d.data)).toEqual(["2024-03-08", "2024-03-09"]);
+  });
+
+  it("asks again for today's copy of another week, and offline refuses it", async () => {
+    const saved = {
+      "sunMoonsUpdate-1": TODAY,
+      "sunMoonsJson-1": JSON.stringify(SAVED),
+      "sunMoonsStart-1": "2024-03-08",
+    };
+    startStore(saved);
+    server.json(200, { data: [day("2024-05-01")] });
+    const fetched = await SunMoonService.getMoons("2024-05-01", false, 1, 10, 20);
+    expect(server.urls).toHaveLength(1);
+    expect(fetched.data?.map((d) => d.data)).toEqual(["2024-05-01"]);
+
+    startStore(saved);
+    await serve("refused", undefined);
+    const offline = await SunMoonService.getMoons("2024-05-01", false, 1, 10, 20);
+    expect(offline).toMatchObject({ success: false, message: NO_SAVED_WEEK_SENTENCE });
   });
 });
 

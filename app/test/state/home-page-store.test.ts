@@ -315,11 +315,11 @@ describe("requestMoons and the busy flag", () => {
     expect(store.requestErrorMessage).toBe(message);
   });
 
-  it("stays busy when the moon service throws", async () => {
+  it("is not left busy when the moon service throws", async () => {
     const store = new HomePageStore();
     getMoons.mockRejectedValue(new TypeError("data is not an array"));
     await expect(flowResult(store.requestMoons("2024-03-09", 0, 0))).rejects.toThrow(TypeError);
-    expect(store.isUpdating).toBe(true);
+    expect(store.isUpdating).toBe(false);
   });
 
   it("a moon load started after a failed tide load clears the message", async () => {
@@ -390,7 +390,7 @@ describe("refresh", () => {
     expect(getMoons).toHaveBeenCalledWith("2024-03-09", true, 0, 0, 0);
   });
 
-  it("stays busy while it waits for the ports and does not load the week when they throw", async () => {
+  it("stays busy while it waits for the ports, and when they throw stops, no longer busy", async () => {
     const store = new HomePageStore();
     const ports = deferred<ApiResponse<Port[]>>();
     getPorts.mockReturnValue(ports.promise);
@@ -399,7 +399,7 @@ describe("refresh", () => {
     expect(store.isUpdating).toBe(true);
     ports.reject(new TypeError("data.list is not an array"));
     await expect(running).rejects.toThrow(TypeError);
-    expect(store.isUpdating).toBe(true);
+    expect(store.isUpdating).toBe(false);
     expect(getTides).not.toHaveBeenCalled();
     expect(getMoons).not.toHaveBeenCalled();
   });
@@ -470,6 +470,69 @@ describe("overlapping loads: the load started last wins", () => {
       await first;
       expect([...store.ufs.entries()]).toEqual([[1, "BA"]]);
     }
+  });
+});
+
+describe("a forced and an unforced load of the same port and week", () => {
+  const FORCED = "Dados carregados em: 10:00:05 09/03/2024";
+  const SAVED = "Dados carregados em: 08:00:00 09/03/2024";
+
+  it.each([
+    ["forced first, answers in order", "forced", ["forced", "unforced"]],
+    ["forced first, answers reversed", "forced", ["unforced", "forced"]],
+    ["unforced first, answers in order", "unforced", ["unforced", "forced"]],
+    ["unforced first, answers reversed", "unforced", ["forced", "unforced"]],
+  ] as const)("keep the forced result (%s)", async (_, first, answerOrder) => {
+    const store = new HomePageStore();
+    const answers = {
+      forced: deferred<ApiResponse<Tide[]>>(),
+      unforced: deferred<ApiResponse<Tide[]>>(),
+    };
+    getTides.mockImplementation((_start, force) => answers[force ? "forced" : "unforced"].promise);
+    const load = (kind: "forced" | "unforced") =>
+      flowResult(store.requestTides("2024-03-09", 1, { forceUpdate: kind === "forced" }));
+    const second = first === "forced" ? "unforced" : "forced";
+    const running = [load(first), load(second)];
+
+    for (const kind of answerOrder) {
+      answers[kind].resolve(
+        kind === "forced" ? tidesOk([tide(2)], FORCED) : tidesOk([tide(1)], SAVED),
+      );
+      await settle();
+    }
+    await Promise.all(running);
+    expect(store.tides.map((t) => t.id)).toEqual([2]);
+    expect(store.lastUpdateText).toBe(FORCED);
+    // An unforced load joins a forced one in flight; a forced one never joins.
+    expect(getTides).toHaveBeenCalledTimes(first === "forced" ? 1 : 2);
+  });
+
+  it("keep the forced moons and stop being busy only when they are in", async () => {
+    const store = new HomePageStore();
+    const forced = deferred<ApiResponse<SunMoon[]>>();
+    getMoons.mockReturnValueOnce(forced.promise);
+    const running = [
+      flowResult(store.requestMoons("2024-03-09", -3.7, -38.4, { forceUpdate: true })),
+      flowResult(store.requestMoons("2024-03-09", -3.7, -38.4)),
+    ];
+    expect(getMoons).toHaveBeenCalledTimes(1);
+    expect(store.isUpdating).toBe(true);
+    forced.resolve(moonsOk([moon("2024-03-09", "Nova")]));
+    await Promise.all(running);
+    expect(store.moons.map((m) => m.lua)).toEqual(["Nova"]);
+    expect(store.isUpdating).toBe(false);
+  });
+
+  it("an unforced load of another week does not join, and wins as the newer", async () => {
+    const store = new HomePageStore();
+    const forced = deferred<ApiResponse<Tide[]>>();
+    getTides.mockReturnValueOnce(forced.promise).mockResolvedValueOnce(tidesOk([tide(9)]));
+    const first = flowResult(store.requestTides("2024-03-09", 1, { forceUpdate: true }));
+    await flowResult(store.requestTides("2024-03-16", 1));
+    forced.resolve(tidesOk([tide(2)], FORCED));
+    await first;
+    expect(getTides).toHaveBeenCalledTimes(2);
+    expect(store.tides.map((t) => t.id)).toEqual([9]);
   });
 });
 

@@ -34,6 +34,17 @@ export function readInteger(json: Record<string, unknown>, key: string, record: 
   throw new TypeError(`${record}.${key} must be an integer, not ${describe(value)}`);
 }
 
+/**
+ * A number read whole: a fraction is cut toward zero. A number beyond what a double holds
+ * (written as 1e999, say, which reads as Infinity) is refused like any other wrong value.
+ */
+export function readTruncated(value: unknown, what: string): number {
+  const raw = value instanceof JsonDouble ? value.value : value;
+  const number = typeof raw === "bigint" ? Number(raw) : raw;
+  if (typeof number === "number" && Number.isFinite(number)) return Math.trunc(number);
+  throw new TypeError(`${what} must be a finite number, not ${describe(value)}`);
+}
+
 /** A JSON string; throws a TypeError otherwise. */
 export function readText(json: Record<string, unknown>, key: string, record: string): string {
   const value = Object.hasOwn(json, key) ? json[key] : undefined;

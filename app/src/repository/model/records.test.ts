@@ -84,10 +84,6 @@ describe("Port", () => {
     expect(back).toEqual(new Port({ ...port.toJson(), uf: "" }));
     expect(port.toString()).not.toContain("\n");
   });
-
-  it("is equal only to itself", () => {
-    expect(new Port()).not.toBe(new Port());
-  });
 });
 
 describe("Tide and SunMoon", () => {

@@ -1,10 +1,20 @@
 import { JsonCodec } from "../../platform/json-codec";
 import { DateHelper } from "../../util/helper/date-helper";
-import { CORRUPTED_DATA_SENTENCE, GenericService } from "./generic-service";
+import { CORRUPTED_DATA_SENTENCE, GenericService, NO_SAVED_WEEK_SENTENCE } from "./generic-service";
 import { RefusedData } from "./reply-decoders";
 
+/** The week a dated dataset is asked for, and the one its saved copy was fetched for. */
+export interface Week<R> {
+  /** The first day asked for, as standard date text. */
+  start: string;
+  /** The first day the saved copy was fetched for; absent for a copy saved without it. */
+  savedStart: string | undefined;
+  /** The date text ("2024-03-09", "2024-03-09 14:05:00") of one record. */
+  dayOf(record: R): string;
+}
+
 /** One dataset as a service sees it: where it comes from, how it reads, how it is saved. */
-export interface Dataset<T> {
+export interface Dataset<T, R = unknown> {
   /** The saved pair: [stamp, reply text] or []. */
   saved: readonly string[];
   forceUpdate: boolean;
@@ -13,6 +23,8 @@ export interface Dataset<T> {
   decode(parsed: unknown): T;
   /** Saves an accepted reply text; gives back the new stamp when the caller waits for it. */
   save(text: string): Promise<string> | undefined;
+  /** For a list (`T`) of dated records (`R`): the copy must be of the week asked for. */
+  week?: Week<R>;
 }
 
 /** Records with the stamp they were saved (or fetched) under. */
@@ -20,7 +32,7 @@ export type Delivered<T> = { ok: true; value: T; stamp: string };
 export type Loaded<T> = Delivered<T> | { ok: false; message: string };
 
 function read<T>(
-  dataset: Dataset<T>,
+  dataset: Dataset<T, unknown>,
   text: string,
 ): { ok: true; value: T } | { ok: false; message: string } {
   try {
@@ -32,14 +44,38 @@ function read<T>(
   }
 }
 
+/** A date text's day as standard date text: "2024-3-9 06:00" gives "2024-03-09". */
+function standardDay(text: string): string {
+  const [year = "", month = "", day = ""] = (text.split(" ")[0] ?? "").split("-");
+  return `${year.padStart(4, "0")}-${month.padStart(2, "0")}-${day.padStart(2, "0")}`;
+}
+
 /**
- * The cache-then-network road every service takes. The saved copy is read first: freshness
- * depends only on its stamp, and a copy that does not decode counts as none. A fetched reply is
- * decoded completely before it is saved, so a bad reply never replaces a good copy; a bad reply
- * is refused like a failed exchange and the saved copy, if any, is served with its own stamp.
+ * The saved copy as a fallback for `week`: only when some of its days fall in the week, and
+ * then only its days from the week's first day on, under its own stamp.
  */
-export async function loadDataset<T>(dataset: Dataset<T>): Promise<Loaded<T>> {
+function savedDaysOf<T, R>(saved: Delivered<T>, week: Week<R>): Loaded<T> {
+  const end = DateHelper.getEndDate(week.start);
+  const records = saved.value as R[];
+  const days = records.map((record) => standardDay(week.dayOf(record)));
+  if (!days.some((day) => day >= week.start && day <= end)) {
+    return { ok: false, message: NO_SAVED_WEEK_SENTENCE };
+  }
+  const kept = records.filter((_, index) => (days[index] ?? "") >= week.start);
+  return { ...saved, value: kept as T };
+}
+
+/**
+ * The cache-then-network road every service takes. The saved copy is read first; a copy that
+ * does not decode counts as none. It is fresh when its stamp is today's and, for a dated
+ * dataset, when it was fetched for the first day asked for. A fetched reply is decoded
+ * completely before it is saved, so a bad reply never replaces a good copy; a bad reply is
+ * refused like a failed exchange and the saved copy, if any, is served with its own stamp (for
+ * a dated dataset only the part of it that covers the week asked for).
+ */
+export async function loadDataset<T, R>(dataset: Dataset<T, R>): Promise<Loaded<T>> {
   const [savedStamp, savedText] = dataset.saved;
+  const week = dataset.week;
   let saved: Delivered<T> | undefined;
   if (savedStamp !== undefined && savedText !== undefined) {
     const decoded = read(dataset, savedText);
@@ -47,7 +83,10 @@ export async function loadDataset<T>(dataset: Dataset<T>): Promise<Loaded<T>> {
     else console.warn("The saved copy cannot be used; fetching again.");
   }
 
-  if (saved && !dataset.forceUpdate && !DateHelper.checkNeedUpdate(saved.stamp)) return saved;
+  const sameWeek = !week || week.savedStart === week.start;
+  if (saved && sameWeek && !dataset.forceUpdate && !DateHelper.checkNeedUpdate(saved.stamp)) {
+    return saved;
+  }
 
   const check = GenericService.checkResponse(await GenericService.request(dataset.url));
   let refusal: string;
@@ -62,5 +101,22 @@ export async function loadDataset<T>(dataset: Dataset<T>): Promise<Loaded<T>> {
   } else {
     refusal = check.message ?? GenericService.connectionSentence();
   }
-  return saved ?? { ok: false, message: refusal };
+  if (!saved) return { ok: false, message: refusal };
+  return week ? savedDaysOf(saved, week) : saved;
+}
+
+/**
+ * Runs a service's whole call and turns any error it did not expect (a storage failure, a date
+ * it cannot read) into `failed`, so no service ever throws at its caller.
+ */
+export async function neverThrow<R>(
+  call: () => Promise<R>,
+  failed: (sentence: string) => R,
+): Promise<R> {
+  try {
+    return await call();
+  } catch (error) {
+    console.warn("The service failed:", error);
+    return failed(CORRUPTED_DATA_SENTENCE);
+  }
 }

@@ -20,6 +20,10 @@ export const REQUEST_HEADERS: Readonly<Record<string, string>> = {
 export const CORRUPTED_DATA_SENTENCE =
   "Lamentamos. Os dados recebidos dos nossos servidores estão incompletos ou corrompidos, você pode tentar atualizar no botão superior do canto direito.";
 
+/** Said when nothing saved covers the week asked for (or the tides are of another port). */
+export const NO_SAVED_WEEK_SENTENCE =
+  "Não há dados para este porto em seu cache, tente conectar a internet e atualizar no botão de refresh no canto superior do lado direito.";
+
 /** How long a reply sent ahead waits for its request before it counts as stale. */
 const SENT_AHEAD_MS = 10_000;
 const sentAhead = new Map<string, { reply: Promise<HttpReply>; sentAt: number }>();

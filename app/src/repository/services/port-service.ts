@@ -1,7 +1,7 @@
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import type { Port } from "../model/port";
 import { ApiResponse } from "./api-response";
-import { loadDataset } from "./cached-dataset";
+import { loadDataset, neverThrow } from "./cached-dataset";
 import { decodePortStates, decodePorts } from "./reply-decoders";
 import { portsUfUrl, portsUrl } from "./request-urls";
 
@@ -18,7 +18,11 @@ export class PortService {
   }
 
   /** The port catalogue, saved copy first as the tides are. Never throws. */
-  static async getPorts(forceUpdate: boolean): Promise<ApiResponse<Port[]>> {
+  static getPorts(forceUpdate: boolean): Promise<ApiResponse<Port[]>> {
+    return neverThrow(() => PortService.loadPorts(forceUpdate), ApiResponse.failure<Port[]>);
+  }
+
+  private static async loadPorts(forceUpdate: boolean): Promise<ApiResponse<Port[]>> {
     const loaded = await loadDataset({
       saved: await SharedPrefHelper.getSavedPorts(),
       forceUpdate,
@@ -29,7 +33,7 @@ export class PortService {
         return undefined;
       },
     });
-    if (!loaded.ok) return ApiResponse.failure(loaded.message);
+    if (!loaded.ok) return ApiResponse.failure<Port[]>(loaded.message);
     return new ApiResponse({ success: true, data: loaded.value });
   }
 
@@ -37,7 +41,14 @@ export class PortService {
    * Municipality code to state abbreviation for `ports`. Never fails: with nothing usable saved
    * and the fetch refused, the map is empty.
    */
-  static async getPortsUfs(
+  static getPortsUfs(forceUpdate: boolean, ports: readonly Port[]): Promise<Map<number, string>> {
+    return neverThrow(
+      () => PortService.loadPortsUfs(forceUpdate, ports),
+      () => new Map(),
+    );
+  }
+
+  private static async loadPortsUfs(
     forceUpdate: boolean,
     ports: readonly Port[],
   ): Promise<Map<number, string>> {

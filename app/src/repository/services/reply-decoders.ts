@@ -1,15 +1,15 @@
-import { JsonDouble } from "../../platform/json-codec";
+import { readTruncated } from "../model/json-fields";
 import { Port } from "../model/port";
 import { SunMoon } from "../model/sun-moon";
 import { Tide } from "../model/tide";
+import { NO_SAVED_WEEK_SENTENCE } from "./generic-service";
 
 // How each reply text turns into records, apart from the services' roads to the network and the
 // saved data: the first screen drawn before the app starts reads the saved week with these very
 // rules, without loading the network code.
 
 /** Said when a reply holds tides of a port other than the one asked for. */
-export const PORT_MISMATCH_SENTENCE =
-  "Não há dados para este porto em seu cache, tente conectar a internet e atualizar no botão de refresh no canto superior do lado direito.";
+export const PORT_MISMATCH_SENTENCE = NO_SAVED_WEEK_SENTENCE;
 
 /** Thrown by a decoder when a text is well formed but must still be refused, with the reason to show. */
 export class RefusedData extends Error {
@@ -56,19 +56,11 @@ export function decodePorts(parsed: unknown): Port[] {
   );
 }
 
-function readCode(value: unknown): number {
-  // A fractional code loses its fraction, toward zero.
-  if (value instanceof JsonDouble) return Math.trunc(value.value);
-  if (typeof value === "number") return Math.trunc(value);
-  if (typeof value === "bigint") return Number(value);
-  throw new TypeError(`Expected "codigo" to be a number, not ${typeof value}`);
-}
-
 /** Municipality code to state abbreviation, from a decoded reply. */
 export function decodePortStates(parsed: unknown): Map<number, string> {
   const states = new Map<number, string>();
   for (const element of array(member(member(parsed, "data"), "list"), "data.list")) {
-    const code = readCode(member(element, "codigo"));
+    const code = readTruncated(member(element, "codigo"), "codigo");
     const uf = member(element, "uf");
     if (typeof uf !== "string") throw new TypeError(`Expected "uf" to be a string`);
     states.set(code, uf);

@@ -1,7 +1,7 @@
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import type { SunMoon } from "../model/sun-moon";
 import { ApiResponse } from "./api-response";
-import { loadDataset } from "./cached-dataset";
+import { loadDataset, neverThrow } from "./cached-dataset";
 import { decodeSunMoons } from "./reply-decoders";
 import { sunMoonsUrl } from "./request-urls";
 
@@ -15,27 +15,37 @@ export class SunMoonService {
   }
 
   /**
-   * The days of the week from `startDate` at the given position, saved per `port` id (the
-   * position is not part of the saved copy). Never throws.
+   * The days of the week from `startDate` at the given position, saved per `port` id with the
+   * first day (the position is not part of the saved copy). Never throws.
    */
-  static async getMoons(
+  static getMoons(
     startDate: string,
     forceUpdate: boolean,
     port: number,
     latitude: number,
     longitude: number,
   ): Promise<ApiResponse<SunMoon[]>> {
-    const loaded = await loadDataset({
-      saved: await SharedPrefHelper.getSavedSunMoons(port),
-      forceUpdate,
-      url: SunMoonService.url(startDate, latitude, longitude),
-      decode: decodeSunMoons,
-      save: (text) => {
-        void SharedPrefHelper.saveSunMoons(port, text);
-        return undefined;
+    return neverThrow(
+      async () => {
+        const loaded = await loadDataset({
+          saved: await SharedPrefHelper.getSavedSunMoons(port),
+          week: {
+            start: startDate,
+            savedStart: await SharedPrefHelper.getSavedSunMoonsStart(port),
+            dayOf: (day: SunMoon) => day.data,
+          },
+          forceUpdate,
+          url: SunMoonService.url(startDate, latitude, longitude),
+          decode: decodeSunMoons,
+          save: (text) => {
+            void SharedPrefHelper.saveSunMoons(port, text, startDate);
+            return undefined;
+          },
+        });
+        if (!loaded.ok) return ApiResponse.failure<SunMoon[]>(loaded.message);
+        return new ApiResponse({ success: true, data: loaded.value });
       },
-    });
-    if (!loaded.ok) return ApiResponse.failure(loaded.message);
-    return new ApiResponse({ success: true, data: loaded.value });
+      ApiResponse.failure<SunMoon[]>,
+    );
   }
 }

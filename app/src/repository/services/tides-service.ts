@@ -1,7 +1,7 @@
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import type { Tide } from "../model/tide";
 import { ApiResponse } from "./api-response";
-import { loadDataset } from "./cached-dataset";
+import { loadDataset, neverThrow } from "./cached-dataset";
 import { decodeTides } from "./reply-decoders";
 import { tidesUrl } from "./request-urls";
 
@@ -15,23 +15,34 @@ export class TideService {
   }
 
   /**
-   * The tides of `port` for the week from `startDate`, from the saved copy when it is today's and
-   * `forceUpdate` is false, else from the network (falling back to the saved copy). Never throws;
-   * `updateText` is the stamp of the tides delivered, or empty on failure.
+   * The tides of `port` for the week from `startDate`, from the saved copy when it is today's
+   * copy of that week and `forceUpdate` is false, else from the network (falling back to the
+   * saved days of that week). Never throws; `updateText` is the stamp of the tides delivered, or
+   * empty on failure.
    */
-  static async getTides(
+  static getTides(
     startDate: string,
     forceUpdate: boolean,
     port: number,
   ): Promise<ApiResponse<Tide[]>> {
-    const loaded = await loadDataset({
-      saved: await SharedPrefHelper.getSavedTides(port),
-      forceUpdate,
-      url: TideService.url(startDate, port),
-      decode: (parsed) => decodeTides(parsed, port),
-      save: (text) => SharedPrefHelper.saveTides(port, text),
-    });
-    if (!loaded.ok) return ApiResponse.failure(loaded.message);
-    return new ApiResponse({ success: true, data: loaded.value, updateText: loaded.stamp });
+    return neverThrow(
+      async () => {
+        const loaded = await loadDataset({
+          saved: await SharedPrefHelper.getSavedTides(port),
+          week: {
+            start: startDate,
+            savedStart: await SharedPrefHelper.getSavedTidesStart(port),
+            dayOf: (tide: Tide) => tide.date,
+          },
+          forceUpdate,
+          url: TideService.url(startDate, port),
+          decode: (parsed) => decodeTides(parsed, port),
+          save: (text) => SharedPrefHelper.saveTides(port, text, startDate),
+        });
+        if (!loaded.ok) return ApiResponse.failure<Tide[]>(loaded.message);
+        return new ApiResponse({ success: true, data: loaded.value, updateText: loaded.stamp });
+      },
+      ApiResponse.failure<Tide[]>,
+    );
   }
 }

@@ -1,6 +1,6 @@
 import { JsonCodec } from "../../platform/json-codec";
 import { readWebSaved } from "../../platform/web-saved-data";
-import { Port } from "../../repository/model/port";
+import type { Port } from "../../repository/model/port";
 import { GenericService } from "../../repository/services/generic-service";
 import {
   decodePortStates,
@@ -45,10 +45,20 @@ function savedPort(): Port {
   const text = readWebSaved(Saved.PORT_NAME);
   if (text === null) return Saved.defaultPort();
   try {
-    return Port.fromJson(JsonCodec.decode(text));
+    return Saved.portFromSaved(text);
   } catch {
     return Saved.defaultPort();
   }
+}
+
+/**
+ * A port's saved week (tides or moon data), when it is today's copy of the week from today: as
+ * the services take it without asking the network.
+ */
+function todaysWeek(port: Port, stampKey: string, textKey: string, startKey: string) {
+  const start = readWebSaved(`${startKey}${port.id}`);
+  if (start !== DateHelper.todayStandardDate()) return undefined;
+  return todaysReply(`${stampKey}${port.id}`, `${textKey}${port.id}`);
 }
 
 /** The screen for `port` from its tides and moon replies; throws on what the app would refuse. */
@@ -65,17 +75,17 @@ function screenOf(port: Port, tides: Reply, moons: Reply): FirstScreen | undefin
 }
 
 function savedTides(port: Port): Reply | undefined {
-  return todaysReply(`${Saved.TIDES_UPDATE}${port.id}`, `${Saved.TIDES_JSON}${port.id}`);
+  return todaysWeek(port, Saved.TIDES_UPDATE, Saved.TIDES_JSON, Saved.TIDES_START);
 }
 
 function savedMoons(port: Port): Reply | undefined {
-  return todaysReply(`${Saved.SUN_MOONS_UPDATE}${port.id}`, `${Saved.SUN_MOONS_JSON}${port.id}`);
+  return todaysWeek(port, Saved.SUN_MOONS_UPDATE, Saved.SUN_MOONS_JSON, Saved.SUN_MOONS_START);
 }
 
 /**
  * The home screen the app is about to show from this browser's saved data: only when the chosen
- * port's tides and moon data were saved today, so that the app, too, takes them as they are
- * without asking the network. Undefined otherwise, and for anything the app would refuse or
+ * port's tides and moon data were saved today for the week from today, so that the app, too,
+ * takes them as they are without asking the network. Undefined otherwise, and for anything the app would refuse or
  * show as "Dados ausentes": those the app itself shows, as it always has.
  */
 export function savedFirstScreen(): FirstScreen | undefined {

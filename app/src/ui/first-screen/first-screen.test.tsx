@@ -38,8 +38,10 @@ const RECIFE = JSON.stringify({
 const MUCURIPE_WEEK: Record<string, string> = {
   "tidesUpdate-1": TODAYS_STAMP,
   "tidesJson-1": tidesOf(1),
+  "tidesStart-1": "2024-03-09",
   "sunMoonsUpdate-1": TODAYS_STAMP,
   "sunMoonsJson-1": MOONS,
+  "sunMoonsStart-1": "2024-03-09",
 };
 
 function save(values: Record<string, string>): void {
@@ -80,8 +82,10 @@ describe("the first screen's data, read from the saved week", () => {
       portName: RECIFE,
       "tidesUpdate-6": TODAYS_STAMP,
       "tidesJson-6": tidesOf(6),
+      "tidesStart-6": "2024-03-09",
       "sunMoonsUpdate-6": TODAYS_STAMP,
       "sunMoonsJson-6": MOONS,
+      "sunMoonsStart-6": "2024-03-09",
       portsUfUpdate: YESTERDAYS_STAMP,
       portsUfJson: STATES,
     });
@@ -94,6 +98,8 @@ describe("the first screen's data, read from the saved week", () => {
     ["nothing is saved", {}],
     ["the tides are yesterday's", changed({ "tidesUpdate-1": YESTERDAYS_STAMP })],
     ["the moon data are yesterday's", changed({ "sunMoonsUpdate-1": YESTERDAYS_STAMP })],
+    ["the tides saved today are another week's", changed({ "tidesStart-1": "2024-03-02" })],
+    ["the moon data saved today are another week's", changed({ "sunMoonsStart-1": "2024-03-02" })],
     ["the moon data are missing", withoutMoons],
     ["the week has no tides", changed({ "tidesJson-1": '{"data":{"list":[]}}' })],
     ["the tides are another port's", changed({ "tidesJson-1": tidesOf(2) })],
@@ -128,6 +134,7 @@ describe("the first screen's day card", () => {
       {
         label: "SÁBADO, 09/03/2024",
         tides: [tide("2024-03-09 03:10:00", "1.39"), tide("2024-03-09 09:25:00", "1.40")],
+        highs: [false, true],
         sunMoon: new SunMoon({
           data: "2024-03-09",
           lua: "Cheia",
@@ -141,11 +148,14 @@ describe("the first screen's day card", () => {
       {
         label: "ontem",
         tides: [tide("ontem", "-0.1")],
+        highs: [true],
         sunMoon: placeholderSunMoon(),
       },
     ],
   ])("is the app's card, element for element, for %s", (_, day) => {
-    const { container } = render(<InfoView tides={day.tides} sunMoon={day.sunMoon} />);
+    const { container } = render(
+      <InfoView tides={day.tides} highs={day.highs} sunMoon={day.sunMoon} />,
+    );
     const appCard = container.firstElementChild;
     if (!appCard) throw new Error("the app drew no card");
     expect(shape(dayCardElement(day))).toEqual(shape(appCard));

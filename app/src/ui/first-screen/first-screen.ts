@@ -63,37 +63,45 @@ function sunTime(picture: "sunrise" | "sunset", label: string, time: string): HT
 }
 
 /** A day's card, element for element and class for class as the app's day card draws it. */
-export function dayCardElement({ tides, sunMoon }: DayPage): HTMLElement {
+export function dayCardElement({ tides, highs, sunMoon }: DayPage): HTMLElement {
   const label = DateHelper.formatToStandard(tides[0]?.date ?? "");
   return element(
     "div",
     { class: "day-card" },
-    element("p", { class: "day-card__label", "data-testid": "day-label" }, label),
-    phasePicture(sunMoon.lua),
     element(
-      "p",
-      { class: "day-card__phase", "data-testid": "moon-phase" },
-      sunMoon.lua.toUpperCase(),
+      "div",
+      { class: "day-card__sky" },
+      element("p", { class: "day-card__label", "data-testid": "day-label" }, label),
+      phasePicture(sunMoon.lua),
+      element(
+        "p",
+        { class: "day-card__phase", "data-testid": "moon-phase" },
+        sunMoon.lua.toUpperCase(),
+      ),
+      element(
+        "div",
+        { class: "day-card__row day-card__row--sun" },
+        sunTime("sunrise", "Nascer do sol", sunMoon.nascerSol),
+        sunTime("sunset", "Pôr do sol", sunMoon.porSol),
+      ),
     ),
     element(
       "div",
-      { class: "day-card__row" },
-      sunTime("sunrise", "Nascer do sol", sunMoon.nascerSol),
-      sunTime("sunset", "Pôr do sol", sunMoon.porSol),
-    ),
-    element(
-      "div",
-      { class: "day-card__row" },
-      ...tides.map((tide) => {
-        const picture = tidePicture(tide.height);
-        return element(
-          "div",
-          { "data-testid": "tide", class: "day-card__tide" },
-          element("p", {}, `${tide.height}m`),
-          element("img", { src: picture.src, alt: picture.alt, width: 60, height: 45 }),
-          element("p", {}, DateHelper.formatToHour(tide.date)),
-        );
-      }),
+      { class: "day-card__tides" },
+      element(
+        "div",
+        { class: "day-card__row" },
+        ...tides.map((tide, index) => {
+          const picture = tidePicture(highs[index] ?? true);
+          return element(
+            "div",
+            { "data-testid": "tide", class: "day-card__tide" },
+            element("p", {}, `${tide.height}m`),
+            element("img", { src: picture.src, alt: picture.alt, width: 60, height: 45 }),
+            element("p", {}, DateHelper.formatToHour(tide.date)),
+          );
+        }),
+      ),
     ),
   );
 }

@@ -19,7 +19,7 @@ import { useMemo, useState } from "react";
 import { useHomePageStore } from "../../state/store-provider";
 import { backgroundScreen } from "../../util/constants";
 import { DateHelper } from "../../util/helper/date-helper";
-import { resolveLocale, TEAL } from "../theme";
+import { LANDSCAPE, resolveLocale, TEAL } from "../theme";
 import { VorelaTheme } from "../vorela-theme";
 
 /** The first day that can be chosen: 1 January 2009, local midnight. */
@@ -41,6 +41,8 @@ const calendarSx = {
   mx: "16px",
   width: "auto",
   maxWidth: "none",
+  // Sideways, the calendar keeps its own width and leaves the rest of the row to the button.
+  [LANDSCAPE]: { width: 320 },
   [`& .${dayCalendarClasses.weekDayLabel}`]: { color: "#000" },
   [DAY]: { border: `1px solid ${grey[500]}` },
   [`${DAY}.${pickerDayClasses.today}:not(.${pickerDayClasses.selected})`]: {
@@ -54,7 +56,10 @@ const calendarSx = {
       border: `1px solid ${green[500]}`,
       color: "#fff",
     },
-  [`${DAY}.${pickerDayClasses.dayOutsideMonth}`]: { border: "none", color: grey[500] },
+  [`${DAY}.${pickerDayClasses.dayOutsideMonth}`]: { border: "none", color: grey[600] },
+  // Days out of range (the filler days after the last month, before 2009) must not look
+  // tappable: fainter than the neighbouring days in range, which are darker for the contrast.
+  [`${DAY}.${pickerDayClasses.disabled}`]: { color: grey[400], borderColor: grey[300] },
 };
 
 /**
@@ -100,9 +105,31 @@ function CalendarScreen({ onDone }: { onDone: (dateText?: string) => void }) {
             </Typography>
           </Toolbar>
         </AppBar>
-        <Box sx={{ position: "relative", flex: 1, display: "flex", flexDirection: "column" }}>
+        {/* Held sideways, the calendar takes the screen's height and the button stands beside it;
+            a calendar taller than its room scrolls, and the button stays in sight either way. */}
+        <Box
+          sx={{
+            position: "relative",
+            flex: 1,
+            minHeight: 0,
+            display: "flex",
+            flexDirection: "column",
+            pl: "env(safe-area-inset-left)",
+            pr: "env(safe-area-inset-right)",
+            [LANDSCAPE]: { flexDirection: "row", alignItems: "center" },
+          }}
+        >
           {backgroundScreen}
-          <Box sx={{ position: "relative", flex: 1, overflowY: "auto" }}>
+          <Box
+            sx={{
+              position: "relative",
+              flex: 1,
+              minHeight: 0,
+              overflowY: "auto",
+              alignSelf: "stretch",
+              [LANDSCAPE]: { flex: "none" },
+            }}
+          >
             <DateCalendar
               value={selected}
               onChange={(day: Date | null) => {
@@ -119,7 +146,12 @@ function CalendarScreen({ onDone }: { onDone: (dateText?: string) => void }) {
             />
           </Box>
           <Box
-            sx={{ position: "relative", p: "16px", pb: "calc(16px + env(safe-area-inset-bottom))" }}
+            sx={{
+              position: "relative",
+              p: "16px",
+              pb: "calc(16px + env(safe-area-inset-bottom))",
+              [LANDSCAPE]: { flex: 1 },
+            }}
           >
             <Button
               fullWidth

@@ -8,6 +8,7 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
+import { settings } from "../../util/settings";
 import { VorelaTheme } from "../vorela-theme";
 import { Loading } from "../widgets/loading";
 
@@ -45,6 +46,23 @@ export function LicencesPage({ onClose }: { onClose: () => void }) {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflowY: "auto" }}>
+        <Box component="section" aria-labelledby="data-source" sx={{ p: 2, pb: 0 }}>
+          <Typography
+            id="data-source"
+            variant="subtitle2"
+            component="h2"
+            sx={{ fontWeight: "bold" }}
+          >
+            Fonte dos dados
+          </Typography>
+          <Typography
+            variant="body2"
+            data-testid="data-attribution"
+            sx={{ textAlign: "left", overflowWrap: "anywhere" }}
+          >
+            {settings.dataAttribution || settings.dataSource}
+          </Typography>
+        </Box>
         <Typography sx={{ p: 2 }} variant="body2">
           ORVANTE Vorela {__APP_VERSION__} usa estes componentes de código aberto:
         </Typography>

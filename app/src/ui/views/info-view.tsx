@@ -41,8 +41,8 @@ function SunTime({
   );
 }
 
-function TideColumn({ tide }: { tide: Tide }) {
-  const picture = tidePicture(tide.height);
+function TideColumn({ tide, high }: { tide: Tide; high: boolean }) {
+  const picture = tidePicture(high);
   return (
     <div data-testid="tide" className="day-card__tide">
       <p>{`${tide.height}m`}</p>
@@ -53,32 +53,47 @@ function TideColumn({ tide }: { tide: Tide }) {
 }
 
 /**
- * One day: its label, the moon phase, sunrise and sunset, and every extreme of the tide. The
- * pictures keep their box before they arrive. They load at once even on pages off screen: the
- * screen capture for sharing waits for every picture, and a lazy one off screen may never load.
- * Its look is the build-time CSS of the home screen's body.
+ * One day: its label, the moon phase, sunrise and sunset, and every extreme of the tide, each
+ * drawn as a high or a low water as `highs` says. Upright, everything stands in one column;
+ * held sideways (a phone's low screen), the day and its sky take the left part (the label over
+ * the moon, its name and the sun beside the moon) and the tides the right, at the top, with
+ * room under them. The pictures keep their box before they arrive. They load at once even on
+ * pages off screen: the screen capture for sharing waits for every picture, and a lazy one off
+ * screen may never load. Its look is the build-time CSS of the home screen's body.
  */
-export function InfoView({ tides, sunMoon }: { tides: readonly Tide[]; sunMoon: SunMoon }) {
+export function InfoView({
+  tides,
+  highs,
+  sunMoon,
+}: {
+  tides: readonly Tide[];
+  highs: readonly boolean[];
+  sunMoon: SunMoon;
+}) {
   const label = DateHelper.formatToStandard(tides[0]?.date ?? "");
   return (
     <div className="day-card">
-      <p className="day-card__label" data-testid="day-label">
-        {label}
-      </p>
-      <PhasePicture lua={sunMoon.lua} />
-      <p className="day-card__phase" data-testid="moon-phase">
-        {sunMoon.lua.toUpperCase()}
-      </p>
-      <div className="day-card__row">
-        <SunTime picture="sunrise" label="Nascer do sol" time={sunMoon.nascerSol} />
-        <SunTime picture="sunset" label="Pôr do sol" time={sunMoon.porSol} />
+      <div className="day-card__sky">
+        <p className="day-card__label" data-testid="day-label">
+          {label}
+        </p>
+        <PhasePicture lua={sunMoon.lua} />
+        <p className="day-card__phase" data-testid="moon-phase">
+          {sunMoon.lua.toUpperCase()}
+        </p>
+        <div className="day-card__row day-card__row--sun">
+          <SunTime picture="sunrise" label="Nascer do sol" time={sunMoon.nascerSol} />
+          <SunTime picture="sunset" label="Pôr do sol" time={sunMoon.porSol} />
+        </div>
       </div>
-      <div className="day-card__row">
-        {tides.map((tide, index) => (
-          // Tides of one day may repeat an id in a malformed reply; their place is unique.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the card's life
-          <TideColumn key={index} tide={tide} />
-        ))}
+      <div className="day-card__tides">
+        <div className="day-card__row">
+          {tides.map((tide, index) => (
+            // Tides of one day may repeat an id in a malformed reply; their place is unique.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the card's life
+            <TideColumn key={index} tide={tide} high={highs[index] ?? true} />
+          ))}
+        </div>
       </div>
     </div>
   );

@@ -9,13 +9,12 @@ import type { Navigator } from "../../platform/navigation";
 import { settings } from "../../util/settings";
 import { VorelaTheme } from "../vorela-theme";
 
-/** The dialog's description; the data source is a setting, so a build names the source it uses. */
-export function aboutDescription(dataSource: string): string {
-  return (
-    "      Tábua de marés dos portos de forma semanal com as informações das fases da lua.\n\n\n" +
-    `Fonte dos dados: \n\n${dataSource}       \n\n`
-  );
-}
+/** The description up to the data source, which is a setting: a build names the source it uses. */
+const DESCRIPTION_HEAD =
+  "      Tábua de marés dos portos de forma semanal com as informações das fases da lua.\n\n\n" +
+  "Fonte dos dados: \n\n";
+/** What follows the data source's name. */
+const DESCRIPTION_TAIL = "       \n\n";
 
 interface AboutDialogProps {
   /** The preloaded version text; no version line while it is absent. */
@@ -67,7 +66,12 @@ export function AboutDialog({ version, navigator, onClose }: AboutDialogProps) {
             data-testid="about-description"
             sx={{ fontSize: 12, textAlign: "justify", whiteSpace: "pre-wrap" }}
           >
-            {aboutDescription(settings.dataSource)}
+            {DESCRIPTION_HEAD}
+            {/* The source's name is one short line: justified, a wrapped name would gape. */}
+            <Box component="span" sx={{ display: "inline-block", textAlign: "left" }}>
+              {settings.dataSource}
+            </Box>
+            {DESCRIPTION_TAIL}
           </Typography>
           <Box sx={{ height: 16 }} />
           <Typography sx={{ fontSize: 12, textAlign: "center", color: "rgba(0, 0, 0, 0.38)" }}>

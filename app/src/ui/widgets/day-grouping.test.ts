@@ -45,6 +45,27 @@ describe("grouping tides into day pages", () => {
     ]);
   });
 
+  it("tells highs and lows across the whole week, so a day's first tide meets the day before", () => {
+    const heights = (pairs: [string, string][]) =>
+      pairs.map(([date, height]) => new Tide({ id: 0, portCode: 1, date, height }));
+    // A microtidal port: every high under 1.4 m. The 10th opens with a high, told by the 9th's
+    // last low; the 9th's last tide is a low, told by the 10th's first high.
+    const days = groupDays(
+      heights([
+        ["2024-03-10 08:40", "0.15"],
+        ["2024-03-10 02:30", "1.02"],
+        ["2024-03-09 20:10", "0.22"],
+        ["2024-03-09 14:00", "1.10"],
+        ["2024-03-09 07:50", "0.31"],
+      ]),
+      [],
+    );
+    expect(days.map((day) => day.highs)).toEqual([
+      [false, true, false],
+      [true, false],
+    ]);
+  });
+
   it("pairs each day with its last moon record and gives a day without one the placeholder", () => {
     const days = groupDays(NEWEST_FIRST, [
       moon("2024-03-09", "Cheia"),
@@ -83,6 +104,7 @@ describe("telling whether a rebuilt page shows the same day", () => {
     ["a tide's height", (day) => ((day.tides[0] as Tide).height = "2.0")],
     ["a tide's time", (day) => ((day.tides[1] as Tide).date = "2024-03-09 14:01")],
     ["one tide fewer", (day) => day.tides.pop()],
+    ["a tide's kind", (day) => (day.highs[0] = !day.highs[0])],
     ["the moon phase", (day) => (day.sunMoon.lua = "Nova")],
     ["the sunrise", (day) => (day.sunMoon.nascerSol = "05:31")],
     ["the sunset", (day) => (day.sunMoon.porSol = "17:41")],

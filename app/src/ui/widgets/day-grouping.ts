@@ -1,6 +1,7 @@
 import { SunMoon } from "../../repository/model/sun-moon";
 import type { Tide } from "../../repository/model/tide";
 import { DateHelper } from "../../util/helper/date-helper";
+import { highWaters } from "../../util/tide-kind";
 
 /** What a day without moon data shows. */
 export function placeholderSunMoon(): SunMoon {
@@ -16,6 +17,8 @@ export function placeholderSunMoon(): SunMoon {
 export interface DayPage {
   label: string;
   tides: Tide[];
+  /** For each of `tides`, whether it is a high water, told within the whole week. */
+  highs: boolean[];
   sunMoon: SunMoon;
 }
 
@@ -24,6 +27,8 @@ export interface DayPage {
  * reversed, and each day's tides are collected walking the list backwards: with the API's
  * newest-first order this gives days from the earliest on, each with ascending times. It is
  * the double reversal, not a sort. The last moon record with a day's label is that day's.
+ * Highs and lows are told across the whole list, so a day's first extreme compares with the
+ * day before's last one.
  */
 export function groupDays(tides: readonly Tide[], moons: readonly SunMoon[]): DayPage[] {
   // Formatting a label is the costly step, and the walks below ask for each tide's label once
@@ -44,6 +49,7 @@ export function groupDays(tides: readonly Tide[], moons: readonly SunMoon[]): Da
     if (!labels.includes(label)) labels.push(label);
   }
   labels.reverse();
+  const highs = highWaters(tides);
   return labels.map((label) => {
     const dayTides: Tide[] = [];
     for (let index = tides.length - 1; index >= 0; index--) {
@@ -54,13 +60,13 @@ export function groupDays(tides: readonly Tide[], moons: readonly SunMoon[]): Da
     for (const moon of moons) {
       if (labelText(moon.data) === label) sunMoon = moon;
     }
-    return { label, tides: dayTides, sunMoon };
+    return { label, tides: dayTides, highs: dayTides.map((t) => highs.has(t)), sunMoon };
   });
 }
 
 /**
- * Whether two pages show the same: same label, the same tides (date and height, in order) and
- * the same moon record. A rebuild reads the saved week again into new objects; pages equal by
+ * Whether two pages show the same: same label, the same tides (date, height and kind, in order)
+ * and the same moon record. A rebuild reads the saved week again into new objects; pages equal by
  * this test need not be drawn again.
  */
 export function sameDayPage(a: DayPage, b: DayPage): boolean {
@@ -78,6 +84,11 @@ export function sameDayPage(a: DayPage, b: DayPage): boolean {
   }
   return a.tides.every((tide, index) => {
     const other = b.tides[index];
-    return other !== undefined && tide.date === other.date && tide.height === other.height;
+    return (
+      other !== undefined &&
+      tide.date === other.date &&
+      tide.height === other.height &&
+      a.highs[index] === b.highs[index]
+    );
   });
 }

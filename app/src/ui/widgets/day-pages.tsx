@@ -28,7 +28,7 @@ const DayCard = memo(
             aria-label={day.label}
             className="day-pages__page"
           >
-            <InfoView tides={day.tides} sunMoon={day.sunMoon} />
+            <InfoView tides={day.tides} highs={day.highs} sunMoon={day.sunMoon} />
           </div>
         )}
       </div>

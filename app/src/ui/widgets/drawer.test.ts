@@ -2,7 +2,7 @@ import { reaction } from "mobx";
 import { describe, expect, it } from "vitest";
 import { Port } from "../../repository/model/port";
 import { HomePageStore } from "../../state/home-page-store";
-import { getTitle, sortPortsByUf } from "./drawer";
+import { getTitle, sortPortsByUf, tileText } from "./drawer";
 
 const port = (id: number, municipio: number) => new Port({ id, nome: `P${id}`, municipio });
 
@@ -56,5 +56,15 @@ describe("sorting the drawer's ports by state", () => {
       expect(changes).toEqual([]);
       expect(store.ports.map((p) => p.id)).toEqual([1, 2]);
     }
+  });
+});
+
+describe("a tile's title as drawn", () => {
+  it.each([
+    ["Terminal Portuário de São Luís - MA", "Terminal Portuário de São Luís\u00a0-\u00a0MA"],
+    ["Ilha Sem Estado - ", "Ilha Sem Estado\u00a0-\u00a0"],
+    ["Porto Santa-Rita - SP", "Porto Santa-Rita\u00a0-\u00a0SP"],
+  ])("%s keeps the state with the last word", (title, drawn) => {
+    expect(tileText(title)).toBe(drawn);
   });
 });

@@ -24,6 +24,14 @@ export function getTitle(store: HomePageStore, port: Port): string {
 }
 
 /**
+ * A tile's title as drawn: the dash and the state are bound to the name's last word with
+ * no-break spaces, so a name that wraps never leaves " - MA" alone on a line of its own.
+ */
+export function tileText(title: string): string {
+  return title.replace(/ - (?=\S*$)/, "\u00a0-\u00a0");
+}
+
+/**
  * Fills in every port's state from `ufs` and returns the ports ordered by it, comparing code
  * unit by code unit and stably (ports without a state first).
  */
@@ -77,7 +85,7 @@ const PortList = observer(function PortList({ onClose }: { onClose: () => void }
               "&.Mui-selected, &:hover, &.Mui-selected:hover": { bgcolor: TEAL },
             }}
           >
-            <ListItemText primary={getTitle(store, port)} />
+            <ListItemText primary={tileText(getTitle(store, port))} />
             <ArrowForwardIcon sx={{ color: "#fff" }} />
           </ListItemButton>
         </ListItem>

@@ -1,11 +1,20 @@
 import { format } from "date-fns";
 import { ptBR } from "date-fns/locale/pt-BR";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { DateHelper } from "./date-helper";
 
-// Every rule is checked in two zones: Fortaleza (no daylight saving) and São Paulo, which had
-// it until 2019 (clocks forward at 2018-11-04 00:00, back at 2019-02-17 00:00).
-const ZONES = ["America/Fortaleza", "America/Sao_Paulo"] as const;
+// The config runs this file once per zone (TZ): Fortaleza (UTC-3), São Paulo, which had daylight
+// saving until 2019 (clocks forward at 2018-11-04 00:00, back at 2019-02-17 00:00), Noronha
+// (UTC-2) and Rio Branco (UTC-5).
+const zone = process.env.TZ ?? "";
+
+/** Minutes behind UTC on 15 January 2019, when only São Paulo was on summer time. */
+const JANUARY_2019_OFFSET: Record<string, number> = {
+  "America/Fortaleza": 180,
+  "America/Sao_Paulo": 120,
+  "America/Noronha": 120,
+  "America/Rio_Branco": 300,
+};
 
 afterEach(() => {
   vi.useRealTimers();
@@ -17,15 +26,10 @@ function pinLocal(year: number, month: number, day: number, h = 10, m = 0, s = 0
   vi.setSystemTime(new Date(year, month - 1, day, h, m, s));
 }
 
-describe.each(ZONES)("DateHelper in %s", (zone) => {
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-
+describe(`DateHelper in ${zone}`, () => {
   it("really runs in the zone", () => {
-    // Guards the table tests below: in January 2019 only São Paulo was on summer time.
-    const offset = new Date(2019, 0, 15).getTimezoneOffset();
-    expect(offset).toBe(zone === "America/Sao_Paulo" ? 120 : 180);
+    // Guards the table tests below.
+    expect(new Date(2019, 0, 15).getTimezoneOffset()).toBe(JANUARY_2019_OFFSET[zone]);
   });
 
   describe("updateText", () => {
@@ -104,7 +108,8 @@ describe.each(ZONES)("DateHelper in %s", (zone) => {
     it("follows the local zone, not UTC", () => {
       vi.useFakeTimers({ toFake: ["Date"] });
       vi.setSystemTime(new Date("2019-01-15T02:30:00Z"));
-      const expected = zone === "America/Sao_Paulo" ? "2019-01-15" : "2019-01-14";
+      // 02:30 UTC is already the 15th two hours behind UTC, still the 14th three or five behind.
+      const expected = JANUARY_2019_OFFSET[zone] === 120 ? "2019-01-15" : "2019-01-14";
       expect(DateHelper.todayStandardDate()).toBe(expected);
     });
   });

@@ -155,6 +155,10 @@ describe("SharedPrefHelper selected port", () => {
     ["[1,2]"],
     ['{"id":1}'],
     ['{"id": 1.0, "nome": "x", "municipio": 1, "lon": "", "lat": ""}'],
+    ['{"id": 9, "nome": "x", "municipio": 1, "lon": "-38.5", "lat": ""}'],
+    ['{"id": 9, "nome": "x", "municipio": 1, "lon": "oeste", "lat": "-3.7"}'],
+    ['{"id": 9, "nome": "x", "municipio": 1, "lon": "-38.5", "lat": "-3,7"}'],
+    ['{"id": 9, "nome": "x", "municipio": 1, "lon": "-38.5.1", "lat": "-3.7"}'],
   ])("falls back to the default port when the saved text %j does not read", async (text) => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     startWith({ portName: text });

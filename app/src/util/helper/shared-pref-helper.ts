@@ -1,6 +1,5 @@
-import { JsonCodec } from "../../platform/json-codec";
 import { PreferenceStore } from "../../platform/preference-store";
-import { Port } from "../../repository/model/port";
+import type { Port } from "../../repository/model/port";
 import { DateHelper } from "./date-helper";
 import {
   defaultPort,
@@ -9,19 +8,33 @@ import {
   PORTS_UF_JSON,
   PORTS_UF_UPDATE,
   PORTS_UPDATE,
+  portFromSaved,
   SUN_MOONS_JSON,
+  SUN_MOONS_START,
   SUN_MOONS_UPDATE,
   TIDES_JSON,
+  TIDES_START,
   TIDES_UPDATE,
 } from "./saved-data-names";
 
-/** Writes the stamp first, then the reply; neither write is waited for. */
-async function saveDataset(stampKey: string, replyKey: string, text: string): Promise<string> {
+/** Writes the stamp first, then the reply (and its first day); no write is waited for. */
+async function saveDataset(
+  stampKey: string,
+  replyKey: string,
+  text: string,
+  startKey?: string,
+  start?: string,
+): Promise<string> {
   const store = await PreferenceStore.getInstance();
   const stamp = DateHelper.updateText();
   store.set(stampKey, stamp);
   store.set(replyKey, text);
+  if (startKey !== undefined && start !== undefined) store.set(startKey, start);
   return stamp;
+}
+
+async function readText(key: string): Promise<string | undefined> {
+  return (await PreferenceStore.getInstance()).get(key);
 }
 
 /** The saved pair [stamp, reply text], or [] when either of the two is missing. */
@@ -54,9 +67,23 @@ export class SharedPrefHelper {
     return readDataset(PORTS_UF_UPDATE, PORTS_UF_JSON);
   }
 
-  /** Saves the tides of `port` with a new stamp and gives that stamp back. */
-  static saveTides(port: number, text: string): Promise<string> {
-    return saveDataset(`${TIDES_UPDATE}${port}`, `${TIDES_JSON}${port}`, text);
+  /**
+   * Saves the tides of `port` with a new stamp, and `start`, the first day they were fetched
+   * for, when given; gives the stamp back.
+   */
+  static saveTides(port: number, text: string, start?: string): Promise<string> {
+    return saveDataset(
+      `${TIDES_UPDATE}${port}`,
+      `${TIDES_JSON}${port}`,
+      text,
+      `${TIDES_START}${port}`,
+      start,
+    );
+  }
+
+  /** The first day the saved tides of `port` were fetched for; absent for older copies. */
+  static getSavedTidesStart(port: number): Promise<string | undefined> {
+    return readText(`${TIDES_START}${port}`);
   }
 
   /** The saved pair of the tides of `port`. */
@@ -64,9 +91,20 @@ export class SharedPrefHelper {
     return readDataset(`${TIDES_UPDATE}${port}`, `${TIDES_JSON}${port}`);
   }
 
-  /** Saves the sun and moon data of `port` with a new stamp. */
-  static async saveSunMoons(port: number, text: string): Promise<void> {
-    await saveDataset(`${SUN_MOONS_UPDATE}${port}`, `${SUN_MOONS_JSON}${port}`, text);
+  /** Saves the sun and moon data of `port` with a new stamp, and their first day when given. */
+  static async saveSunMoons(port: number, text: string, start?: string): Promise<void> {
+    await saveDataset(
+      `${SUN_MOONS_UPDATE}${port}`,
+      `${SUN_MOONS_JSON}${port}`,
+      text,
+      `${SUN_MOONS_START}${port}`,
+      start,
+    );
+  }
+
+  /** The first day the saved sun and moon data of `port` were fetched for; absent for older copies. */
+  static getSavedSunMoonsStart(port: number): Promise<string | undefined> {
+    return readText(`${SUN_MOONS_START}${port}`);
   }
 
   /** The saved pair of the sun and moon data of `port`. */
@@ -82,11 +120,10 @@ export class SharedPrefHelper {
 
   /** The port chosen last, or the default port when none was saved or the saved one is unreadable. */
   static async getPortSelected(): Promise<Port> {
-    const store = await PreferenceStore.getInstance();
-    const text = store.get(PORT_NAME);
+    const text = await readText(PORT_NAME);
     if (text === undefined) return SharedPrefHelper.defaultPort();
     try {
-      return Port.fromJson(JsonCodec.decode(text));
+      return portFromSaved(text);
     } catch (error) {
       // Starting on the default port beats starting on the empty placeholder.
       console.warn("The saved port could not be read; using the default port.", error);
