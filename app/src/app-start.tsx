@@ -8,13 +8,18 @@ import { VorelaApp } from "./vorela-app";
 
 /** Starts the app: checks the platform's services, then shows the root. */
 export function startApp(): void {
-  checkPlatformServices();
+  // In the native shells the plugins' code loads first; start-up goes on meanwhile either way.
+  checkPlatformServices().catch((error: unknown) => {
+    console.warn("The platform's services could not be checked.", error);
+  });
   const container = document.getElementById("root");
   if (!container) throw new Error('The page has no element with id "root" to show the app in');
   document.title = "Vorela";
   // Reading the saved data (an import and a pass over storage) overlaps the first render.
   void PreferenceStore.getInstance();
   createRoot(container).render(<VorelaApp />);
-  installBackButton(historyDepth);
+  installBackButton(historyDepth).catch((error: unknown) => {
+    console.warn("The back button could not be taken over.", error);
+  });
   registerServiceWorker();
 }

@@ -1,3 +1,4 @@
+import { NATIVE_BUILD } from "./platform/native-build";
 import { showFirstScreen } from "./ui/first-screen/first-screen";
 import {
   fetchedFirstScreen,
@@ -19,6 +20,12 @@ function start(): void {
  * is up. The app's code takes a while to run on a slow phone, and the week need not wait for it.
  */
 function main(): void {
+  // The native shells keep the saved data in the platform's store, out of this script's
+  // reach: it cannot tell what the app will ask for, so it leaves everything to the app.
+  if (NATIVE_BUILD) {
+    start();
+    return;
+  }
   const version = __APP_VERSION__;
   if (!showFirstScreen(savedFirstScreen(), version)) {
     void fetchedFirstScreen().then((screen) => showFirstScreen(screen, version));
