@@ -92,7 +92,10 @@ test.describe("the first screen", () => {
     });
   }
 
-  test("is not drawn from a week saved on an earlier day", async ({ page, api }) => {
+  test("is not drawn from a week saved on an earlier day: the spinner stands for it", async ({
+    page,
+    api,
+  }) => {
     await loadOnce(page, api.url);
     // Offline, so the week cannot come from the network either.
     api.down = true;
@@ -100,7 +103,10 @@ test.describe("the first screen", () => {
     await holdAppCode(page);
     await page.reload();
     await page.waitForLoadState("load");
-    await expect(page.locator("#first-screen")).toHaveCount(0);
+    await expect(page.getByRole("progressbar", { name: "Carregando" })).toBeVisible();
+    // Yesterday's states are not today's either: the line waits for the app's.
+    await expect(page.locator("#first-screen .port-line")).toHaveText("Porto do Mucuripe - ");
+    await expect(page.getByRole("group")).toHaveCount(0);
   });
 
   test("on a first run, is drawn from the app's own first requests, sent before its code runs", async ({

@@ -2,6 +2,7 @@ import { NATIVE_BUILD } from "./platform/native-build";
 import { showFirstScreen } from "./ui/first-screen/first-screen";
 import {
   fetchedFirstScreen,
+  loadingFirstScreen,
   savedFirstScreen,
   sendCatalogueAhead,
 } from "./ui/first-screen/first-screen-data";
@@ -14,10 +15,11 @@ function start(): void {
 }
 
 /**
- * The entry: draws the home screen from today's saved week at once, if there is one, and starts
- * the app once that screen is on the glass. Without one it starts the app at once and sends the
- * app's first requests meanwhile, on its behalf, drawing the week if it arrives before the app
- * is up. The app's code takes a while to run on a slow phone, and the week need not wait for it.
+ * The entry: draws the home screen from today's saved week at once, if there is one; without
+ * one, the screen as it stands while the week loads, and it sends the app's first requests on
+ * its behalf, drawing the week if it arrives before the app is up. The app starts once that
+ * screen is on the glass. Its code takes a while to run on a slow phone, and the week need not
+ * wait for it.
  */
 function main(): void {
   // The native shells keep the saved data in the platform's store, out of this script's
@@ -28,10 +30,9 @@ function main(): void {
   }
   const version = __APP_VERSION__;
   if (!showFirstScreen(savedFirstScreen(), version)) {
+    showFirstScreen(loadingFirstScreen(), version);
     void fetchedFirstScreen().then((screen) => showFirstScreen(screen, version));
     void sendCatalogueAhead();
-    start();
-    return;
   }
   // A page in the background paints no frames: it starts without waiting for one.
   if (document.visibilityState === "hidden") start();

@@ -61,14 +61,19 @@ function todaysWeek(port: Port, stampKey: string, textKey: string, startKey: str
   return todaysReply(`${stampKey}${port.id}`, `${textKey}${port.id}`);
 }
 
+/** The port line: the port's name and, when today's states are saved, its state. */
+function portLineOf(port: Port): string {
+  const states = todaysReply(Saved.PORTS_UF_UPDATE, Saved.PORTS_UF_JSON);
+  const uf = states ? (decodePortStates(states.parsed).get(port.municipio) ?? "") : "";
+  return `${port.nome} - ${uf}`;
+}
+
 /** The screen for `port` from its tides and moon replies; throws on what the app would refuse. */
 function screenOf(port: Port, tides: Reply, moons: Reply): FirstScreen | undefined {
   const week = decodeTides(tides.parsed, port.id);
   if (week.length === 0) return undefined;
-  const states = todaysReply(Saved.PORTS_UF_UPDATE, Saved.PORTS_UF_JSON);
-  const uf = states ? (decodePortStates(states.parsed).get(port.municipio) ?? "") : "";
   return {
-    portLine: `${port.nome} - ${uf}`,
+    portLine: portLineOf(port),
     days: groupDays(week, decodeSunMoons(moons.parsed)),
     stamp: tides.stamp,
   };
@@ -96,6 +101,20 @@ export function savedFirstScreen(): FirstScreen | undefined {
     return tides && moons ? screenOf(port, tides, moons) : undefined;
   } catch {
     return undefined;
+  }
+}
+
+/**
+ * The home screen while the week loads, as the app shows it then: the chosen port's line and
+ * the spinner. For a start without today's week saved, until the week arrives.
+ */
+export function loadingFirstScreen(): FirstScreen {
+  let port = Saved.defaultPort();
+  try {
+    port = savedPort();
+    return { portLine: portLineOf(port), days: [], stamp: "" };
+  } catch {
+    return { portLine: `${port.nome} - `, days: [], stamp: "" };
   }
 }
 

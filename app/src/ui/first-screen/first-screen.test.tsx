@@ -7,7 +7,7 @@ import { Tide } from "../../repository/model/tide";
 import { InfoView } from "../views/info-view";
 import { type DayPage, placeholderSunMoon } from "../widgets/day-grouping";
 import { dayCardElement } from "./first-screen";
-import { savedFirstScreen } from "./first-screen-data";
+import { loadingFirstScreen, savedFirstScreen } from "./first-screen-data";
 
 const TODAYS_STAMP = "Dados carregados em: 08:15:42 09/03/2024";
 const YESTERDAYS_STAMP = "Dados carregados em: 22:00:00 08/03/2024";
@@ -189,6 +189,21 @@ describe("showing and handing over", () => {
     handOverFirstScreen();
     expect(showFirstScreen(savedFirstScreen(), "1.0.0")).toBe(false);
     expect(document.getElementById("first-screen")).toBeNull();
+  });
+
+  it("draws the spinner under the port line while the week loads, and the week in its place", () => {
+    save({ portName: RECIFE, portsUfUpdate: TODAYS_STAMP, portsUfJson: STATES });
+    expect(showFirstScreen(loadingFirstScreen(), "1.0.0")).toBe(true);
+    expect(document.querySelector("#first-screen .port-line")?.textContent).toBe(
+      "Porto do Recife - ",
+    );
+    expect(document.querySelector('#first-screen [role="progressbar"]')).not.toBeNull();
+    save(MUCURIPE_WEEK);
+    window.localStorage.removeItem(`${WEB_PREFIX}portName`);
+    expect(showFirstScreen(savedFirstScreen(), "1.0.0")).toBe(true);
+    expect(document.querySelectorAll("#first-screen")).toHaveLength(1);
+    expect(document.querySelector('#first-screen [role="progressbar"]')).toBeNull();
+    expect(document.querySelector('#first-screen [role="group"]')).not.toBeNull();
   });
 
   it("draws nothing without a saved week", () => {

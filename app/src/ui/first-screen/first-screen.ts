@@ -130,11 +130,70 @@ function titleBar(version: string): HTMLElement {
   );
 }
 
-/** The whole home screen for `screen`: title bar, port line, the first day's page, stamp, date button. */
+/** The shared spinner, as the app draws it while the week loads. */
+function spinner(): HTMLElement {
+  const svg = document.createElementNS(SVG, "svg");
+  svg.setAttribute("viewBox", "22 22 44 44");
+  svg.setAttribute("aria-hidden", "true");
+  const circle = document.createElementNS(SVG, "circle");
+  for (const [name, value] of Object.entries({ cx: 44, cy: 44, r: 20.2, fill: "none" })) {
+    circle.setAttribute(name, String(value));
+  }
+  circle.setAttribute("stroke-width", "3.6");
+  svg.append(circle);
+  return element(
+    "div",
+    { class: "loading" },
+    element("span", { class: "spinner", role: "progressbar", "aria-label": "Carregando" }, svg),
+  );
+}
+
+/**
+ * The whole home screen for `screen`: title bar, port line, the first day's page (or, with no
+ * days, the spinner), stamp, date button.
+ */
 export function firstScreenElement(screen: FirstScreen, version: string): HTMLElement {
   const [first] = screen.days;
-  const page = first
-    ? [
+  return element(
+    "div",
+    { id: SCREEN_ID, class: "first-screen" },
+    titleBar(version),
+    element(
+      "div",
+      { class: "home-body" },
+      element("p", { class: "port-line" }, screen.portLine),
+      element(
+        "div",
+        { class: "pager" },
+        first ? pagesElement(first, screen.days.length) : spinner(),
+      ),
+      element("div", { class: "last-update" }, element("p", {}, screen.stamp)),
+    ),
+    element(
+      "div",
+      { class: "fab-slot" },
+      element("span", { class: "fab" }, icon(ICON_PATHS.calendar, { "aria-hidden": "true" })),
+    ),
+  );
+}
+
+/** The pager's pages: the carousel's viewport with the first page, the indicator, the gap. */
+function pagesElement(first: DayPage, count: number): HTMLElement {
+  const dots = Array.from({ length: count }, () => element("div", { class: "page-dots__dot" }));
+  dots.push(element("div", { class: "page-dots__current", style: "left: 0px; width: 8px;" }));
+  return element(
+    "div",
+    { class: "day-pages" },
+    element(
+      "section",
+      {
+        "aria-roledescription": "carrossel",
+        "aria-label": "Dias da semana",
+        class: "day-pages__viewport",
+      },
+      element(
+        "div",
+        { class: "day-pages__track" },
         element(
           "div",
           { class: "day-pages__slide" },
@@ -149,46 +208,10 @@ export function firstScreenElement(screen: FirstScreen, version: string): HTMLEl
             dayCardElement(first),
           ),
         ),
-      ]
-    : [];
-  const dots = screen.days.map(() => element("div", { class: "page-dots__dot" }));
-  if (dots.length > 0) {
-    dots.push(element("div", { class: "page-dots__current", style: "left: 0px; width: 8px;" }));
-  }
-  return element(
-    "div",
-    { id: SCREEN_ID, class: "first-screen" },
-    titleBar(version),
-    element(
-      "div",
-      { class: "home-body" },
-      element("p", { class: "port-line" }, screen.portLine),
-      element(
-        "div",
-        { class: "pager" },
-        element(
-          "div",
-          { class: "day-pages" },
-          element(
-            "section",
-            {
-              "aria-roledescription": "carrossel",
-              "aria-label": "Dias da semana",
-              class: "day-pages__viewport",
-            },
-            element("div", { class: "day-pages__track" }, ...page),
-          ),
-          element("div", { "aria-hidden": "true", class: "page-dots" }, ...dots),
-          element("div", { class: "day-pages__gap" }),
-        ),
       ),
-      element("div", { class: "last-update" }, element("p", {}, screen.stamp)),
     ),
-    element(
-      "div",
-      { class: "fab-slot" },
-      element("span", { class: "fab" }, icon(ICON_PATHS.calendar, { "aria-hidden": "true" })),
-    ),
+    element("div", { "aria-hidden": "true", class: "page-dots" }, ...dots),
+    element("div", { class: "day-pages__gap" }),
   );
 }
 
@@ -196,12 +219,16 @@ export function firstScreenElement(screen: FirstScreen, version: string): HTMLEl
 let handedOver = false;
 
 /**
- * Draws `screen` over the page, with the app's own screen hidden under it until the app hands
- * over. Does nothing and returns false without a screen to draw, or once the app has taken over.
+ * Draws `screen` over the page, in place of a first screen already up, with the app's own
+ * screen hidden under it until the app hands over. Does nothing and returns false without a
+ * screen to draw, or once the app has taken over.
  */
 export function showFirstScreen(screen: FirstScreen | undefined, version: string): boolean {
-  if (!screen || handedOver || document.getElementById(SCREEN_ID)) return false;
-  document.body.prepend(firstScreenElement(screen, version));
+  if (!screen || handedOver) return false;
+  const drawn = firstScreenElement(screen, version);
+  const up = document.getElementById(SCREEN_ID);
+  if (up) up.replaceWith(drawn);
+  else document.body.prepend(drawn);
   document.documentElement.classList.add(UP_CLASS);
   return true;
 }
