@@ -4,7 +4,9 @@
 // Lighthouse's mobile scores.
 // Run with `npm run bench -w app` (builds the app and the server first).
 // BENCH_RUNS sets the runs per figure (at least 10), BENCH_PORT a fixed port (default: any),
-// BENCH_LIGHTHOUSE=0 skips Lighthouse.
+// BENCH_LIGHTHOUSE=0 skips Lighthouse. BENCH_BASELINE_DIST names another build's dist (say, the
+// previous commit's, built in a scratch worktree): the warm 4x figure is then measured for both
+// builds in the same run, their page loads taking turns, and printed side by side.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
@@ -22,6 +24,9 @@ const DIST = join(APP, "dist");
 const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 10) || 10);
 const PORT = Number(process.env.BENCH_PORT ?? 0) || 0;
 const API_PREFIXES = ["/rest/", "/rpc/"];
+const BASELINE_DIST = process.env.BENCH_BASELINE_DIST
+  ? resolve(process.env.BENCH_BASELINE_DIST)
+  : undefined;
 
 /** A day card of the pager: one page of the carousel. */
 const CARD = '[role="group"][aria-roledescription="página"]';
@@ -53,8 +58,8 @@ function printTimes(label, values) {
 }
 
 /** The scripts index.html loads before any lazy chunk: its entry and the modules it preloads. */
-function initialScripts() {
-  const html = readFileSync(join(DIST, "index.html"), "utf8");
+function initialScripts(dist = DIST) {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
   const urls = new Set();
   for (const match of html.matchAll(/<script[^>]+type="module"[^>]*src="([^"]+)"/g)) {
     urls.add(match[1]);
@@ -62,7 +67,12 @@ function initialScripts() {
   for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]*href="([^"]+)"/g)) {
     urls.add(match[1]);
   }
-  return [...urls].map((url) => join(DIST, url.replace(/^\.?\//, "")));
+  return [...urls].map((url) => join(dist, url.replace(/^\.?\//, "")));
+}
+
+/** gzip bytes of a build's initial JavaScript. */
+function initialGzip(dist) {
+  return initialScripts(dist).reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
 }
 
 /** The files the service worker precaches, read from its generated manifest. */
@@ -102,10 +112,10 @@ function printSizes() {
   }
 }
 
-/** The tide server on loopback, serving the built app; `apiDown` makes its API unreachable. */
-async function startServer() {
+/** The tide server on loopback, serving a built app; `apiDown` makes its API unreachable. */
+async function startServer(dist = DIST, port = PORT) {
   const { buildApp } = await import(pathToFileURL(join(REPO, "server/dist/app.js")).href);
-  const app = await buildApp({ staticDir: DIST });
+  const app = await buildApp({ staticDir: dist });
   const server = { apiDown: false, app, url: "" };
   // A refused API request drops the connection, as an unreachable host would.
   app.server.prependListener("request", (req) => {
@@ -113,7 +123,7 @@ async function startServer() {
       req.socket.destroy();
     }
   });
-  server.url = await app.listen({ host: "127.0.0.1", port: PORT });
+  server.url = await app.listen({ host: "127.0.0.1", port });
   return server;
 }
 
@@ -252,6 +262,31 @@ async function warm(browser, server, rate, referenceUrl) {
   return { times, appTimes, referenceTimes };
 }
 
+/**
+ * Warm first card of two builds in one run: each has its own primed context and server, and
+ * their page loads take turns (the order swapping each round), so both meet the same machine.
+ */
+async function warmPair(browser, servers, rate) {
+  const contexts = [];
+  for (const server of servers) contexts.push(await primedContext(browser, server));
+  for (const server of servers) server.apiDown = true;
+  const times = servers.map(() => []);
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const order = i % 2 === 0 ? [0, 1] : [1, 0];
+      for (const which of order) {
+        const page = await contexts[which].newPage();
+        times[which].push(await timeFirstCard(page, servers[which].url, rate));
+        await page.close();
+      }
+    }
+  } finally {
+    for (const server of servers) server.apiDown = false;
+    for (const context of contexts) await context.close();
+  }
+  return times;
+}
+
 /** The text of the first day card (its date, tides and sun times). */
 const firstCardText = (page) => page.locator(CARD).first().innerText();
 
@@ -348,6 +383,21 @@ async function main() {
       console.log(
         `  ${label} at 4x / reference: ${ratio.toFixed(2)}x   (goal <= ${goal}x: ${ratio <= goal ? "met" : "NOT met"})`,
       );
+    }
+    if (BASELINE_DIST) {
+      // The baseline build has a server of its own, on another free port.
+      const baseline = await startServer(BASELINE_DIST, 0);
+      try {
+        console.log(`\nWarm, 4x CPU slowdown, paired with the baseline build ${BASELINE_DIST}:`);
+        console.log(
+          `  initial JavaScript gzip: baseline ${kb(initialGzip(BASELINE_DIST))}, this build ${kb(initialGzip(DIST))}`,
+        );
+        const [before, after] = await warmPair(browser, [baseline, server], 4);
+        printTimes("baseline build", before);
+        printTimes("this build", after);
+      } finally {
+        await baseline.app.close();
+      }
     }
     console.log("\nSwitching ports in the drawer (saved data, API down), 1x CPU:");
     printTimes("tap to the other port's first card", await portSwitch(browser, server));

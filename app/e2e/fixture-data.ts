@@ -120,3 +120,24 @@ export function microtidalTidesFor(start: string): FixtureTide[] {
     }))
     .reverse();
 }
+
+/**
+ * A week of a regular semi-diurnal tide from `start`, newest first: a low of 0.40 m at 02:30 on
+ * the first day, then a high of 2.60 m or a low every 6 h 12.5 min (times cut to the minute).
+ */
+export function semidiurnalWeek(port: number, start: string): FixtureTide[] {
+  const [y, m, d] = start.split("-").map(Number) as [number, number, number];
+  const midnight = Date.UTC(y, m - 1, d);
+  const tides: FixtureTide[] = [];
+  for (let k = 0; ; k++) {
+    const minute = Math.floor(150 + k * 372.5);
+    if (minute >= 7 * 1440) break;
+    const data_hora = new Date(midnight + minute * 60_000)
+      .toISOString()
+      .slice(0, 19)
+      .replace("T", " ");
+    const altura = k % 2 === 0 ? "0.40" : "2.60";
+    tides.push({ id: port * 1000 + k + 1, porto: port, data_hora, altura });
+  }
+  return tides.reverse();
+}

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
-import { moonsFor, PORTS, tidesFor, UFS } from "./fixture-data.ts";
+import { type FixtureTide, moonsFor, PORTS, tidesFor, UFS } from "./fixture-data.ts";
 
 /** The four API routes the app calls. */
 export type ApiKind = "ports" | "ufs" | "tides" | "moons";
@@ -45,6 +45,8 @@ export class FixtureServer {
   down = false;
   /** Ports whose tide reply holds an empty list. */
   readonly emptyTidesFor = new Set<number>();
+  /** Ports whose tide reply comes from this function of the week's first day instead. */
+  readonly tideWeeks = new Map<number, (port: number, start: string) => FixtureTide[]>();
   private readonly held = new Map<ApiKind, Promise<void>>();
   private server: Server | undefined;
   private origin = "";
@@ -131,7 +133,8 @@ export class FixtureServer {
       case "tides": {
         const port = Number(query.get("porto"));
         const start = query.get("data_hora-gte") ?? "";
-        return { data: { list: this.emptyTidesFor.has(port) ? [] : tidesFor(port, start) } };
+        const week = this.tideWeeks.get(port) ?? tidesFor;
+        return { data: { list: this.emptyTidesFor.has(port) ? [] : week(port, start) } };
       }
       case "moons":
         return { data: moonsFor(query.get("data_inicio") ?? "") };

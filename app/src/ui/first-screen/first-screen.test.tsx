@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WEB_PREFIX } from "../../platform/web-saved-data";
 import { SunMoon } from "../../repository/model/sun-moon";
 import { Tide } from "../../repository/model/tide";
+import { dayExtremes, dayStartOf, type Extreme, weekExtremes } from "../../util/tide-curve";
 import { InfoView } from "../views/info-view";
 import { type DayPage, placeholderSunMoon } from "../widgets/day-grouping";
 import { dayCardElement } from "./first-screen";
@@ -128,20 +129,29 @@ function shape(node: Element): unknown {
 
 describe("the first screen's day card", () => {
   const tide = (date: string, height: string) => new Tide({ id: 1, portCode: 1, date, height });
-  it.each<[string, DayPage]>([
+  const today = [
+    tide("2024-03-09 03:10:00", "1.39"),
+    tide("2024-03-09 09:25:00", "0.40"),
+    tide("2024-03-09 15:40:00", "2.10"),
+  ];
+  const fullMoon = new SunMoon({
+    data: "2024-03-09",
+    lua: "Cheia",
+    nascerSol: "05:31",
+    porSol: "17:42",
+  });
+  const curveOf = (tides: Tide[]) =>
+    dayExtremes(weekExtremes(tides), dayStartOf(tides[0]?.date ?? "") ?? Number.NaN);
+  it.each<[string, DayPage, Extreme[]]>([
     [
       "a full moon and tides around 1.4 m",
       {
         label: "SÁBADO, 09/03/2024",
         tides: [tide("2024-03-09 03:10:00", "1.39"), tide("2024-03-09 09:25:00", "1.40")],
         highs: [false, true],
-        sunMoon: new SunMoon({
-          data: "2024-03-09",
-          lua: "Cheia",
-          nascerSol: "05:31",
-          porSol: "17:42",
-        }),
+        sunMoon: fullMoon,
       },
+      [],
     ],
     [
       "no moon data and an unreadable date",
@@ -151,14 +161,24 @@ describe("the first screen's day card", () => {
         highs: [true],
         sunMoon: placeholderSunMoon(),
       },
+      [],
     ],
-  ])("is the app's card, element for element, for %s", (_, day) => {
+    [
+      "today's curve with the water now",
+      { label: "SÁBADO, 09/03/2024", tides: today, highs: [true, false, true], sunMoon: fullMoon },
+      curveOf(today),
+    ],
+  ])("is the app's card, element for element, for %s", (_, day, curve) => {
     const { container } = render(
-      <InfoView tides={day.tides} highs={day.highs} sunMoon={day.sunMoon} />,
+      <InfoView tides={day.tides} highs={day.highs} sunMoon={day.sunMoon} extremes={curve} />,
     );
     const appCard = container.firstElementChild;
     if (!appCard) throw new Error("the app drew no card");
-    expect(shape(dayCardElement(day))).toEqual(shape(appCard));
+    expect(shape(dayCardElement(day, curve))).toEqual(shape(appCard));
+    if (curve.length > 0) {
+      expect(appCard.querySelector('[data-testid="tide-now"]')?.textContent).toMatch(/^Agora /);
+      expect(appCard.querySelectorAll('[data-testid="curve-extreme"]')).toHaveLength(3);
+    }
   });
 });
 

@@ -2,8 +2,12 @@ import "../app-shell.css";
 import "../home-body.css";
 import "./first-screen.css";
 import { DateHelper } from "../../util/helper/date-helper";
+import { dayStartOf, deviceWallClockMinutes, type Extreme } from "../../util/tide-curve";
+import { nowLineOfDay } from "../../util/tide-now-text";
 import { ICON_PATHS } from "../icon-paths";
+import type { SvgNode } from "../svg-tree";
 import { moonImage, tidePicture } from "../views/day-card-rules";
+import { CURVE_HEIGHT, CURVE_WIDTH, curveDrawing } from "../views/tide-curve-drawing";
 import type { DayPage } from "../widgets/day-grouping";
 import type { FirstScreen } from "./first-screen-data";
 
@@ -62,9 +66,54 @@ function sunTime(picture: "sunrise" | "sunset", label: string, time: string): HT
   );
 }
 
-/** A day's card, element for element and class for class as the app's day card draws it. */
-export function dayCardElement({ tides, highs, sunMoon }: DayPage): HTMLElement {
+function svgElement(node: SvgNode): SVGElement {
+  const shape = document.createElementNS(SVG, node.tag);
+  for (const [name, value] of Object.entries(node.attributes)) {
+    shape.setAttribute(name, String(value));
+  }
+  if (node.text !== undefined) shape.textContent = node.text;
+  for (const child of node.children ?? []) shape.append(svgElement(child));
+  return shape;
+}
+
+/** The day's curve as the app draws it, with the water now on today's page. */
+function curveElement(curve: readonly Extreme[], dayStart: number, label: string, day: DayPage) {
+  const today = dayStartOf(DateHelper.todayStandardDate()) === dayStart;
+  const now = today ? deviceWallClockMinutes(new Date()) : undefined;
+  const picture = document.createElementNS(SVG, "svg");
+  for (const [name, value] of Object.entries({
+    role: "img",
+    "aria-label": `Curva da maré, ${label}`,
+    viewBox: `0 0 ${CURVE_WIDTH} ${CURVE_HEIGHT}`,
+    class: "tide-curve__picture",
+  })) {
+    picture.setAttribute(name, value);
+  }
+  const drawing = curveDrawing({
+    extremes: curve,
+    dayStart,
+    sunrise: day.sunMoon.nascerSol,
+    sunset: day.sunMoon.porSol,
+    now,
+  });
+  picture.append(...drawing.map(svgElement));
+  const text = now === undefined ? undefined : nowLineOfDay(curve, dayStart, now);
+  return element(
+    "div",
+    { class: "tide-curve" },
+    picture,
+    ...(text ? [element("p", { "data-testid": "tide-now", class: "tide-curve__now" }, text)] : []),
+  );
+}
+
+/**
+ * A day's card, element for element and class for class as the app's day card draws it, with
+ * `curve`, the week's extremes around the day, for its tide curve.
+ */
+export function dayCardElement(day: DayPage, curve: readonly Extreme[] = []): HTMLElement {
+  const { tides, highs, sunMoon } = day;
   const label = DateHelper.formatToStandard(tides[0]?.date ?? "");
+  const dayStart = dayStartOf(tides[0]?.date ?? "");
   return element(
     "div",
     { class: "day-card" },
@@ -102,6 +151,9 @@ export function dayCardElement({ tides, highs, sunMoon }: DayPage): HTMLElement 
           );
         }),
       ),
+      ...(dayStart !== undefined && curve.length > 0
+        ? [curveElement(curve, dayStart, label, day)]
+        : []),
     ),
   );
 }
@@ -165,7 +217,7 @@ export function firstScreenElement(screen: FirstScreen, version: string): HTMLEl
       element(
         "div",
         { class: "pager" },
-        first ? pagesElement(first, screen.days.length) : spinner(),
+        first ? pagesElement(first, screen.firstCurve, screen.days.length) : spinner(),
       ),
       element("div", { class: "last-update" }, element("p", {}, screen.stamp)),
     ),
@@ -178,7 +230,7 @@ export function firstScreenElement(screen: FirstScreen, version: string): HTMLEl
 }
 
 /** The pager's pages: the carousel's viewport with the first page, the indicator, the gap. */
-function pagesElement(first: DayPage, count: number): HTMLElement {
+function pagesElement(first: DayPage, curve: readonly Extreme[], count: number): HTMLElement {
   const dots = Array.from({ length: count }, () => element("div", { class: "page-dots__dot" }));
   dots.push(element("div", { class: "page-dots__current", style: "left: 0px; width: 8px;" }));
   return element(
@@ -205,7 +257,7 @@ function pagesElement(first: DayPage, count: number): HTMLElement {
               "aria-label": first.label,
               class: "day-pages__page",
             },
-            dayCardElement(first),
+            dayCardElement(first, curve),
           ),
         ),
       ),
@@ -217,6 +269,11 @@ function pagesElement(first: DayPage, count: number): HTMLElement {
 
 /** Set once the app has shown its own state: from then on no first screen is drawn. */
 let handedOver = false;
+
+/** Whether a first screen is up over the app's screen. */
+export function firstScreenUp(): boolean {
+  return document.getElementById(SCREEN_ID) !== null;
+}
 
 /**
  * Draws `screen` over the page, in place of a first screen already up, with the app's own

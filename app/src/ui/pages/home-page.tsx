@@ -8,6 +8,7 @@ import { useHomePageStore } from "../../state/store-provider";
 import { DeviceHelper } from "../../util/helper/device-helper";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import { TidesAbout } from "../../util/tides-about";
+import { BackToToday } from "../widgets/back-to-today";
 import { scheduleCatalogueLoad } from "../widgets/catalogue-load";
 import { Hint } from "../widgets/hint";
 import { MPageView } from "../widgets/pageview";
@@ -72,6 +73,7 @@ const LastUpdateView = observer(function LastUpdateView() {
   return (
     <div data-testid="last-update" className="last-update">
       <p>{store.lastUpdateText}</p>
+      <BackToToday />
     </div>
   );
 });

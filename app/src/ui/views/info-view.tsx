@@ -2,8 +2,10 @@ import "../home-body.css";
 import type { SunMoon } from "../../repository/model/sun-moon";
 import type { Tide } from "../../repository/model/tide";
 import { DateHelper } from "../../util/helper/date-helper";
+import { dayStartOf, type Extreme } from "../../util/tide-curve";
 import { ICON_PATHS } from "../icon-paths";
 import { moonImage, tidePicture } from "./day-card-rules";
+import { DayTideCurve } from "./tide-now-view";
 
 function PhasePicture({ lua }: { lua: string }) {
   const src = moonImage(lua);
@@ -56,8 +58,9 @@ function TideColumn({ tide, high }: { tide: Tide; high: boolean }) {
  * One day: its label, the moon phase, sunrise and sunset, and every extreme of the tide, each
  * drawn as a high or a low water as `highs` says. Upright, everything stands in one column;
  * held sideways (a phone's low screen), the day and its sky take the left part (the label over
- * the moon, its name and the sun beside the moon) and the tides the right, at the top, with
- * room under them. The pictures keep their box before they arrive. They load at once even on
+ * the moon, its name and the sun beside the moon) and the tides the right, at the top, with the
+ * day's curve under them taking the height they leave. Under the tide row stands the day's
+ * curve (on today's page with the water now and the next tide). The pictures keep their box before they arrive. They load at once even on
  * pages off screen: the screen capture for sharing waits for every picture, and a lazy one off
  * screen may never load. Its look is the build-time CSS of the home screen's body.
  */
@@ -65,12 +68,16 @@ export function InfoView({
   tides,
   highs,
   sunMoon,
+  extremes = [],
 }: {
   tides: readonly Tide[];
   highs: readonly boolean[];
   sunMoon: SunMoon;
+  /** The week's extremes around this day, which draw its curve. */
+  extremes?: readonly Extreme[];
 }) {
   const label = DateHelper.formatToStandard(tides[0]?.date ?? "");
+  const dayStart = dayStartOf(tides[0]?.date ?? "");
   return (
     <div className="day-card">
       <div className="day-card__sky">
@@ -94,6 +101,15 @@ export function InfoView({
             <TideColumn key={index} tide={tide} high={highs[index] ?? true} />
           ))}
         </div>
+        {dayStart !== undefined && extremes.length > 0 && (
+          <DayTideCurve
+            extremes={extremes}
+            dayStart={dayStart}
+            label={label}
+            sunrise={sunMoon.nascerSol}
+            sunset={sunMoon.porSol}
+          />
+        )}
       </div>
     </div>
   );

@@ -1,4 +1,12 @@
 import { memo, useCallback, useDeferredValue, useEffect, useState } from "react";
+import type { Tide } from "../../repository/model/tide";
+import {
+  dayExtremes,
+  dayStartOf,
+  type Extreme,
+  sameExtremes,
+  weekExtremes,
+} from "../../util/tide-curve";
 import { InfoView } from "../views/info-view";
 import { type DayPage, sameDayPage } from "./day-grouping";
 import { useCarousel } from "./use-carousel";
@@ -6,6 +14,8 @@ import { WormDots } from "./worm-dots";
 
 interface PagesProps {
   days: DayPage[];
+  /** The whole week's tides: a day's curve runs across midnight from its neighbours'. */
+  week: readonly Tide[];
   startPage: number;
   onSettle: (page: number) => void;
 }
@@ -16,7 +26,7 @@ interface PagesProps {
  * anew; a page showing the same day is kept as drawn.
  */
 const DayCard = memo(
-  function DayCard({ day, drawn }: { day: DayPage; drawn: boolean }) {
+  function DayCard({ day, curve, drawn }: { day: DayPage; curve: Extreme[]; drawn: boolean }) {
     return (
       <div className="day-pages__slide">
         {drawn && (
@@ -28,17 +38,21 @@ const DayCard = memo(
             aria-label={day.label}
             className="day-pages__page"
           >
-            <InfoView tides={day.tides} highs={day.highs} sunMoon={day.sunMoon} />
+            <InfoView tides={day.tides} highs={day.highs} sunMoon={day.sunMoon} extremes={curve} />
           </div>
         )}
       </div>
     );
   },
-  (before, after) => before.drawn === after.drawn && sameDayPage(before.day, after.day),
+  (before, after) =>
+    before.drawn === after.drawn &&
+    sameDayPage(before.day, after.day) &&
+    sameExtremes(before.curve, after.curve),
 );
 
 /** The swipeable day pages with the indicator under them. */
-export default function DayPages({ days, startPage, onSettle }: PagesProps) {
+export default function DayPages({ days, week, startPage, onSettle }: PagesProps) {
+  const extremes = weekExtremes(week);
   const start = Math.min(startPage, Math.max(days.length - 1, 0));
   // The page on screen is drawn first; the others, off screen, in a deferred render after the
   // first frame. Their slides hold their place meanwhile, so the carousel's measures stand.
@@ -76,7 +90,12 @@ export default function DayPages({ days, startPage, onSettle }: PagesProps) {
       >
         <div className="day-pages__track">
           {days.map((day, index) => (
-            <DayCard key={day.label} day={day} drawn={allDrawn || index === start} />
+            <DayCard
+              key={day.label}
+              day={day}
+              curve={dayExtremes(extremes, dayStartOf(day.tides[0]?.date ?? "") ?? Number.NaN)}
+              drawn={allDrawn || index === start}
+            />
           ))}
         </div>
       </section>

@@ -1,0 +1,37 @@
+import { useEffect, useState } from "react";
+
+const MINUTE_MS = 60_000;
+
+/**
+ * The device's clock, read again as each minute turns while the page is visible. No timer runs
+ * while the page is hidden (the clock is read afresh when it shows again) or once the caller
+ * has left the screen.
+ */
+export function useMinuteClock(): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const schedule = () => {
+      timer = setTimeout(tick, MINUTE_MS - (Date.now() % MINUTE_MS));
+    };
+    const tick = () => {
+      setNow(new Date());
+      schedule();
+    };
+    const stop = () => {
+      clearTimeout(timer);
+      timer = undefined;
+    };
+    const onVisibility = () => {
+      stop();
+      if (document.visibilityState === "visible") tick();
+    };
+    if (document.visibilityState === "visible") schedule();
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => {
+      stop();
+      document.removeEventListener("visibilitychange", onVisibility);
+    };
+  }, []);
+  return now;
+}

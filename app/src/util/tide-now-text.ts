@@ -1,0 +1,55 @@
+import { DAY_MINUTES, type Extreme, type TideNow, tideNow } from "./tide-curve";
+
+function pad(value: number): string {
+  return String(value).padStart(2, "0");
+}
+
+/** Metres as the tide row writes them: two decimals and "m"; never "-0.00m". */
+export function metresText(metres: number): string {
+  const text = metres.toFixed(2);
+  return `${text === "-0.00" ? "0.00" : text}m`;
+}
+
+/** "HH:mm" of a wall-clock minute. */
+export function clockText(at: number): string {
+  const minute = ((Math.floor(at) % DAY_MINUTES) + DAY_MINUTES) % DAY_MINUTES;
+  return `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
+}
+
+/** A wait in whole minutes: "45 min", "2 h 05 min", "menos de 1 min". */
+export function waitText(minutes: number): string {
+  if (minutes < 1) return "menos de 1 min";
+  if (minutes < 60) return `${minutes} min`;
+  return `${Math.floor(minutes / 60)} h ${pad(minutes % 60)} min`;
+}
+
+/**
+ * The line under today's curve, e.g. "Agora 1.84m, enchendo · próxima maré alta às 13:19
+ * (em 2 h 05 min)". Where the level is not known (before the week's first extreme) only the
+ * next tide is told; undefined when there is neither.
+ */
+export function tideNowText(state: TideNow): string | undefined {
+  const { metres, next, minutesToNext } = state;
+  const nextText =
+    next && minutesToNext !== undefined
+      ? `maré ${next.high ? "alta" : "baixa"} às ${clockText(next.at)} (em ${waitText(minutesToNext)})`
+      : undefined;
+  if (metres === undefined) return nextText && `Próxima ${nextText}`;
+  const level = `Agora ${metresText(metres)}`;
+  if (!next || !nextText) return level;
+  return `${level}, ${next.high ? "enchendo" : "vazando"} · próxima ${nextText}`;
+}
+
+/**
+ * The line under the curve of the day that starts at wall-clock minute `dayStart`, at minute
+ * `now`: only while that day is still today (past midnight the page keeps its curve and says
+ * nothing of now).
+ */
+export function nowLineOfDay(
+  extremes: readonly Extreme[],
+  dayStart: number,
+  now: number,
+): string | undefined {
+  const stillToday = now >= dayStart && now < dayStart + DAY_MINUTES;
+  return stillToday ? tideNowText(tideNow(extremes, now)) : undefined;
+}
