@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { compressPlugin } from "./scripts/compress-plugin.ts";
 import { licencesPlugin } from "./scripts/licences-plugin.ts";
+import { preloadStartPlugin } from "./scripts/preload-start-plugin.ts";
 import { pwaOptions } from "./scripts/pwa-options.ts";
 
 const rootDir = fileURLToPath(new URL(".", import.meta.url));
@@ -67,6 +68,7 @@ export default defineConfig({
     noCssVarsTheme(),
     react(),
     licencesPlugin(rootDir),
+    preloadStartPlugin("/src/app-start.tsx"),
     VitePWA(pwaOptions(native)),
     ...(native ? [] : [compressPlugin()]),
   ],

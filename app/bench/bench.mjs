@@ -1,6 +1,7 @@
 // Performance figures of the built app on a phone profile: the first screen's JavaScript, the
 // precache, the time to the first day card (cold and warm, at full speed and at 4x CPU
-// slowdown), the time to switch ports, and Lighthouse's mobile scores.
+// slowdown, the 4x ones beside a static reference page), the time to switch ports, and
+// Lighthouse's mobile scores.
 // Run with `npm run bench -w app` (builds the app and the server first).
 // BENCH_RUNS sets the runs per figure (at least 10), BENCH_PORT a fixed port (default: any),
 // BENCH_LIGHTHOUSE=0 skips Lighthouse. BENCH_BASELINE_DIST names another build's dist (say, the
@@ -15,6 +16,7 @@ import { chromium } from "playwright-core";
 import { chromiumPath } from "../scripts/chromium-path.mjs";
 import { PHONE } from "../scripts/phone-profile.mjs";
 import { lighthouseScores } from "./lighthouse.mjs";
+import { copySavedData, startReferenceServer } from "./reference-page.mjs";
 
 const APP = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const REPO = resolve(APP, "..");
@@ -95,7 +97,7 @@ function printSizes() {
   console.log("\nSizes of the build:");
   console.log(
     `  initial JavaScript (${scripts.length} files)`.padEnd(40) +
-      `${kb(raw)} raw   ${kb(gzip)} gzip   (budget 150 kB gzip: ${gzip <= 150_000 ? "met" : "NOT met"})`,
+      `${kb(raw)} raw   ${kb(gzip)} gzip   (goal 100 kB gzip: ${gzip <= 100_000 ? "met" : "NOT met"})`,
   );
   for (const file of scripts) {
     console.log(`    ${relative(DIST, file)}  ${kb(gzipSync(readFileSync(file)).length)} gzip`);
@@ -127,13 +129,19 @@ async function startServer(dist = DIST, port = PORT) {
 
 /**
  * Records, in the page, the time from the start of navigation to the first frame in which a
- * day card is laid out (non-zero size), as `window.__firstCard`.
+ * day card is laid out (non-zero size), as `window.__firstCard`, and to the first frame in which
+ * the app's own card is (the app has taken over from the first screen drawn before it started),
+ * as `window.__appCard`.
  */
 function watchFirstCard(selector) {
+  const laidOut = (card) => card && card.getBoundingClientRect().width > 0;
   const check = () => {
-    const card = document.querySelector(selector);
-    if (card && card.getBoundingClientRect().width > 0) {
+    if (window.__firstCard === undefined && laidOut(document.querySelector(selector))) {
       window.__firstCard = performance.now();
+    }
+    const up = document.documentElement.classList.contains("first-screen-up");
+    if (!up && laidOut(document.querySelector(`#root ${selector}`))) {
+      window.__appCard = performance.now();
       return;
     }
     requestAnimationFrame(check);
@@ -147,14 +155,17 @@ async function throttle(page, rate) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
-/** Opens the app in `page` and returns the time to its first day card. */
-async function timeFirstCard(page, url, rate) {
+/**
+ * Opens `url` in `page` and returns the time to its first day card; with `appCards`, pushes the
+ * time to the app's own card there.
+ */
+async function timeFirstCard(page, url, rate, appCards) {
   await page.addInitScript(watchFirstCard, CARD);
   if (rate > 1) await throttle(page, rate);
   await page.goto(url);
-  await page.waitForFunction(() => window.__firstCard !== undefined, undefined, {
-    timeout: 60_000,
-  });
+  const waitFor = appCards ? () => window.__appCard !== undefined : () => window.__firstCard;
+  await page.waitForFunction(waitFor, undefined, { timeout: 60_000 });
+  if (appCards) appCards.push(await page.evaluate(() => window.__appCard));
   return page.evaluate(() => window.__firstCard);
 }
 
@@ -180,12 +191,19 @@ async function waitForWorker(page) {
   });
 }
 
-async function cold(browser, server, rate) {
+/**
+ * Cold first cards, each in a fresh context. With `reference` (a primed context and the
+ * reference page's URL), every app run is followed by a run of the reference page, so both
+ * share the machine's load of the moment; returns the reference's times as well.
+ */
+async function cold(browser, server, rate, reference) {
   const times = [];
+  const appTimes = [];
+  const referenceTimes = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
-    times.push(await timeFirstCard(page, server.url, rate));
+    times.push(await timeFirstCard(page, server.url, rate, appTimes));
     if (i === 0 && rate === 1) {
       const { files, raw, sent } = await scriptsBeforeFirstCard(page);
       console.log(
@@ -193,35 +211,55 @@ async function cold(browser, server, rate) {
       );
     }
     await context.close();
+    if (reference) referenceTimes.push(await referenceRun(reference.context, reference.url, rate));
   }
-  return times;
+  return { times, appTimes, referenceTimes };
 }
 
-/** One context that has loaded the app online once: saved data, worker installed, cache warm. */
-async function primedContext(browser, server) {
+/** One timed load of the reference page in `context`. */
+async function referenceRun(context, url, rate) {
+  const page = await context.newPage();
+  const time = await timeFirstCard(page, url, rate);
+  await page.close();
+  return time;
+}
+
+/**
+ * One context that has loaded the app online once: saved data, worker installed, cache warm.
+ * With `referenceUrl`, the reference origin gets a copy of the saved data.
+ */
+async function primedContext(browser, server, referenceUrl) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await timeFirstCard(page, server.url, 1);
   await waitForWorker(page);
+  if (referenceUrl) await copySavedData(page, context, referenceUrl);
   await page.close();
   return context;
 }
 
-async function warm(browser, server, rate) {
-  const context = await primedContext(browser, server);
+/**
+ * Warm first cards: saved data, API down. With `referenceUrl`, each app run is followed by a
+ * run of the reference page in the same context; returns the reference's times as well.
+ */
+async function warm(browser, server, rate, referenceUrl) {
+  const context = await primedContext(browser, server, referenceUrl);
   server.apiDown = true;
   const times = [];
+  const appTimes = [];
+  const referenceTimes = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       const page = await context.newPage();
-      times.push(await timeFirstCard(page, server.url, rate));
+      times.push(await timeFirstCard(page, server.url, rate, appTimes));
       await page.close();
+      if (referenceUrl) referenceTimes.push(await referenceRun(context, referenceUrl, rate));
     }
   } finally {
     server.apiDown = false;
     await context.close();
   }
-  return times;
+  return { times, appTimes, referenceTimes };
 }
 
 /**
@@ -313,21 +351,39 @@ async function main() {
   printSizes();
 
   const server = await startServer();
+  const reference = await startReferenceServer(DIST);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu"],
   });
   try {
     console.log(`\nTime to the first day card, ${server.url}, phone profile 412x915:`);
-    printTimes("cold, 1x CPU (nothing saved, online)", await cold(browser, server, 1));
-    printTimes("cold, 4x CPU slowdown", await cold(browser, server, 4));
-    printTimes("warm, 1x CPU (saved data, API down)", await warm(browser, server, 1));
-    const warm4 = await warm(browser, server, 4);
-    printTimes("warm, 4x CPU slowdown", warm4);
-    const { median } = stats(warm4);
+    printTimes("cold, 1x CPU (nothing saved, online)", (await cold(browser, server, 1)).times);
+    const referenceContext = await primedContext(browser, server, reference.url);
+    const cold4 = await cold(browser, server, 4, { context: referenceContext, url: reference.url });
+    await referenceContext.close();
+    printTimes("cold, 4x CPU slowdown", cold4.times);
+    printTimes("  the app's own card (taken over)", cold4.appTimes);
+    printTimes("warm, 1x CPU (saved data, API down)", (await warm(browser, server, 1)).times);
+    const warm4 = await warm(browser, server, 4, reference.url);
+    printTimes("warm, 4x CPU slowdown", warm4.times);
+    printTimes("  the app's own card (taken over)", warm4.appTimes);
+    const referenceTimes = [...cold4.referenceTimes, ...warm4.referenceTimes];
+    printTimes("reference page, 4x (static, saved data)", referenceTimes);
+    const { median } = stats(warm4.times);
     console.log(
       `  (budget: warm at 4x slowdown <= 600 ms: ${median <= 600 ? "met" : "NOT met"}, median ${median.toFixed(0)} ms)`,
     );
+    const yardstick = stats(referenceTimes).median;
+    for (const [label, times, goal] of [
+      ["warm", warm4.times, 2.5],
+      ["cold", cold4.times, 3.5],
+    ]) {
+      const ratio = stats(times).median / yardstick;
+      console.log(
+        `  ${label} at 4x / reference: ${ratio.toFixed(2)}x   (goal <= ${goal}x: ${ratio <= goal ? "met" : "NOT met"})`,
+      );
+    }
     if (BASELINE_DIST) {
       // The baseline build has a server of its own, on another free port.
       const baseline = await startServer(BASELINE_DIST, 0);
@@ -358,6 +414,7 @@ async function main() {
     for (const line of report.failing) console.log(`    - ${line}`);
   }
   await server.app.close();
+  await reference.close();
 }
 
 main().catch((error) => {

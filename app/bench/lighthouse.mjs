@@ -4,7 +4,7 @@ import lighthouse from "lighthouse";
 import { chromiumPath } from "../scripts/chromium-path.mjs";
 
 const CATEGORIES = [
-  ["performance", 95],
+  ["performance", 98],
   ["accessibility", 100],
   ["best-practices", 100],
 ];

@@ -199,6 +199,30 @@ test.describe("pager states", () => {
     await expect(page.getByRole("progressbar")).toHaveCount(0);
   });
 
+  test("nothing on screen moves while the start's loads come in", async ({ page, api }) => {
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      Object.assign(window, { __shifts: shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: "layout-shift", buffered: true });
+    });
+    const releaseMoons = api.hold("moons");
+    await page.goto(api.url);
+    await expect(page.getByRole("progressbar", { name: "Carregando" })).toBeVisible();
+    const stamp = page.getByTestId("last-update");
+    const underSpinner = await stamp.boundingBox();
+    releaseMoons();
+    await expect(page.getByRole("group")).toHaveCount(3);
+    await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
+    expect((await stamp.boundingBox())?.y).toBe(underSpinner?.y);
+    await page.waitForLoadState("networkidle");
+    expect(
+      await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts),
+    ).toEqual([]);
+  });
+
   test('shows "Dados ausentes" for a week without tides', async ({ page, api }) => {
     api.emptyTidesFor.add(1);
     await page.goto(api.url);

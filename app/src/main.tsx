@@ -1,22 +1,42 @@
-import { createRoot } from "react-dom/client";
-import { installBackButton } from "./platform/back-button";
-import { historyDepth } from "./platform/navigation";
-import { PreferenceStore } from "./platform/preference-store";
-import { registerServiceWorker } from "./platform/service-worker";
-import { checkPlatformServices } from "./platform/startup-checks";
-import { VorelaApp } from "./vorela-app";
+import { NATIVE_BUILD } from "./platform/native-build";
+import { showFirstScreen } from "./ui/first-screen/first-screen";
+import {
+  fetchedFirstScreen,
+  loadingFirstScreen,
+  savedFirstScreen,
+  sendCatalogueAhead,
+} from "./ui/first-screen/first-screen-data";
 
-/** Starts the app: checks the platform's services, then shows the root. */
+/** Loads and starts the app's code (index.html has already asked for it, alongside this). */
+function start(): void {
+  import("./app-start")
+    .then(({ startApp }) => startApp())
+    .catch((error: unknown) => console.error("The app could not start.", error));
+}
+
+/**
+ * The entry: draws the home screen from today's saved week at once, if there is one; without
+ * one, the screen as it stands while the week loads, and it sends the app's first requests on
+ * its behalf, drawing the week if it arrives before the app is up. The app starts once that
+ * screen is on the glass. Its code takes a while to run on a slow phone, and the week need not
+ * wait for it.
+ */
 function main(): void {
-  checkPlatformServices();
-  const container = document.getElementById("root");
-  if (!container) throw new Error('The page has no element with id "root" to show the app in');
-  document.title = "Vorela";
-  // Reading the saved data (an import and a pass over storage) overlaps the first render.
-  void PreferenceStore.getInstance();
-  createRoot(container).render(<VorelaApp />);
-  installBackButton(historyDepth);
-  registerServiceWorker();
+  // The native shells keep the saved data in the platform's store, out of this script's
+  // reach: it cannot tell what the app will ask for, so it leaves everything to the app.
+  if (NATIVE_BUILD) {
+    start();
+    return;
+  }
+  const version = __APP_VERSION__;
+  if (!showFirstScreen(savedFirstScreen(), version)) {
+    showFirstScreen(loadingFirstScreen(), version);
+    void fetchedFirstScreen().then((screen) => showFirstScreen(screen, version));
+    void sendCatalogueAhead();
+  }
+  // A page in the background paints no frames: it starts without waiting for one.
+  if (document.visibilityState === "hidden") start();
+  else requestAnimationFrame(() => setTimeout(start, 0));
 }
 
 main();

@@ -1,10 +1,7 @@
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
-import { useMemo } from "react";
 import { NavigationStack } from "./platform/navigation";
 import { StoreProvider } from "./state/store-provider";
 import { HomePage } from "./ui/pages/home-page";
-import { createVorelaTheme, resolveLocale } from "./ui/theme";
+import "./ui/app-shell.css";
 import { TidesAbout } from "./util/tides-about";
 
 let versionPreloadStarted = false;
@@ -18,18 +15,18 @@ function preloadVersion(): void {
   });
 }
 
-/** The app's root: the store's provision, the theme and locale, and the home screen. */
+/**
+ * The app's root: the store's provision and the home screen. The page's base styles are the
+ * build-time stylesheet's; the screens built with MUI's controls bring the theme and its
+ * locale texts with them (`VorelaTheme`).
+ */
 export function VorelaApp() {
   preloadVersion();
-  const theme = useMemo(() => createVorelaTheme(resolveLocale(navigator.languages ?? [])), []);
   return (
     <StoreProvider>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <NavigationStack>
-          <HomePage />
-        </NavigationStack>
-      </ThemeProvider>
+      <NavigationStack>
+        <HomePage />
+      </NavigationStack>
     </StoreProvider>
   );
 }

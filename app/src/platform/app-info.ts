@@ -1,5 +1,4 @@
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
+import { NATIVE_BUILD } from "./native-build";
 
 /**
  * The installed app's version name. On a phone the operating system reports it; the web has no
@@ -7,6 +6,11 @@ import { Capacitor } from "@capacitor/core";
  * of this build stands in.
  */
 export async function installedVersion(): Promise<string> {
+  if (!NATIVE_BUILD) return __APP_VERSION__;
+  const [{ Capacitor }, { App }] = await Promise.all([
+    import("@capacitor/core"),
+    import("@capacitor/app"),
+  ]);
   if (!Capacitor.isNativePlatform()) return __APP_VERSION__;
   const info = await App.getInfo();
   return info.version;

@@ -1,6 +1,5 @@
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
 import { useEffect } from "react";
+import { NATIVE_BUILD } from "./native-build";
 
 /** What one press of Android's back button does. */
 export type BackAction = "pop" | "close" | "exit";
@@ -57,7 +56,12 @@ export function handleBack(platform: BackPlatform): BackAction {
  * Takes over Android's back button in the native shell (without a listener Capacitor would go
  * back in the web view's history, or quit even with the drawer open). Elsewhere does nothing.
  */
-export function installBackButton(depth: () => number): void {
+export async function installBackButton(depth: () => number): Promise<void> {
+  if (!NATIVE_BUILD) return;
+  const [{ Capacitor }, { App }] = await Promise.all([
+    import("@capacitor/core"),
+    import("@capacitor/app"),
+  ]);
   if (Capacitor.getPlatform() !== "android") return;
   const platform: BackPlatform = {
     depth,

@@ -1,6 +1,4 @@
-import Box from "@mui/material/Box";
-import Portal from "@mui/material/Portal";
-import { keyframes } from "@mui/material/styles";
+import "./navigation.css";
 import {
   createContext,
   Fragment,
@@ -12,6 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { createPortal } from "react-dom";
 
 /** Builds a pushed page; `close` pops it and hands `value` back to whoever pushed it. */
 export type PageBuilder<T> = (close: (value?: T) => void) => ReactNode;
@@ -44,10 +43,6 @@ export function useNavigator(): Navigator {
   if (!navigator) throw new Error("useNavigator must be used inside a NavigationStack");
   return navigator;
 }
-
-/** A pushed page slides in from the trailing edge and out the same way, like a platform page. */
-const pageIn = keyframes`from { transform: translateX(100%); } to { transform: none; }`;
-const pageOut = keyframes`from { transform: none; } to { transform: translateX(100%); }`;
 
 /** Marks our history entries, so that a "popstate" tells how many layers stay up. */
 const DEPTH_KEY = "vorelaDepth";
@@ -151,41 +146,33 @@ export function NavigationStack({ children }: { children: ReactNode }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Box sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>
-        <Box sx={{ position: "absolute", inset: 0 }} aria-hidden={pageUp}>
+      <div className="nav-root">
+        <div className="nav-root__page" aria-hidden={pageUp}>
           {children}
-        </Box>
-      </Box>
+        </div>
+      </div>
       {layers.map((layer, index) =>
         layer.kind === "dialog" ? (
           <Fragment key={layer.key}>{layer.node}</Fragment>
         ) : (
           // In a portal of its own, after any open dialog's: a modal hides the page's elements
           // that exist when it opens, and a page pushed from a dialog must stay reachable.
-          <Portal key={layer.key}>
-            <Box
+          createPortal(
+            <div
+              key={layer.key}
+              className={layer.leaving ? "nav-page nav-page--leaving" : "nav-page"}
               onAnimationEnd={(event) => {
                 if (event.target === event.currentTarget && layer.leaving) remove(layer.key);
               }}
-              sx={{
-                position: "fixed",
-                inset: 0,
-                // Above the drawer and dialogs (MUI modals sit at 1300): a page pushed from a
-                // dialog covers it.
-                zIndex: 1350 + index,
-                bgcolor: "background.default",
-                display: "flex",
-                flexDirection: "column",
-                boxShadow: 8,
-                animation: layer.leaving
-                  ? `${pageOut} 250ms cubic-bezier(0.4, 0, 0.6, 1) forwards`
-                  : `${pageIn} 300ms cubic-bezier(0, 0, 0.2, 1)`,
-                "@media (prefers-reduced-motion: reduce)": { animationDuration: "1ms" },
-              }}
+              // Above the drawer and dialogs (MUI modals sit at 1300): a page pushed from a
+              // dialog covers it.
+              style={{ zIndex: 1350 + index }}
             >
               {layer.node}
-            </Box>
-          </Portal>
+            </div>,
+            document.body,
+            String(layer.key),
+          )
         ),
       )}
     </NavigatorContext.Provider>

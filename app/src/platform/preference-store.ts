@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
-import { Preferences } from "@capacitor/preferences";
+import { NATIVE_BUILD } from "./native-build";
+import { WEB_PREFIX } from "./web-saved-data";
 
 /** Where the saved texts really live: Capacitor Preferences in the app, memory in tests. */
 export interface PreferenceBackend {
@@ -8,21 +8,19 @@ export interface PreferenceBackend {
   set(key: string, value: string): Promise<void>;
 }
 
-/** Capacitor Preferences: the native store on phones (and localStorage on the web). */
+/** Capacitor Preferences, loaded at its first use: the native store on phones. */
+const preferences = async () => (await import("@capacitor/preferences")).Preferences;
 const capacitorBackend: PreferenceBackend = {
   async keys() {
-    return (await Preferences.keys()).keys;
+    return (await (await preferences()).keys()).keys;
   },
   async get(key) {
-    return (await Preferences.get({ key })).value;
+    return (await (await preferences()).get({ key })).value;
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    await (await preferences()).set({ key, value });
   },
 };
-
-/** Where Capacitor Preferences keeps a key in a browser's localStorage. */
-const WEB_PREFIX = "CapacitorStorage.";
 
 /**
  * localStorage under Capacitor Preferences' own keys, read directly: the plugin's web code is a
@@ -42,9 +40,12 @@ export const webStorageBackend: PreferenceBackend = {
   },
 };
 
-/** The platform's backend: the native store in the apps, localStorage in a browser. */
+/**
+ * The platform's backend: the native store in the apps' build (where Capacitor's own web code
+ * keeps it in localStorage, should that build run in a browser), localStorage in the web build.
+ */
 function platformBackend(): PreferenceBackend {
-  return Capacitor.isNativePlatform() ? capacitorBackend : webStorageBackend;
+  return NATIVE_BUILD ? capacitorBackend : webStorageBackend;
 }
 
 /** A backend that keeps everything in a map; `failWrites` imitates a full or locked storage. */

@@ -1,8 +1,8 @@
-import { Capacitor } from "@capacitor/core";
+import { NATIVE_BUILD } from "./native-build";
 
-/** Whether this build or this platform is one of the native shells, which have no worker. */
+/** Whether this is a build for the native shells, which have no worker. */
 export function isNativeShell(): boolean {
-  return import.meta.env?.VITE_NATIVE === "1" || Capacitor.isNativePlatform();
+  return NATIVE_BUILD;
 }
 
 /**

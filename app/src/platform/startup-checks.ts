@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { NATIVE_BUILD } from "./native-build";
 
 /** The native services the app relies on: the directory lookup and the preference store. */
 const REQUIRED_PLUGINS = [
@@ -9,9 +9,13 @@ const REQUIRED_PLUGINS = [
 /**
  * Checks, one after the other, that the platform's native services are there, and prints one
  * console line for each that is missing; start-up goes on either way. In a browser the web
- * implementations serve, so nothing is missing there.
+ * implementations serve, so nothing is missing there, and the web build does not look.
  */
-export function checkPlatformServices(log: (line: string) => void = console.warn): void {
+export async function checkPlatformServices(
+  log: (line: string) => void = console.warn,
+): Promise<void> {
+  if (!NATIVE_BUILD) return;
+  const { Capacitor } = await import("@capacitor/core");
   if (!Capacitor.isNativePlatform()) return;
   for (const { plugin, service } of REQUIRED_PLUGINS) {
     try {

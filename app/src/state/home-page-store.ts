@@ -13,6 +13,7 @@ import type { SunMoon } from "../repository/model/sun-moon";
 import type { Tide } from "../repository/model/tide";
 import type { ApiResponse } from "../repository/services/api-response";
 import { PortService } from "../repository/services/port-service";
+import { portPosition } from "../repository/services/request-urls";
 import { SunMoonService } from "../repository/services/sun-moon-service";
 import { TideService } from "../repository/services/tides-service";
 import { DateHelper } from "../util/helper/date-helper";
@@ -34,11 +35,12 @@ export function placeholderPort(): Port {
   return new Port();
 }
 
-/** Reads a port's position for the moon request; an empty latitude stands for 0, 0. */
-export function portPosition(port: Port): { latitude: number; longitude: number } {
-  if (port.lat === "") return { latitude: 0, longitude: 0 };
-  return { latitude: Number.parseFloat(port.lat), longitude: Number.parseFloat(port.lon) };
+/** Whether `port` is the placeholder the store holds until the saved port is set. */
+export function isPlaceholderPort(port: Port): boolean {
+  return port.id === 0 && port.municipio === 0 && port.nome === "";
 }
+
+export { portPosition } from "../repository/services/request-urls";
 
 function box<T>(member: string, value: T, equals?: (a: T, b: T) => boolean): IObservableValue<T> {
   return observable.box(value, {

@@ -1,4 +1,4 @@
-import { DAY_MINUTES, type TideNow } from "./tide-curve";
+import { DAY_MINUTES, type Extreme, type TideNow, tideNow } from "./tide-curve";
 
 function pad(value: number): string {
   return String(value).padStart(2, "0");
@@ -38,4 +38,18 @@ export function tideNowText(state: TideNow): string | undefined {
   const level = `Agora ${metresText(metres)}`;
   if (!next || !nextText) return level;
   return `${level}, ${next.high ? "enchendo" : "vazando"} · próxima ${nextText}`;
+}
+
+/**
+ * The line under the curve of the day that starts at wall-clock minute `dayStart`, at minute
+ * `now`: only while that day is still today (past midnight the page keeps its curve and says
+ * nothing of now).
+ */
+export function nowLineOfDay(
+  extremes: readonly Extreme[],
+  dayStart: number,
+  now: number,
+): string | undefined {
+  const stillToday = now >= dayStart && now < dayStart + DAY_MINUTES;
+  return stillToday ? tideNowText(tideNow(extremes, now)) : undefined;
 }

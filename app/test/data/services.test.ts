@@ -537,3 +537,41 @@ describe("SunMoonService.getMoons", () => {
     expect(offline).toMatchObject({ success: false, message: NO_SAVED_WEEK_SENTENCE });
   });
 });
+
+describe("a request sent ahead", () => {
+  it("is the next request of its URL, taken once, and the service saves its reply", async () => {
+    startStore({});
+    server.json(200, FETCHED_TIDES);
+    const url = TideService.url("2024-03-09", 7);
+    await GenericService.prefetch(url);
+    const first = await TideService.getTides("2024-03-09", true, 7);
+    expect(first.data?.map((t) => t.id)).toEqual([2, 1]);
+    expect(server.urls).toHaveLength(1);
+    expect(await SharedPrefHelper.getSavedTides(7)).toEqual([
+      NEW_STAMP,
+      JSON.stringify(FETCHED_TIDES),
+    ]);
+    await TideService.getTides("2024-03-09", true, 7);
+    expect(server.urls).toHaveLength(2);
+  });
+
+  it("is not taken by a request of another URL", async () => {
+    server.json(200, FETCHED_TIDES);
+    const url = TideService.url("2024-03-09", 7);
+    await GenericService.prefetch(url);
+    await GenericService.request(TideService.url("2024-03-10", 7));
+    expect(server.urls).toHaveLength(2);
+    await GenericService.request(url);
+    expect(server.urls).toHaveLength(2);
+  });
+
+  it("is asked again once its reply has waited too long", async () => {
+    server.json(200, FETCHED_TIDES);
+    const url = TideService.url("2024-03-09", 7);
+    const now = vi.spyOn(performance, "now").mockReturnValue(1_000);
+    await GenericService.prefetch(url);
+    now.mockReturnValue(12_000);
+    await GenericService.request(url);
+    expect(server.urls).toHaveLength(2);
+  });
+});

@@ -1,14 +1,7 @@
 import { JsonCodec } from "../../platform/json-codec";
 import { DateHelper } from "../../util/helper/date-helper";
 import { CORRUPTED_DATA_SENTENCE, GenericService, NO_SAVED_WEEK_SENTENCE } from "./generic-service";
-
-/** Thrown by a decoder when a text is well formed but must still be refused, with the reason to show. */
-export class RefusedData extends Error {
-  constructor(readonly sentence: string) {
-    super(sentence);
-    this.name = "RefusedData";
-  }
-}
+import { RefusedData } from "./reply-decoders";
 
 /** The week a dated dataset is asked for, and the one its saved copy was fetched for. */
 export interface Week<R> {
@@ -126,18 +119,4 @@ export async function neverThrow<R>(
     console.warn("The service failed:", error);
     return failed(CORRUPTED_DATA_SENTENCE);
   }
-}
-
-/** The member `key` of a decoded object; throws a TypeError when `parsed` is no object. */
-export function member(parsed: unknown, key: string): unknown {
-  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
-    throw new TypeError(`Expected an object holding "${key}"`);
-  }
-  return Object.hasOwn(parsed, key) ? (parsed as Record<string, unknown>)[key] : undefined;
-}
-
-/** `value` as an array; throws a TypeError otherwise. */
-export function array(value: unknown, what: string): unknown[] {
-  if (!Array.isArray(value)) throw new TypeError(`Expected ${what} to be an array`);
-  return value;
 }

@@ -24,27 +24,53 @@ export const CORRUPTED_DATA_SENTENCE =
 export const NO_SAVED_WEEK_SENTENCE =
   "Não há dados para este porto em seu cache, tente conectar a internet e atualizar no botão de refresh no canto superior do lado direito.";
 
+/** How long a reply sent ahead waits for its request before it counts as stale. */
+const SENT_AHEAD_MS = 10_000;
+const sentAhead = new Map<string, { reply: Promise<HttpReply>; sentAt: number }>();
+
+/** One GET exchange with its own client, closed after it. */
+async function exchange(url: string): Promise<HttpReply> {
+  const client = new HttpClient();
+  let reply = HttpReply.empty();
+  try {
+    reply = await client.get(url, {
+      headers: REQUEST_HEADERS,
+      receiveTimeoutMs: GenericService.receiveTimeoutMs,
+    });
+  } catch (error) {
+    if (!(error instanceof HttpFailure)) throw error;
+    if (error.kind === "connect-timeout") console.log("CONNECT_TIMEOUT");
+    if (error.kind === "receive-timeout") console.log("RECEIVE_TIMEOUT");
+  } finally {
+    client.close();
+  }
+  return reply;
+}
+
 /** The app's one road to the network: one GET, and the check of what came back. */
 export class GenericService {
   /** How long to wait for the reply's head and for each further piece of its body. */
   static receiveTimeoutMs = 30_000;
 
-  /** Sends one GET to the complete `url`; any failure gives the empty reply, never an error. */
-  static async request(url: string): Promise<HttpReply> {
-    const client = new HttpClient();
-    let reply = HttpReply.empty();
-    try {
-      reply = await client.get(url, {
-        headers: REQUEST_HEADERS,
-        receiveTimeoutMs: GenericService.receiveTimeoutMs,
-      });
-    } catch (error) {
-      if (!(error instanceof HttpFailure)) throw error;
-      if (error.kind === "connect-timeout") console.log("CONNECT_TIMEOUT");
-      if (error.kind === "receive-timeout") console.log("RECEIVE_TIMEOUT");
-    } finally {
-      client.close();
-    }
+  /**
+   * Sends one GET to the complete `url`; any failure gives the empty reply, never an error.
+   * A GET of the same URL sent ahead by `prefetch` a moment ago is this request: its reply is
+   * taken, once, instead of asking again.
+   */
+  static request(url: string): Promise<HttpReply> {
+    const early = sentAhead.get(url);
+    sentAhead.delete(url);
+    if (early && performance.now() - early.sentAt <= SENT_AHEAD_MS) return early.reply;
+    return exchange(url);
+  }
+
+  /**
+   * Sends the GET that `request(url)` is about to be asked for, now, and gives its reply. The
+   * start uses it for the first week, before the code that will ask for it has loaded.
+   */
+  static prefetch(url: string): Promise<HttpReply> {
+    const reply = exchange(url);
+    sentAhead.set(url, { reply, sentAt: performance.now() });
     return reply;
   }
 

@@ -1,21 +1,20 @@
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
-import { settings } from "../../util/settings";
-import { readTruncated } from "../model/json-fields";
-import { Port } from "../model/port";
+import type { Port } from "../model/port";
 import { ApiResponse } from "./api-response";
-import { array, loadDataset, member, neverThrow } from "./cached-dataset";
+import { loadDataset, neverThrow } from "./cached-dataset";
+import { decodePortStates, decodePorts } from "./reply-decoders";
+import { portsUfUrl, portsUrl } from "./request-urls";
 
 /** The port catalogue and the state (UF) of each port's municipality. */
 export class PortService {
   /** The URL of the port catalogue. */
   static portsUrl(): string {
-    return `${settings.tideApiUrl}/rest/sol-mare-lua/porto?limit=22`;
+    return portsUrl();
   }
 
   /** The URL of the states of the municipalities of `ports`, in list order, repeats kept. */
   static portsUfUrl(ports: readonly Port[]): string {
-    const codes = ports.map((port) => String(port.municipio)).join(",");
-    return `${settings.admApiUrl}/rest/adm/municipio?codigo-in=${codes}&limit=22`;
+    return portsUfUrl(ports);
   }
 
   /** The port catalogue, saved copy first as the tides are. Never throws. */
@@ -28,10 +27,7 @@ export class PortService {
       saved: await SharedPrefHelper.getSavedPorts(),
       forceUpdate,
       url: PortService.portsUrl(),
-      decode: (parsed) =>
-        array(member(member(parsed, "data"), "list"), "data.list").map((element) =>
-          Port.fromJson(element),
-        ),
+      decode: decodePorts,
       save: (text) => {
         void SharedPrefHelper.savePorts(text);
         return undefined;
@@ -60,16 +56,7 @@ export class PortService {
       saved: await SharedPrefHelper.getSavedPortsUf(),
       forceUpdate,
       url: PortService.portsUfUrl(ports),
-      decode: (parsed) => {
-        const states = new Map<number, string>();
-        for (const element of array(member(member(parsed, "data"), "list"), "data.list")) {
-          const code = readTruncated(member(element, "codigo"), "codigo");
-          const uf = member(element, "uf");
-          if (typeof uf !== "string") throw new TypeError(`Expected "uf" to be a string`);
-          states.set(code, uf);
-        }
-        return states;
-      },
+      decode: decodePortStates,
       save: (text) => {
         void SharedPrefHelper.savePortsUf(text);
         return undefined;

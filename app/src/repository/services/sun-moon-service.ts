@@ -1,22 +1,17 @@
-import { DateHelper } from "../../util/helper/date-helper";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
-import { settings } from "../../util/settings";
-import { SunMoon } from "../model/sun-moon";
+import type { SunMoon } from "../model/sun-moon";
 import { ApiResponse } from "./api-response";
-import { array, loadDataset, member, neverThrow } from "./cached-dataset";
+import { loadDataset, neverThrow } from "./cached-dataset";
+import { decodeSunMoons } from "./reply-decoders";
+import { sunMoonsUrl } from "./request-urls";
 
-/** Shortest text that reads back as the same double, always with a point: -38 is "-38.0". */
-export function formatCoordinate(value: number): string {
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
-}
+export { formatCoordinate } from "./request-urls";
 
 /** Moon phase, sunrise and sunset for each day of a week at a position. */
 export class SunMoonService {
   /** The URL of the week from `startDate` at `latitude`, `longitude` (latitude first). */
   static url(startDate: string, latitude: number, longitude: number): string {
-    const endDate = DateHelper.getEndDate(startDate);
-    return `${settings.tideApiUrl}/rpc/v1/lua-sol?data_inicio=${startDate}&data_fim=${endDate}&lat=${formatCoordinate(latitude)}&lon=${formatCoordinate(longitude)}`;
+    return sunMoonsUrl(startDate, latitude, longitude);
   }
 
   /**
@@ -41,8 +36,7 @@ export class SunMoonService {
           },
           forceUpdate,
           url: SunMoonService.url(startDate, latitude, longitude),
-          decode: (parsed) =>
-            array(member(parsed, "data"), "data").map((element) => SunMoon.fromJson(element)),
+          decode: decodeSunMoons,
           save: (text) => {
             void SharedPrefHelper.saveSunMoons(port, text, startDate);
             return undefined;

@@ -1,20 +1,17 @@
-import { DateHelper } from "../../util/helper/date-helper";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
-import { settings } from "../../util/settings";
-import { Tide } from "../model/tide";
+import type { Tide } from "../model/tide";
 import { ApiResponse } from "./api-response";
-import { array, loadDataset, member, neverThrow, RefusedData } from "./cached-dataset";
-import { NO_SAVED_WEEK_SENTENCE } from "./generic-service";
+import { loadDataset, neverThrow } from "./cached-dataset";
+import { decodeTides } from "./reply-decoders";
+import { tidesUrl } from "./request-urls";
 
-/** Said when a reply holds tides of a port other than the one asked for. */
-export const PORT_MISMATCH_SENTENCE = NO_SAVED_WEEK_SENTENCE;
+export { PORT_MISMATCH_SENTENCE } from "./reply-decoders";
 
 /** The tide extremes of one port for one week. */
 export class TideService {
   /** The URL of the week of tides of `port` starting on `startDate` (standard date text). */
   static url(startDate: string, port: number): string {
-    const endDate = DateHelper.getEndDate(startDate);
-    return `${settings.tideApiUrl}/rest/sol-mare-lua/mare?orderBy=data_hora,desc&data_hora-gte=${startDate}&data_hora-lte=${endDate}&limit=no&porto=${port}&cache=no`;
+    return tidesUrl(startDate, port);
   }
 
   /**
@@ -39,15 +36,7 @@ export class TideService {
           },
           forceUpdate,
           url: TideService.url(startDate, port),
-          decode: (parsed) => {
-            const tides = array(member(member(parsed, "data"), "list"), "data.list").map(
-              (element) => Tide.fromJson(element),
-            );
-            if (tides.some((tide) => tide.portCode !== port)) {
-              throw new RefusedData(PORT_MISMATCH_SENTENCE);
-            }
-            return tides;
-          },
+          decode: (parsed) => decodeTides(parsed, port),
           save: (text) => SharedPrefHelper.saveTides(port, text, startDate),
         });
         if (!loaded.ok) return ApiResponse.failure<Tide[]>(loaded.message);

@@ -20,6 +20,7 @@ import { useHomePageStore } from "../../state/store-provider";
 import { backgroundScreen } from "../../util/constants";
 import { DateHelper } from "../../util/helper/date-helper";
 import { LANDSCAPE, resolveLocale, TEAL } from "../theme";
+import { VorelaTheme } from "../vorela-theme";
 
 /** The first day that can be chosen: 1 January 2009, local midnight. */
 export const EARLIEST_DATE = new Date(2009, 0, 1);
@@ -66,6 +67,14 @@ const calendarSx = {
  * gradient, and the button that applies the day. It always opens on today.
  */
 export function CalendarPage({ onDone }: { onDone: (dateText?: string) => void }) {
+  return (
+    <VorelaTheme>
+      <CalendarScreen onDone={onDone} />
+    </VorelaTheme>
+  );
+}
+
+function CalendarScreen({ onDone }: { onDone: (dateText?: string) => void }) {
   const store = useHomePageStore();
   const [opened] = useState(() => new Date());
   const [selected, setSelected] = useState<Date>(opened);

@@ -1,14 +1,3 @@
-import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
-import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
-import MenuIcon from "@mui/icons-material/Menu";
-import RefreshIcon from "@mui/icons-material/Refresh";
-import ShareIcon from "@mui/icons-material/Share";
-import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
-import Fab from "@mui/material/Fab";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
@@ -23,6 +12,9 @@ import { BackToToday } from "../widgets/back-to-today";
 import { scheduleCatalogueLoad } from "../widgets/catalogue-load";
 import { Hint } from "../widgets/hint";
 import { MPageView } from "../widgets/pageview";
+import "../app-shell.css";
+import "../home-body.css";
+import { Icon } from "../icon";
 
 // The drawer's code (a modal, its focus trap, the list) is not needed for the first card: it
 // loads once the start's work leaves the browser idle, or at once when the menu button is pressed.
@@ -79,27 +71,12 @@ function useVersionLine(): string {
 const LastUpdateView = observer(function LastUpdateView() {
   const store = useHomePageStore();
   return (
-    <Box
-      data-testid="last-update"
-      sx={{
-        width: "100%",
-        minHeight: 32,
-        py: 0.75,
-        bgcolor: "grey.200",
-        display: "flex",
-        justifyContent: "center",
-        alignItems: "center",
-        gap: 1,
-      }}
-    >
-      <Typography variant="body2">{store.lastUpdateText}</Typography>
+    <div data-testid="last-update" className="last-update">
+      <p>{store.lastUpdateText}</p>
       <BackToToday />
-    </Box>
+    </div>
   );
 });
-
-/** Held sideways in a native shell, a notch or a rounded corner may stand at either side. */
-const SIDE_INSETS = { pl: "env(safe-area-inset-left)", pr: "env(safe-area-inset-right)" };
 
 /**
  * The body: port line, pager, load stamp. It re-renders on the selected port and on the state
@@ -111,17 +88,16 @@ const HomeBody = observer(function HomeBody() {
   // Read the whole map: any change of the states is a rebuild, as a new state may be ours.
   const ufs = new Map(store.ufs);
   const build = {};
+  const portLine = `${port.nome} - ${ufs.get(port.municipio) ?? ""}`;
   return (
-    <Box sx={{ flex: 1, overflowY: "auto", pb: 9, ...SIDE_INSETS }}>
-      <Typography
-        data-testid="port-line"
-        sx={{ textAlign: "center", fontSize: 17, whiteSpace: "pre-wrap", pt: 1.5, px: 1 }}
-      >
-        {`${port.nome} - ${ufs.get(port.municipio) ?? ""}`}
-      </Typography>
+    <div className="home-body">
+      {/* A new line for a new text: the centred text growing in place would count as moving. */}
+      <p key={portLine} data-testid="port-line" className="port-line">
+        {portLine}
+      </p>
       <MPageView build={build} />
       <LastUpdateView />
-    </Box>
+    </div>
   );
 });
 
@@ -151,90 +127,69 @@ export function HomePage() {
     await navigator.push<string>((close) => <CalendarPage onDone={close} />);
   };
 
-  const iconSx = { fontSize: 30 };
   return (
-    <Box
-      ref={scaffold}
-      sx={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        bgcolor: "background.default",
-      }}
-    >
-      <AppBar position="static" sx={{ pt: "env(safe-area-inset-top)" }}>
-        <Toolbar
-          sx={{
-            pl: "calc(4px + env(safe-area-inset-left))",
-            pr: "calc(4px + env(safe-area-inset-right))",
-          }}
-        >
-          <IconButton
-            color="inherit"
+    <div ref={scaffold} className="home-page">
+      <header className="app-bar">
+        <div className="app-bar__toolbar">
+          <button
+            type="button"
+            className="icon-button"
             aria-label="Abrir menu de navegação"
             onClick={() => {
               setDrawerWanted(true);
               setDrawerOpen(true);
             }}
           >
-            <MenuIcon />
-          </IconButton>
-          <Box sx={{ flex: 1, textAlign: "center", lineHeight: 1 }}>
-            <Typography variant="h6" component="h1" sx={{ lineHeight: 1.2 }}>
-              Vorela
-            </Typography>
-            <Typography sx={{ fontSize: 10 }} data-testid="app-version">
-              {version}
-            </Typography>
-          </Box>
-          <IconButton
-            color="inherit"
+            <Icon name="menu" />
+          </button>
+          <div className="app-bar__title">
+            <h1>Vorela</h1>
+            <p data-testid="app-version">{version}</p>
+          </div>
+          <button
+            type="button"
+            className="icon-button icon-button--large"
             aria-label="Atualizar"
             onClick={() => void flowResult(store.refresh())}
           >
-            <RefreshIcon sx={iconSx} />
-          </IconButton>
-          <IconButton
-            color="inherit"
+            <Icon name="refresh" />
+          </button>
+          <button
+            type="button"
+            className="icon-button icon-button--large"
             aria-label="Compartilhar"
             onClick={() => void takeScreenshot(scaffold.current)}
           >
-            <ShareIcon sx={iconSx} />
-          </IconButton>
-          <IconButton
-            color="inherit"
+            <Icon name="share" />
+          </button>
+          <button
+            type="button"
+            className="icon-button icon-button--large"
             aria-label="Sobre"
             onClick={() => void TidesAbout.show(navigator)}
           >
-            <InfoOutlinedIcon sx={iconSx} />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+            <Icon name="info" />
+          </button>
+        </div>
+      </header>
       {drawerWanted && (
         <Suspense fallback={null}>
           <DrawerShell open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={closeDrawer} />
         </Suspense>
       )}
       <HomeBody />
-      <Box
-        sx={{
-          position: "absolute",
-          right: "calc(16px + env(safe-area-inset-right))",
-          bottom: "calc(16px + env(safe-area-inset-bottom))",
-        }}
-      >
+      <div className="fab-slot">
         <Hint title="Selecione uma data">
-          <Fab
-            size="small"
-            color="primary"
+          <button
+            type="button"
+            className="fab"
             aria-label="Selecione uma data"
             onClick={() => void openCalendar()}
           >
-            <CalendarMonthIcon />
-          </Fab>
+            <Icon name="calendar" />
+          </button>
         </Hint>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -9,6 +9,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { settings } from "../../util/settings";
+import { VorelaTheme } from "../vorela-theme";
 import { Loading } from "../widgets/loading";
 
 interface LicenceEntry {
@@ -33,7 +34,7 @@ export function LicencesPage({ onClose }: { onClose: () => void }) {
     loadLicences().then(setLicences, () => setFailed(true));
   }, []);
   return (
-    <>
+    <VorelaTheme>
       <AppBar position="static">
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={onClose}>
@@ -88,6 +89,6 @@ export function LicencesPage({ onClose }: { onClose: () => void }) {
           </Accordion>
         ))}
       </Box>
-    </>
+    </VorelaTheme>
   );
 }

@@ -1,50 +1,27 @@
-import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
+import "../home-body.css";
 import type { SunMoon } from "../../repository/model/sun-moon";
 import type { Tide } from "../../repository/model/tide";
 import { DateHelper } from "../../util/helper/date-helper";
 import { dayStartOf, type Extreme } from "../../util/tide-curve";
-import { LANDSCAPE } from "../theme";
-import { CURVE_CLASS, DayTideCurve } from "./tide-now-view";
-
-const MOON_IMAGES: Record<string, string> = {
-  Cheia: "assets/images/moon_full.png",
-  Crescente: "assets/images/moon_crescent.png",
-  Minguante: "assets/images/moon_waning.png",
-  Nova: "assets/images/moon_new.png",
-};
-
-/** The picture for a phase name as the API writes it (exact, with case), or undefined. */
-export function moonImage(lua: string): string | undefined {
-  return Object.hasOwn(MOON_IMAGES, lua) ? MOON_IMAGES[lua] : undefined;
-}
+import { ICON_PATHS } from "../icon-paths";
+import { moonImage, tidePicture } from "./day-card-rules";
+import { DayTideCurve } from "./tide-now-view";
 
 function PhasePicture({ lua }: { lua: string }) {
   const src = moonImage(lua);
-  const circle = { width: 120, height: 120, borderRadius: "50%", overflow: "hidden" };
   if (src) {
     return (
-      <Box sx={{ ...circle, display: "flex", justifyContent: "center" }}>
-        <img
-          src={src}
-          alt={`Lua ${lua}`}
-          width={120}
-          height={120}
-          style={{ height: 120, width: "auto" }}
-        />
-      </Box>
+      <div className="day-card__moon">
+        <img src={src} alt={`Lua ${lua}`} width={120} height={120} />
+      </div>
     );
   }
   return (
-    <Box sx={{ borderRadius: "50%", overflow: "hidden", display: "flex" }}>
-      <ErrorOutlineIcon
-        role="img"
-        aria-label="Sem imagem da lua"
-        aria-hidden={false}
-        sx={{ fontSize: 80, color: "grey.500" }}
-      />
-    </Box>
+    <div className="day-card__no-moon">
+      <svg viewBox="0 0 24 24" role="img" aria-label="Sem imagem da lua">
+        <path d={ICON_PATHS.errorOutline} />
+      </svg>
+    </div>
   );
 }
 
@@ -59,55 +36,33 @@ function SunTime({
   time: string;
 }) {
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <img
-        src={`assets/images/${picture}.png`}
-        alt={label}
-        width={49}
-        height={35}
-        style={{ height: 35 }}
-      />
-      <Typography data-testid={picture}>{time}</Typography>
-    </Box>
+    <div className="day-card__sun">
+      <img src={`assets/images/${picture}.png`} alt={label} width={49} height={35} />
+      <p data-testid={picture}>{time}</p>
+    </div>
   );
 }
 
 function TideColumn({ tide, high }: { tide: Tide; high: boolean }) {
+  const picture = tidePicture(high);
   return (
-    <Box
-      data-testid="tide"
-      sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5 }}
-    >
-      <Typography>{`${tide.height}m`}</Typography>
-      <img
-        src={high ? "assets/images/tide_high.png" : "assets/images/tide_low.png"}
-        alt={high ? "Maré alta" : "Maré baixa"}
-        width={60}
-        height={45}
-        style={{ width: 60, height: 45, objectFit: "contain" }}
-      />
-      <Typography>{DateHelper.formatToHour(tide.date)}</Typography>
-    </Box>
+    <div data-testid="tide" className="day-card__tide">
+      <p>{`${tide.height}m`}</p>
+      <img src={picture.src} alt={picture.alt} width={60} height={45} />
+      <p>{DateHelper.formatToHour(tide.date)}</p>
+    </div>
   );
 }
-
-/** A group of the card's items, stacked and centred. */
-const GROUP_SX = {
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  gap: 2,
-  width: "100%",
-} as const;
 
 /**
  * One day: its label, the moon phase, sunrise and sunset, and every extreme of the tide, each
  * drawn as a high or a low water as `highs` says. Upright, everything stands in one column;
  * held sideways (a phone's low screen), the day and its sky take the left part (the label over
- * the moon, its name and the sun beside the moon) and the tides the right, at the top, with
- * room under them. The pictures keep their box before
- * they arrive. They load at once even on pages off screen: the screen capture for sharing waits
- * for every picture, and a lazy one off screen may never load.
+ * the moon, its name and the sun beside the moon) and the tides the right, at the top, with the
+ * day's curve under them taking the height they leave. Under the tide row stands the day's
+ * curve (on today's page with the water now and the next tide). The pictures keep their box before they arrive. They load at once even on
+ * pages off screen: the screen capture for sharing waits for every picture, and a lazy one off
+ * screen may never load. Its look is the build-time CSS of the home screen's body.
  */
 export function InfoView({
   tides,
@@ -124,80 +79,28 @@ export function InfoView({
   const label = DateHelper.formatToStandard(tides[0]?.date ?? "");
   const dayStart = dayStartOf(tides[0]?.date ?? "");
   return (
-    <Box
-      sx={{
-        height: "100%",
-        overflowY: "auto",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 2,
-        px: 1,
-        py: 2,
-        textAlign: "center",
-        // A card taller than its page scrolls; its items keep their size instead of squeezing.
-        "& > *": { flexShrink: 0 },
-        [LANDSCAPE]: { flexDirection: "row", alignItems: "flex-start", py: 1 },
-      }}
-    >
-      <Box
-        sx={{
-          ...GROUP_SX,
-          // Sideways: the label across the top, the moon under it, its name and the sun beside it.
-          [LANDSCAPE]: {
-            display: "grid",
-            gridTemplateColumns: "auto auto",
-            justifyContent: "space-evenly",
-            placeItems: "center",
-            gap: "4px 16px",
-            width: "45%",
-            "& > :first-child": { gridColumn: "span 2" },
-            "& > :nth-child(2)": { gridRow: "span 2" },
-          },
-        }}
-      >
-        <Typography sx={{ fontWeight: "bold" }} data-testid="day-label">
+    <div className="day-card">
+      <div className="day-card__sky">
+        <p className="day-card__label" data-testid="day-label">
           {label}
-        </Typography>
+        </p>
         <PhasePicture lua={sunMoon.lua} />
-        <Typography sx={{ fontWeight: "bold", fontSize: 15 }} data-testid="moon-phase">
+        <p className="day-card__phase" data-testid="moon-phase">
           {sunMoon.lua.toUpperCase()}
-        </Typography>
-        <Box sx={{ display: "flex", width: "100%", justifyContent: "space-evenly", gap: 3 }}>
+        </p>
+        <div className="day-card__row day-card__row--sun">
           <SunTime picture="sunrise" label="Nascer do sol" time={sunMoon.nascerSol} />
           <SunTime picture="sunset" label="Pôr do sol" time={sunMoon.porSol} />
-        </Box>
-      </Box>
-      <Box
-        sx={{
-          ...GROUP_SX,
-          // Sideways the card is short: the curve takes the height the tide row leaves, so the
-          // whole day stays on screen without scrolling inside the card.
-          [LANDSCAPE]: {
-            flex: 1,
-            width: "auto",
-            pt: 1,
-            alignSelf: "stretch",
-            minHeight: 0,
-            gap: 0.5,
-            "& > *": { flexShrink: 0 },
-            [`& > .${CURVE_CLASS}`]: {
-              flex: "1 1 0",
-              minHeight: 96,
-              display: "flex",
-              flexDirection: "column",
-            },
-            [`& > .${CURVE_CLASS} > svg`]: { flex: "1 1 0", minHeight: 0, height: "100%" },
-          },
-        }}
-      >
-        <Box sx={{ display: "flex", width: "100%", justifyContent: "space-evenly" }}>
+        </div>
+      </div>
+      <div className="day-card__tides">
+        <div className="day-card__row">
           {tides.map((tide, index) => (
             // Tides of one day may repeat an id in a malformed reply; their place is unique.
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the card's life
             <TideColumn key={index} tide={tide} high={highs[index] ?? true} />
           ))}
-        </Box>
+        </div>
         {dayStart !== undefined && extremes.length > 0 && (
           <DayTideCurve
             extremes={extremes}
@@ -207,7 +110,7 @@ export function InfoView({
             sunset={sunMoon.porSol}
           />
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,25 +1,11 @@
 import { DateHelper } from "../../util/helper/date-helper";
-import {
-  DAY_MINUTES,
-  dayStartOf,
-  deviceWallClockMinutes,
-  type Extreme,
-  tideNow,
-} from "../../util/tide-curve";
-import { tideNowText } from "../../util/tide-now-text";
+import { dayStartOf, deviceWallClockMinutes, type Extreme } from "../../util/tide-curve";
+import { nowLineOfDay } from "../../util/tide-now-text";
 import { useMinuteClock } from "../use-minute-clock";
 import { TideCurveView } from "./tide-curve-view";
 
-/** The class of the curve's box, by which the day card sizes it when held sideways. */
+/** The class of the curve's box (see the home screen's stylesheet). */
 export const CURVE_CLASS = "tide-curve";
-
-const NOW_TEXT_STYLE = {
-  margin: 0,
-  padding: "4px 8px 0",
-  fontSize: 14,
-  lineHeight: 1.5,
-  textWrap: "balance",
-} as const;
 
 interface DayCurveProps {
   extremes: readonly Extreme[];
@@ -35,16 +21,12 @@ interface DayCurveProps {
  */
 function TodayTideCurve(props: DayCurveProps) {
   const now = deviceWallClockMinutes(useMinuteClock());
-  // Past midnight this card is no longer today's: it keeps its curve and says nothing of now.
-  const stillToday = now >= props.dayStart && now < props.dayStart + DAY_MINUTES;
-  const text = stillToday ? tideNowText(tideNow(props.extremes, now)) : undefined;
-  // Plain elements with fixed styles: this is drawn in the first card, where every style the
-  // theme must resolve counts.
+  const text = nowLineOfDay(props.extremes, props.dayStart, now);
   return (
-    <div className={CURVE_CLASS} style={{ width: "100%" }}>
+    <div className={CURVE_CLASS}>
       <TideCurveView {...props} now={now} />
       {text && (
-        <p data-testid="tide-now" style={NOW_TEXT_STYLE}>
+        <p data-testid="tide-now" className="tide-curve__now">
           {text}
         </p>
       )}
@@ -57,7 +39,7 @@ export function DayTideCurve(props: DayCurveProps) {
   const today = dayStartOf(DateHelper.todayStandardDate()) === props.dayStart;
   if (today) return <TodayTideCurve {...props} />;
   return (
-    <div className={CURVE_CLASS} style={{ width: "100%" }}>
+    <div className={CURVE_CLASS}>
       <TideCurveView {...props} />
     </div>
   );

@@ -7,6 +7,7 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { Navigator } from "../../platform/navigation";
 import { settings } from "../../util/settings";
+import { VorelaTheme } from "../vorela-theme";
 
 /** The description up to the data source, which is a setting: a build names the source it uses. */
 const DESCRIPTION_HEAD =
@@ -30,64 +31,71 @@ export function AboutDialog({ version, navigator, onClose }: AboutDialogProps) {
     void navigator.push((close) => <LicencesPage onClose={() => close()} />);
   };
   return (
-    <Dialog
-      open={open}
-      onClose={() => setOpen(false)}
-      slotProps={{ transition: { onExited: onClose } }}
-      aria-labelledby="about-title"
-      scroll="paper"
-      // The licences page opens over the dialog and must keep its own focus.
-      disableEnforceFocus
-    >
-      <DialogContent>
-        <Box sx={{ display: "flex", alignItems: "flex-start", gap: 3, mb: 2 }}>
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              flex: "none",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <img src="assets/images/logo.png" alt="" width={30} height={30} />
-          </Box>
-          <Box>
-            <Typography id="about-title" variant="h6" component="h2">
-              ORVANTE Vorela
-            </Typography>
-            {version !== undefined && <Typography variant="body2">{version}</Typography>}
-          </Box>
-        </Box>
-        <Typography
-          data-testid="about-description"
-          sx={{ fontSize: 12, textAlign: "justify", whiteSpace: "pre-wrap" }}
-        >
-          {DESCRIPTION_HEAD}
-          {/* The source's name is one short line: justified, a wrapped name would gape. */}
-          <Box component="span" sx={{ display: "inline-block", textAlign: "left" }}>
-            {settings.dataSource}
-          </Box>
-          {DESCRIPTION_TAIL}
-        </Typography>
-        <Box sx={{ height: 16 }} />
-        <Typography sx={{ fontSize: 12, textAlign: "center", color: "rgba(0, 0, 0, 0.38)" }}>
-          Desenvolvido pela ORVANTE
-        </Typography>
-        <Box sx={{ display: "flex", justifyContent: "center" }}>
-          <Box sx={{ overflowX: "auto", maxWidth: "100%" }} data-testid="about-logos">
-            <Box sx={{ width: 260, display: "flex", justifyContent: "center" }}>
-              <img src="assets/images/orvante.png" alt="ORVANTE" width={120} height={120} />
-              <img src="assets/images/logo_governo_3d.png" alt="Governo" width={120} height={120} />
+    <VorelaTheme>
+      <Dialog
+        open={open}
+        onClose={() => setOpen(false)}
+        slotProps={{ transition: { onExited: onClose } }}
+        aria-labelledby="about-title"
+        scroll="paper"
+        // The licences page opens over the dialog and must keep its own focus.
+        disableEnforceFocus
+      >
+        <DialogContent>
+          <Box sx={{ display: "flex", alignItems: "flex-start", gap: 3, mb: 2 }}>
+            <Box
+              sx={{
+                width: 40,
+                height: 40,
+                flex: "none",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              <img src="assets/images/logo.png" alt="" width={30} height={30} />
+            </Box>
+            <Box>
+              <Typography id="about-title" variant="h6" component="h2">
+                ORVANTE Vorela
+              </Typography>
+              {version !== undefined && <Typography variant="body2">{version}</Typography>}
             </Box>
           </Box>
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => void showLicences()}>VER LICENÇAS</Button>
-        <Button onClick={() => setOpen(false)}>FECHAR</Button>
-      </DialogActions>
-    </Dialog>
+          <Typography
+            data-testid="about-description"
+            sx={{ fontSize: 12, textAlign: "justify", whiteSpace: "pre-wrap" }}
+          >
+            {DESCRIPTION_HEAD}
+            {/* The source's name is one short line: justified, a wrapped name would gape. */}
+            <Box component="span" sx={{ display: "inline-block", textAlign: "left" }}>
+              {settings.dataSource}
+            </Box>
+            {DESCRIPTION_TAIL}
+          </Typography>
+          <Box sx={{ height: 16 }} />
+          <Typography sx={{ fontSize: 12, textAlign: "center", color: "rgba(0, 0, 0, 0.38)" }}>
+            Desenvolvido pela ORVANTE
+          </Typography>
+          <Box sx={{ display: "flex", justifyContent: "center" }}>
+            <Box sx={{ overflowX: "auto", maxWidth: "100%" }} data-testid="about-logos">
+              <Box sx={{ width: 260, display: "flex", justifyContent: "center" }}>
+                <img src="assets/images/orvante.png" alt="ORVANTE" width={120} height={120} />
+                <img
+                  src="assets/images/logo_governo_3d.png"
+                  alt="Governo"
+                  width={120}
+                  height={120}
+                />
+              </Box>
+            </Box>
+          </Box>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => void showLicences()}>VER LICENÇAS</Button>
+          <Button onClick={() => setOpen(false)}>FECHAR</Button>
+        </DialogActions>
+      </Dialog>
+    </VorelaTheme>
   );
 }

@@ -1,8 +1,8 @@
-import ButtonBase from "@mui/material/ButtonBase";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useHomePageStore } from "../../state/store-provider";
 import { weekHoldsToday } from "../../util/today-week";
+import "../app-shell.css";
 
 /**
  * "Hoje": shown while the week on screen does not hold today; it loads today's week as the
@@ -15,22 +15,9 @@ export const BackToToday = observer(function BackToToday() {
     store.setDateSelected(new Date());
     void flowResult(store.refresh());
   };
-  // A plain button base: MUI's Button would weigh on the first screen's script for one word.
   return (
-    <ButtonBase
-      onClick={backToToday}
-      sx={{
-        px: 1,
-        borderRadius: 1,
-        border: 1,
-        borderColor: "primary.dark",
-        color: "primary.dark",
-        fontSize: 14,
-        fontWeight: 500,
-        lineHeight: 1.6,
-      }}
-    >
+    <button type="button" className="text-button" onClick={backToToday}>
       Hoje
-    </ButtonBase>
+    </button>
   );
 });

@@ -1,5 +1,3 @@
-import Box from "@mui/material/Box";
-import useEmblaCarousel from "embla-carousel-react";
 import { memo, useCallback, useDeferredValue, useEffect, useState } from "react";
 import type { Tide } from "../../repository/model/tide";
 import {
@@ -11,6 +9,7 @@ import {
 } from "../../util/tide-curve";
 import { InfoView } from "../views/info-view";
 import { type DayPage, sameDayPage } from "./day-grouping";
+import { useCarousel } from "./use-carousel";
 import { WormDots } from "./worm-dots";
 
 interface PagesProps {
@@ -21,8 +20,6 @@ interface PagesProps {
   onSettle: (page: number) => void;
 }
 
-const SLIDE_SX = { flex: "0 0 100%", minWidth: 0, height: "100%" };
-
 /**
  * One page of the carousel: a slide, and in it the day's card once `drawn`. The start rebuilds
  * the pager as the saved port and then the states come in, each time with the same week read
@@ -31,18 +28,20 @@ const SLIDE_SX = { flex: "0 0 100%", minWidth: 0, height: "100%" };
 const DayCard = memo(
   function DayCard({ day, curve, drawn }: { day: DayPage; curve: Extreme[]; drawn: boolean }) {
     return (
-      <Box sx={SLIDE_SX}>
+      <div className="day-pages__slide">
         {drawn && (
-          <Box
+          // A carousel's slide is a group with its own role description, not a form's fieldset.
+          // biome-ignore lint/a11y/useSemanticElements: see above
+          <div
             role="group"
             aria-roledescription="página"
             aria-label={day.label}
-            sx={{ height: "100%" }}
+            className="day-pages__page"
           >
             <InfoView tides={day.tides} highs={day.highs} sunMoon={day.sunMoon} extremes={curve} />
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
     );
   },
   (before, after) =>
@@ -58,7 +57,7 @@ export default function DayPages({ days, week, startPage, onSettle }: PagesProps
   // The page on screen is drawn first; the others, off screen, in a deferred render after the
   // first frame. Their slides hold their place meanwhile, so the carousel's measures stand.
   const allDrawn = useDeferredValue(true, false);
-  const [viewportRef, embla] = useEmblaCarousel({
+  const [viewportRef, embla] = useCarousel({
     startIndex: start,
     containScroll: "trimSnaps",
     skipSnaps: false,
@@ -82,15 +81,14 @@ export default function DayPages({ days, week, startPage, onSettle }: PagesProps
   }, [embla, follow, onSettle]);
 
   return (
-    <Box sx={{ height: "69lvh", display: "flex", flexDirection: "column" }}>
-      <Box
+    <div className="day-pages">
+      <section
         ref={viewportRef}
-        role="region"
         aria-roledescription="carrossel"
         aria-label="Dias da semana"
-        sx={{ flex: 1, minHeight: 0, overflow: "hidden" }}
+        className="day-pages__viewport"
       >
-        <Box sx={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
+        <div className="day-pages__track">
           {days.map((day, index) => (
             <DayCard
               key={day.label}
@@ -99,10 +97,10 @@ export default function DayPages({ days, week, startPage, onSettle }: PagesProps
               drawn={allDrawn || index === start}
             />
           ))}
-        </Box>
-      </Box>
+        </div>
+      </section>
       <WormDots count={days.length} position={position} />
-      <Box sx={{ height: 10, flex: "none" }} />
-    </Box>
+      <div className="day-pages__gap" />
+    </div>
   );
 }

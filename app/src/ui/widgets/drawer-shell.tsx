@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { useState } from "react";
+import { VorelaTheme } from "../vorela-theme";
 import { DRAWER_WIDTH, VorelaDrawer } from "./drawer";
 
 /**
@@ -20,19 +21,21 @@ export default function DrawerShell({
   const [built, setBuilt] = useState(open);
   if (open && !built) setBuilt(true);
   return (
-    <SwipeableDrawer
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      swipeAreaWidth={24}
-      disableDiscovery
-      slotProps={{ transition: { onExited: () => setBuilt(false) } }}
-    >
-      {built ? (
-        <VorelaDrawer onClose={onClose} />
-      ) : (
-        <Box sx={{ width: DRAWER_WIDTH, maxWidth: "85vw", height: "100%" }} />
-      )}
-    </SwipeableDrawer>
+    <VorelaTheme>
+      <SwipeableDrawer
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        swipeAreaWidth={24}
+        disableDiscovery
+        slotProps={{ transition: { onExited: () => setBuilt(false) } }}
+      >
+        {built ? (
+          <VorelaDrawer onClose={onClose} />
+        ) : (
+          <Box sx={{ width: DRAWER_WIDTH, maxWidth: "85vw", height: "100%" }} />
+        )}
+      </SwipeableDrawer>
+    </VorelaTheme>
   );
 }

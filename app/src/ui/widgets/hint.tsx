@@ -1,4 +1,4 @@
-import Box from "@mui/material/Box";
+import "../app-shell.css";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 
 /** How long a finger rests on the control before its hint shows, as a long press. */
@@ -18,8 +18,10 @@ export function Hint({ title, children }: { title: string; children: ReactElemen
     setShown(false);
   };
   return (
-    <Box
-      sx={{ position: "relative", display: "inline-flex" }}
+    // It listens to its control's pointer and focus events as they bubble; it is no control.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    <div
+      className="hint"
       onPointerEnter={(event) => {
         if (event.pointerType === "mouse") setShown(true);
       }}
@@ -37,25 +39,10 @@ export function Hint({ title, children }: { title: string; children: ReactElemen
     >
       {children}
       {shown && (
-        <Box
-          role="tooltip"
-          sx={{
-            position: "absolute",
-            bottom: "calc(100% + 8px)",
-            right: 0,
-            whiteSpace: "nowrap",
-            bgcolor: "rgba(97, 97, 97, 0.92)",
-            color: "#fff",
-            fontSize: 12,
-            borderRadius: 1,
-            px: 1,
-            py: 0.5,
-            pointerEvents: "none",
-          }}
-        >
+        <div role="tooltip" className="hint__text">
           {title}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,10 +1,11 @@
-import Typography from "@mui/material/Typography";
+import "../home-body.css";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, useState } from "react";
-import { portPosition } from "../../state/home-page-store";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { isPlaceholderPort, portPosition } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
 import { DateHelper } from "../../util/helper/date-helper";
+import { handOverFirstScreen } from "../first-screen/first-screen";
 import { groupDays } from "./day-grouping";
 import DayPages from "./day-pages";
 import { Loading } from "./loading";
@@ -19,19 +20,22 @@ const PagerContent = observer(function PagerContent({
   const store = useHomePageStore();
   // Grouping runs on every run of the view, whatever is shown.
   const days = groupDays(store.tides, store.moons);
+  // The first screen drawn from the saved week steps aside in the frame in which the pager
+  // first shows its state for the chosen port (not the spinner, not the placeholder's week).
+  const settled = !store.isUpdating && !isPlaceholderPort(store.portSelected);
+  useLayoutEffect(() => {
+    if (settled) handOverFirstScreen();
+  }, [settled]);
   if (store.requestErrorMessage !== "") {
     return (
-      <Typography
-        role="alert"
-        sx={{ textAlign: "center", fontWeight: "bold", fontSize: 17, whiteSpace: "pre-wrap", p: 2 }}
-      >
+      <p role="alert" className="pager-message pager-message--error">
         {store.requestErrorMessage}
-      </Typography>
+      </p>
     );
   }
   if (store.isUpdating) return <Loading />;
   if (store.tides.length === 0) {
-    return <Typography sx={{ textAlign: "center", p: 2 }}>Dados ausentes</Typography>;
+    return <p className="pager-message">Dados ausentes</p>;
   }
   return <DayPages days={days} week={store.tides} startPage={startPage} onSettle={onSettle} />;
 });
@@ -74,5 +78,11 @@ export function MPageView({ build }: { build: object }) {
     void flowResult(store.requestMoons(dateKey, latitude, longitude));
   }, [build, shape, store]);
 
-  return <PagerContent startPage={savedPage.current} onSettle={onSettle} />;
+  // Every state of the pager takes the pages' height (see the stylesheet), so the load stamp
+  // under it stays where it is when the spinner gives way to the pages.
+  return (
+    <div className="pager">
+      <PagerContent startPage={savedPage.current} onSettle={onSettle} />
+    </div>
+  );
 }

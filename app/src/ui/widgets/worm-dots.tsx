@@ -1,6 +1,4 @@
-import Box from "@mui/material/Box";
-import { grey } from "@mui/material/colors";
-import { TEAL } from "../theme";
+import "../home-body.css";
 
 /** Dot size, gap and corner radius of the indicator, in CSS pixels. */
 const DOT = 8;
@@ -25,27 +23,17 @@ export function WormDots({ count, position }: { count: number; position: number 
   const clamped = Math.min(Math.max(position, 0), Math.max(count - 1, 0));
   const worm = wormSpan(clamped);
   return (
-    <Box
-      aria-hidden
-      data-testid="page-indicator"
-      sx={{ position: "relative", display: "flex", gap: `${GAP}px`, mx: "auto", my: 1 }}
-    >
+    <div aria-hidden data-testid="page-indicator" className="page-dots">
       {Array.from({ length: count }, (_, index) => `dot-${index}`).map((id) => (
-        <Box key={id} sx={{ width: DOT, height: DOT, borderRadius: "16px", bgcolor: grey[500] }} />
+        <div key={id} className="page-dots__dot" />
       ))}
       {count > 0 && (
-        <Box
+        <div
           data-testid="page-indicator-current"
-          sx={{
-            position: "absolute",
-            top: 0,
-            height: DOT,
-            borderRadius: "16px",
-            bgcolor: TEAL,
-          }}
+          className="page-dots__current"
           style={{ left: worm.left, width: worm.width }}
         />
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,21 +1,21 @@
-import { JsonCodec } from "../../platform/json-codec";
 import { PreferenceStore } from "../../platform/preference-store";
-import { Port } from "../../repository/model/port";
+import type { Port } from "../../repository/model/port";
 import { DateHelper } from "./date-helper";
-
-const PORTS_JSON = "portsJson";
-const PORTS_UPDATE = "portsUpdate";
-const PORTS_UF_JSON = "portsUfJson";
-const PORTS_UF_UPDATE = "portsUfUpdate";
-const TIDES_JSON = "tidesJson-";
-const TIDES_UPDATE = "tidesUpdate-";
-const SUN_MOONS_JSON = "sunMoonsJson-";
-const SUN_MOONS_UPDATE = "sunMoonsUpdate-";
-// The first day a per-port copy was fetched for: without it a copy of another week would pass
-// for today's week.
-const TIDES_START = "tidesStart-";
-const SUN_MOONS_START = "sunMoonsStart-";
-const PORT_NAME = "portName";
+import {
+  defaultPort,
+  PORT_NAME,
+  PORTS_JSON,
+  PORTS_UF_JSON,
+  PORTS_UF_UPDATE,
+  PORTS_UPDATE,
+  portFromSaved,
+  SUN_MOONS_JSON,
+  SUN_MOONS_START,
+  SUN_MOONS_UPDATE,
+  TIDES_JSON,
+  TIDES_START,
+  TIDES_UPDATE,
+} from "./saved-data-names";
 
 /** Writes the stamp first, then the reply (and its first day); no write is waited for. */
 async function saveDataset(
@@ -43,11 +43,6 @@ async function readDataset(stampKey: string, replyKey: string): Promise<string[]
   const text = store.get(replyKey);
   const stamp = store.get(stampKey);
   return text === undefined || stamp === undefined ? [] : [stamp, text];
-}
-
-/** Whether `text` is a decimal number such as "-3.7127", "38" or "-.5". */
-function isDecimal(text: string): boolean {
-  return /^\s*[-+]?(?:\d+\.?\d*|\.\d+)\s*$/.test(text);
 }
 
 /** The app's saved data: each dataset's last accepted reply with its load stamp, and the chosen port. */
@@ -128,12 +123,7 @@ export class SharedPrefHelper {
     const text = await readText(PORT_NAME);
     if (text === undefined) return SharedPrefHelper.defaultPort();
     try {
-      const port = Port.fromJson(JsonCodec.decode(text));
-      // The moon request reads the position as numbers: a port without one cannot be shown.
-      if (!isDecimal(port.lat) || !isDecimal(port.lon)) {
-        throw new TypeError(`No position in ${port.lat}, ${port.lon}`);
-      }
-      return port;
+      return portFromSaved(text);
     } catch (error) {
       // Starting on the default port beats starting on the empty placeholder.
       console.warn("The saved port could not be read; using the default port.", error);
@@ -143,12 +133,6 @@ export class SharedPrefHelper {
 
   /** A new default port: Porto do Mucuripe, Fortaleza. */
   static defaultPort(): Port {
-    return new Port({
-      id: 1,
-      nome: "Porto do Mucuripe",
-      municipio: 2304400,
-      lon: "-38.47408",
-      lat: "-3.7127",
-    });
+    return defaultPort();
   }
 }

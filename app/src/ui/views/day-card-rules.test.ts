@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { moonImage } from "./info-view";
+import { moonImage } from "./day-card-rules";
 
 describe("day card pictures", () => {
   it.each([

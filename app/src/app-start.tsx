@@ -1,0 +1,25 @@
+import { createRoot } from "react-dom/client";
+import { installBackButton } from "./platform/back-button";
+import { historyDepth } from "./platform/navigation";
+import { PreferenceStore } from "./platform/preference-store";
+import { registerServiceWorker } from "./platform/service-worker";
+import { checkPlatformServices } from "./platform/startup-checks";
+import { VorelaApp } from "./vorela-app";
+
+/** Starts the app: checks the platform's services, then shows the root. */
+export function startApp(): void {
+  // In the native shells the plugins' code loads first; start-up goes on meanwhile either way.
+  checkPlatformServices().catch((error: unknown) => {
+    console.warn("The platform's services could not be checked.", error);
+  });
+  const container = document.getElementById("root");
+  if (!container) throw new Error('The page has no element with id "root" to show the app in');
+  document.title = "Vorela";
+  // Reading the saved data (an import and a pass over storage) overlaps the first render.
+  void PreferenceStore.getInstance();
+  createRoot(container).render(<VorelaApp />);
+  installBackButton(historyDepth).catch((error: unknown) => {
+    console.warn("The back button could not be taken over.", error);
+  });
+  registerServiceWorker();
+}

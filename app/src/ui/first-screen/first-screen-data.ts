@@ -1,0 +1,172 @@
+import { JsonCodec } from "../../platform/json-codec";
+import { readWebSaved } from "../../platform/web-saved-data";
+import type { Port } from "../../repository/model/port";
+import { GenericService } from "../../repository/services/generic-service";
+import {
+  decodePortStates,
+  decodePorts,
+  decodeSunMoons,
+  decodeTides,
+} from "../../repository/services/reply-decoders";
+import {
+  portPosition,
+  portsUfUrl,
+  portsUrl,
+  sunMoonsUrl,
+  tidesUrl,
+} from "../../repository/services/request-urls";
+import { DateHelper } from "../../util/helper/date-helper";
+import * as Saved from "../../util/helper/saved-data-names";
+import { dayExtremes, dayStartOf, type Extreme, weekExtremes } from "../../util/tide-curve";
+import { type DayPage, groupDays } from "../widgets/day-grouping";
+
+/** What the home screen shows from the saved week: the port line, the days, the load stamp. */
+export interface FirstScreen {
+  portLine: string;
+  days: DayPage[];
+  /** The week's extremes around the first day, which draw its curve. */
+  firstCurve: Extreme[];
+  stamp: string;
+}
+
+/** A reply's decoded value and its load stamp (empty for one just fetched: the app stamps it). */
+interface Reply {
+  stamp: string;
+  parsed: unknown;
+}
+
+/** A saved reply, decoded, when it is today's; undefined when missing or stale. */
+function todaysReply(stampKey: string, textKey: string): Reply | undefined {
+  const stamp = readWebSaved(stampKey);
+  const text = readWebSaved(textKey);
+  if (stamp === null || text === null || DateHelper.checkNeedUpdate(stamp)) return undefined;
+  return { stamp, parsed: JsonCodec.decode(text) };
+}
+
+/** The port chosen last, or the default port, as the app's saved-data store reads it. */
+function savedPort(): Port {
+  const text = readWebSaved(Saved.PORT_NAME);
+  if (text === null) return Saved.defaultPort();
+  try {
+    return Saved.portFromSaved(text);
+  } catch {
+    return Saved.defaultPort();
+  }
+}
+
+/**
+ * A port's saved week (tides or moon data), when it is today's copy of the week from today: as
+ * the services take it without asking the network.
+ */
+function todaysWeek(port: Port, stampKey: string, textKey: string, startKey: string) {
+  const start = readWebSaved(`${startKey}${port.id}`);
+  if (start !== DateHelper.todayStandardDate()) return undefined;
+  return todaysReply(`${stampKey}${port.id}`, `${textKey}${port.id}`);
+}
+
+/** The port line: the port's name and, when today's states are saved, its state. */
+function portLineOf(port: Port): string {
+  const states = todaysReply(Saved.PORTS_UF_UPDATE, Saved.PORTS_UF_JSON);
+  const uf = states ? (decodePortStates(states.parsed).get(port.municipio) ?? "") : "";
+  return `${port.nome} - ${uf}`;
+}
+
+/** The screen for `port` from its tides and moon replies; throws on what the app would refuse. */
+function screenOf(port: Port, tides: Reply, moons: Reply): FirstScreen | undefined {
+  const week = decodeTides(tides.parsed, port.id);
+  if (week.length === 0) return undefined;
+  const days = groupDays(week, decodeSunMoons(moons.parsed));
+  const firstStart = dayStartOf(days[0]?.tides[0]?.date ?? "");
+  return {
+    portLine: portLineOf(port),
+    days,
+    firstCurve: firstStart === undefined ? [] : dayExtremes(weekExtremes(week), firstStart),
+    stamp: tides.stamp,
+  };
+}
+
+function savedTides(port: Port): Reply | undefined {
+  return todaysWeek(port, Saved.TIDES_UPDATE, Saved.TIDES_JSON, Saved.TIDES_START);
+}
+
+function savedMoons(port: Port): Reply | undefined {
+  return todaysWeek(port, Saved.SUN_MOONS_UPDATE, Saved.SUN_MOONS_JSON, Saved.SUN_MOONS_START);
+}
+
+/**
+ * The home screen the app is about to show from this browser's saved data: only when the chosen
+ * port's tides and moon data were saved today for the week from today, so that the app, too,
+ * takes them as they are without asking the network. Undefined otherwise, and for anything the app would refuse or
+ * show as "Dados ausentes": those the app itself shows, as it always has.
+ */
+export function savedFirstScreen(): FirstScreen | undefined {
+  try {
+    const port = savedPort();
+    const tides = savedTides(port);
+    const moons = savedMoons(port);
+    return tides && moons ? screenOf(port, tides, moons) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The home screen while the week loads, as the app shows it then: the chosen port's line and
+ * the spinner. For a start without today's week saved, until the week arrives.
+ */
+export function loadingFirstScreen(): FirstScreen {
+  let port = Saved.defaultPort();
+  try {
+    port = savedPort();
+    return { portLine: portLineOf(port), days: [], firstCurve: [], stamp: "" };
+  } catch {
+    return { portLine: `${port.nome} - `, days: [], firstCurve: [], stamp: "" };
+  }
+}
+
+/** Sends ahead the app's GET of `url` and gives its reply's decoded body, if it is accepted. */
+async function sentAhead(url: string): Promise<Reply | undefined> {
+  const check = GenericService.checkResponse(await GenericService.prefetch(url));
+  if (!check.success || !check.data) return undefined;
+  return { stamp: "", parsed: JsonCodec.decode(check.data.text) };
+}
+
+/**
+ * The home screen of a start without today's week saved: whatever of the chosen port's week is
+ * not saved today is asked for now, with the very requests the app will send for it (the
+ * services take these replies instead of asking again), while the app's code loads. Undefined
+ * when either request fails or the week is one the app would refuse or show as "Dados
+ * ausentes". The load stamp is left to the app, which stamps the replies as it saves them.
+ */
+export async function fetchedFirstScreen(): Promise<FirstScreen | undefined> {
+  try {
+    const port = savedPort();
+    const date = DateHelper.todayStandardDate();
+    const { latitude, longitude } = portPosition(port);
+    const [tides, moons] = await Promise.all([
+      savedTides(port) ?? sentAhead(tidesUrl(date, port.id)),
+      savedMoons(port) ?? sentAhead(sunMoonsUrl(date, latitude, longitude)),
+    ]);
+    if (!tides || !moons) return undefined;
+    return screenOf(port, tides, moons);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Sends ahead, when they are not saved today, the app's requests for the port catalogue and then
+ * for its ports' states, which the home screen makes once it is up: their arrival rebuilds the
+ * pager, and arriving early they do so before the week is on show rather than after.
+ */
+export async function sendCatalogueAhead(): Promise<void> {
+  try {
+    const saved = todaysReply(Saved.PORTS_UPDATE, Saved.PORTS_JSON);
+    const catalogue = saved ?? (await sentAhead(portsUrl()));
+    if (!catalogue || todaysReply(Saved.PORTS_UF_UPDATE, Saved.PORTS_UF_JSON)) return;
+    const ports = decodePorts(catalogue.parsed);
+    if (ports.length > 0) await sentAhead(portsUfUrl(ports));
+  } catch {
+    // The app asks again and says what went wrong.
+  }
+}

@@ -1,0 +1,298 @@
+import "../app-shell.css";
+import "../home-body.css";
+import "./first-screen.css";
+import { DateHelper } from "../../util/helper/date-helper";
+import { dayStartOf, deviceWallClockMinutes, type Extreme } from "../../util/tide-curve";
+import { nowLineOfDay } from "../../util/tide-now-text";
+import { ICON_PATHS } from "../icon-paths";
+import type { SvgNode } from "../svg-tree";
+import { moonImage, tidePicture } from "../views/day-card-rules";
+import { CURVE_HEIGHT, CURVE_WIDTH, curveDrawing } from "../views/tide-curve-drawing";
+import type { DayPage } from "../widgets/day-grouping";
+import type { FirstScreen } from "./first-screen-data";
+
+// The home screen drawn from the saved week before the app's code has run, in plain DOM with
+// the home screen's own stylesheet. It is a picture, not a control: nothing on it answers a tap
+// and its title-bar icons are not buttons. The app draws its own screen under it, hidden, and
+// the first screen steps aside in the very frame in which the app's pager shows its state.
+
+const SCREEN_ID = "first-screen";
+/** On the root element while the first screen is up: the app's own screen is hidden. */
+const UP_CLASS = "first-screen-up";
+
+const SVG = "http://www.w3.org/2000/svg";
+
+type Attributes = Record<string, string | number>;
+
+function element(tag: string, attributes: Attributes = {}, ...children: (Node | string)[]) {
+  const node = document.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, String(value));
+  node.append(...children);
+  return node;
+}
+
+function icon(path: string, attributes: Attributes = {}): SVGSVGElement {
+  const svg = document.createElementNS(SVG, "svg");
+  svg.setAttribute("viewBox", "0 0 24 24");
+  for (const [name, value] of Object.entries(attributes)) svg.setAttribute(name, String(value));
+  const shape = document.createElementNS(SVG, "path");
+  shape.setAttribute("d", path);
+  svg.append(shape);
+  return svg;
+}
+
+function phasePicture(lua: string): HTMLElement {
+  const src = moonImage(lua);
+  if (src) {
+    return element(
+      "div",
+      { class: "day-card__moon" },
+      element("img", { src, alt: `Lua ${lua}`, width: 120, height: 120 }),
+    );
+  }
+  return element(
+    "div",
+    { class: "day-card__no-moon" },
+    icon(ICON_PATHS.errorOutline, { role: "img", "aria-label": "Sem imagem da lua" }),
+  );
+}
+
+function sunTime(picture: "sunrise" | "sunset", label: string, time: string): HTMLElement {
+  return element(
+    "div",
+    { class: "day-card__sun" },
+    element("img", { src: `assets/images/${picture}.png`, alt: label, width: 49, height: 35 }),
+    element("p", { "data-testid": picture }, time),
+  );
+}
+
+function svgElement(node: SvgNode): SVGElement {
+  const shape = document.createElementNS(SVG, node.tag);
+  for (const [name, value] of Object.entries(node.attributes)) {
+    shape.setAttribute(name, String(value));
+  }
+  if (node.text !== undefined) shape.textContent = node.text;
+  for (const child of node.children ?? []) shape.append(svgElement(child));
+  return shape;
+}
+
+/** The day's curve as the app draws it, with the water now on today's page. */
+function curveElement(curve: readonly Extreme[], dayStart: number, label: string, day: DayPage) {
+  const today = dayStartOf(DateHelper.todayStandardDate()) === dayStart;
+  const now = today ? deviceWallClockMinutes(new Date()) : undefined;
+  const picture = document.createElementNS(SVG, "svg");
+  for (const [name, value] of Object.entries({
+    role: "img",
+    "aria-label": `Curva da maré, ${label}`,
+    viewBox: `0 0 ${CURVE_WIDTH} ${CURVE_HEIGHT}`,
+    class: "tide-curve__picture",
+  })) {
+    picture.setAttribute(name, value);
+  }
+  const drawing = curveDrawing({
+    extremes: curve,
+    dayStart,
+    sunrise: day.sunMoon.nascerSol,
+    sunset: day.sunMoon.porSol,
+    now,
+  });
+  picture.append(...drawing.map(svgElement));
+  const text = now === undefined ? undefined : nowLineOfDay(curve, dayStart, now);
+  return element(
+    "div",
+    { class: "tide-curve" },
+    picture,
+    ...(text ? [element("p", { "data-testid": "tide-now", class: "tide-curve__now" }, text)] : []),
+  );
+}
+
+/**
+ * A day's card, element for element and class for class as the app's day card draws it, with
+ * `curve`, the week's extremes around the day, for its tide curve.
+ */
+export function dayCardElement(day: DayPage, curve: readonly Extreme[] = []): HTMLElement {
+  const { tides, highs, sunMoon } = day;
+  const label = DateHelper.formatToStandard(tides[0]?.date ?? "");
+  const dayStart = dayStartOf(tides[0]?.date ?? "");
+  return element(
+    "div",
+    { class: "day-card" },
+    element(
+      "div",
+      { class: "day-card__sky" },
+      element("p", { class: "day-card__label", "data-testid": "day-label" }, label),
+      phasePicture(sunMoon.lua),
+      element(
+        "p",
+        { class: "day-card__phase", "data-testid": "moon-phase" },
+        sunMoon.lua.toUpperCase(),
+      ),
+      element(
+        "div",
+        { class: "day-card__row day-card__row--sun" },
+        sunTime("sunrise", "Nascer do sol", sunMoon.nascerSol),
+        sunTime("sunset", "Pôr do sol", sunMoon.porSol),
+      ),
+    ),
+    element(
+      "div",
+      { class: "day-card__tides" },
+      element(
+        "div",
+        { class: "day-card__row" },
+        ...tides.map((tide, index) => {
+          const picture = tidePicture(highs[index] ?? true);
+          return element(
+            "div",
+            { "data-testid": "tide", class: "day-card__tide" },
+            element("p", {}, `${tide.height}m`),
+            element("img", { src: picture.src, alt: picture.alt, width: 60, height: 45 }),
+            element("p", {}, DateHelper.formatToHour(tide.date)),
+          );
+        }),
+      ),
+      ...(dayStart !== undefined && curve.length > 0
+        ? [curveElement(curve, dayStart, label, day)]
+        : []),
+    ),
+  );
+}
+
+/** The title bar, control for control as the home screen has it, but with no control in it. */
+function titleBar(version: string): HTMLElement {
+  const action = (path: string, size = "icon-button icon-button--large") =>
+    element("span", { class: size }, icon(path, { "aria-hidden": "true" }));
+  return element(
+    "header",
+    { class: "app-bar" },
+    element(
+      "div",
+      { class: "app-bar__toolbar" },
+      action(ICON_PATHS.menu, "icon-button"),
+      element(
+        "div",
+        { class: "app-bar__title" },
+        element("h1", {}, "Vorela"),
+        element("p", {}, version),
+      ),
+      action(ICON_PATHS.refresh),
+      action(ICON_PATHS.share),
+      action(ICON_PATHS.info),
+    ),
+  );
+}
+
+/** The shared spinner, as the app draws it while the week loads. */
+function spinner(): HTMLElement {
+  const svg = document.createElementNS(SVG, "svg");
+  svg.setAttribute("viewBox", "22 22 44 44");
+  svg.setAttribute("aria-hidden", "true");
+  const circle = document.createElementNS(SVG, "circle");
+  for (const [name, value] of Object.entries({ cx: 44, cy: 44, r: 20.2, fill: "none" })) {
+    circle.setAttribute(name, String(value));
+  }
+  circle.setAttribute("stroke-width", "3.6");
+  svg.append(circle);
+  return element(
+    "div",
+    { class: "loading" },
+    element("span", { class: "spinner", role: "progressbar", "aria-label": "Carregando" }, svg),
+  );
+}
+
+/**
+ * The whole home screen for `screen`: title bar, port line, the first day's page (or, with no
+ * days, the spinner), stamp, date button.
+ */
+export function firstScreenElement(screen: FirstScreen, version: string): HTMLElement {
+  const [first] = screen.days;
+  return element(
+    "div",
+    { id: SCREEN_ID, class: "first-screen" },
+    titleBar(version),
+    element(
+      "div",
+      { class: "home-body" },
+      element("p", { class: "port-line" }, screen.portLine),
+      element(
+        "div",
+        { class: "pager" },
+        first ? pagesElement(first, screen.firstCurve, screen.days.length) : spinner(),
+      ),
+      element("div", { class: "last-update" }, element("p", {}, screen.stamp)),
+    ),
+    element(
+      "div",
+      { class: "fab-slot" },
+      element("span", { class: "fab" }, icon(ICON_PATHS.calendar, { "aria-hidden": "true" })),
+    ),
+  );
+}
+
+/** The pager's pages: the carousel's viewport with the first page, the indicator, the gap. */
+function pagesElement(first: DayPage, curve: readonly Extreme[], count: number): HTMLElement {
+  const dots = Array.from({ length: count }, () => element("div", { class: "page-dots__dot" }));
+  dots.push(element("div", { class: "page-dots__current", style: "left: 0px; width: 8px;" }));
+  return element(
+    "div",
+    { class: "day-pages" },
+    element(
+      "section",
+      {
+        "aria-roledescription": "carrossel",
+        "aria-label": "Dias da semana",
+        class: "day-pages__viewport",
+      },
+      element(
+        "div",
+        { class: "day-pages__track" },
+        element(
+          "div",
+          { class: "day-pages__slide" },
+          element(
+            "div",
+            {
+              role: "group",
+              "aria-roledescription": "página",
+              "aria-label": first.label,
+              class: "day-pages__page",
+            },
+            dayCardElement(first, curve),
+          ),
+        ),
+      ),
+    ),
+    element("div", { "aria-hidden": "true", class: "page-dots" }, ...dots),
+    element("div", { class: "day-pages__gap" }),
+  );
+}
+
+/** Set once the app has shown its own state: from then on no first screen is drawn. */
+let handedOver = false;
+
+/** Whether a first screen is up over the app's screen. */
+export function firstScreenUp(): boolean {
+  return document.getElementById(SCREEN_ID) !== null;
+}
+
+/**
+ * Draws `screen` over the page, in place of a first screen already up, with the app's own
+ * screen hidden under it until the app hands over. Does nothing and returns false without a
+ * screen to draw, or once the app has taken over.
+ */
+export function showFirstScreen(screen: FirstScreen | undefined, version: string): boolean {
+  if (!screen || handedOver) return false;
+  const drawn = firstScreenElement(screen, version);
+  const up = document.getElementById(SCREEN_ID);
+  if (up) up.replaceWith(drawn);
+  else document.body.prepend(drawn);
+  document.documentElement.classList.add(UP_CLASS);
+  return true;
+}
+
+/** Takes the first screen away, if it is up, and shows the app's own for good. */
+export function handOverFirstScreen(): void {
+  handedOver = true;
+  document.getElementById(SCREEN_ID)?.remove();
+  document.documentElement.classList.remove(UP_CLASS);
+}

@@ -1,0 +1,140 @@
+import { DAY_MINUTES, dayCurve, type Extreme, levelAt, minuteOfDay } from "../../util/tide-curve";
+import { TEAL_500 } from "../colours";
+import { type SvgNode, svg } from "../svg-tree";
+
+// Drawing units of the picture; the picture scales to its box's width, its text with it.
+export const CURVE_WIDTH = 320;
+export const CURVE_HEIGHT = 100;
+const LEFT = 10;
+const RIGHT = CURVE_WIDTH - 10;
+const TOP = 6;
+const BOTTOM = 80;
+const HOURS = [0, 6, 12, 18, 24];
+
+const NIGHT = "#e8edf3";
+const AXIS = "#9e9e9e";
+const NOW = "#c62828";
+
+const x = (minute: number) => LEFT + ((RIGHT - LEFT) * minute) / DAY_MINUTES;
+const fixed = (value: number) => value.toFixed(1);
+
+/** What the day's curve is drawn from. */
+export interface CurveDay {
+  /** The extremes around the day (the day's own and one on either side), in time order. */
+  extremes: readonly Extreme[];
+  /** Wall-clock minutes of the day's midnight. */
+  dayStart: number;
+  sunrise: string;
+  sunset: string;
+  /** The wall-clock minute of now, on today's page only. */
+  now?: number | undefined;
+}
+
+/** The night of one day: from midnight to sunrise and from sunset to midnight. */
+function nightBands(sunrise: string, sunset: string): SvgNode[] {
+  const rise = minuteOfDay(sunrise);
+  const set = minuteOfDay(sunset);
+  if (rise === undefined || set === undefined || set <= rise) return [];
+  return [
+    svg("g", { "data-testid": "curve-night", fill: NIGHT }, [
+      svg("rect", { x: LEFT, y: TOP, width: fixed(x(rise) - LEFT), height: BOTTOM - TOP }),
+      svg("rect", {
+        x: fixed(x(set)),
+        y: TOP,
+        width: fixed(RIGHT - x(set)),
+        height: BOTTOM - TOP,
+      }),
+    ]),
+  ];
+}
+
+/**
+ * What the picture shows, in drawing order: night, hours, the curve, its extremes and now.
+ */
+export function curveDrawing({ extremes, dayStart, sunrise, sunset, now }: CurveDay): SvgNode[] {
+  const points = dayCurve(extremes, dayStart);
+  const own = extremes.filter((e) => e.at >= dayStart && e.at < dayStart + DAY_MINUTES);
+  const levels = [...points.map(([, metres]) => metres), ...own.map((e) => e.metres)];
+  let low = Math.min(...levels);
+  let high = Math.max(...levels);
+  // A flat or single-point day still needs a height to draw in.
+  if (!(high - low >= 0.1)) {
+    const middle = Number.isFinite(low) ? (low + high) / 2 : 0;
+    low = middle - 0.05;
+    high = middle + 0.05;
+  }
+  // Room above the highest and below the lowest water, so their dots clear the frame.
+  const margin = (high - low) * 0.08;
+  low -= margin;
+  high += margin;
+  const y = (metres: number) => BOTTOM - ((BOTTOM - TOP) * (metres - low)) / (high - low);
+  const line = points
+    .map(([minute, metres], i) => `${i === 0 ? "M" : "L"}${fixed(x(minute))} ${fixed(y(metres))}`)
+    .join("");
+  const first = points[0];
+  const last = points.at(-1);
+  const area =
+    first && last ? `${line}L${fixed(x(last[0]))} ${BOTTOM}L${fixed(x(first[0]))} ${BOTTOM}Z` : "";
+  const nowMinute = now === undefined ? undefined : now - dayStart;
+  const nowShown = nowMinute !== undefined && nowMinute >= 0 && nowMinute < DAY_MINUTES;
+  const nowLevel = nowShown && now !== undefined ? levelAt(extremes, now) : undefined;
+
+  const nodes: SvgNode[] = [
+    ...nightBands(sunrise, sunset),
+    svg("line", { x1: LEFT, y1: BOTTOM, x2: RIGHT, y2: BOTTOM, stroke: AXIS, "stroke-width": 1 }),
+    svg(
+      "g",
+      { "font-size": 12, fill: "#616161", "text-anchor": "middle" },
+      HOURS.map((hour) =>
+        svg("g", {}, [
+          svg("line", {
+            x1: fixed(x(hour * 60)),
+            y1: BOTTOM,
+            x2: fixed(x(hour * 60)),
+            y2: BOTTOM + 4,
+            stroke: AXIS,
+          }),
+          svg("text", { x: fixed(x(hour * 60)), y: BOTTOM + 16 }, String(hour)),
+        ]),
+      ),
+    ),
+  ];
+  if (area) nodes.push(svg("path", { d: area, fill: TEAL_500, "fill-opacity": 0.15 }));
+  if (points.length > 1) {
+    nodes.push(
+      svg("path", {
+        d: line,
+        "data-testid": "curve-line",
+        fill: "none",
+        stroke: TEAL_500,
+        "stroke-width": 2,
+      }),
+    );
+  }
+  for (const e of own) {
+    nodes.push(
+      svg("circle", {
+        "data-testid": "curve-extreme",
+        "data-kind": e.high ? "high" : "low",
+        cx: fixed(x(e.at - dayStart)),
+        cy: fixed(y(e.metres)),
+        r: 3.5,
+        fill: e.high ? TEAL_500 : "#fff",
+        stroke: TEAL_500,
+        "stroke-width": 1.5,
+      }),
+    );
+  }
+  if (nowShown) {
+    const mark = [
+      svg("line", { x1: fixed(x(nowMinute)), y1: TOP, x2: fixed(x(nowMinute)), y2: BOTTOM }),
+    ];
+    if (nowLevel !== undefined) {
+      mark.push(
+        svg("circle", { cx: fixed(x(nowMinute)), cy: fixed(y(nowLevel)), r: 3, fill: NOW }),
+      );
+    }
+    nodes.push(svg("g", { "data-testid": "curve-now", stroke: NOW, "stroke-width": 1.5 }, mark));
+  }
+  return nodes;
+}
