@@ -1,5 +1,6 @@
 import { type HarmonicConstituent, constituents as models } from "@neaps/tide-predictor";
 import { describe, expect, it } from "vitest";
+import { SHALLOW_WATER } from "../src/calibration/fit.js";
 import { loadCatalogue } from "../src/catalogue.js";
 import { createHarmonicExtremesPredictor } from "../src/harmonic-extremes.js";
 import { dayNumber } from "../src/local-time.js";
@@ -64,20 +65,7 @@ describe("the fast search against the predictor's own", () => {
   });
 
   const fortaleza = catalogue.ports[0]?.station.constituents ?? [];
-  const shallowWater = [
-    "MK3",
-    "2MK3",
-    "MO3",
-    "MN4",
-    "MS4",
-    "MK4",
-    "SN4",
-    "2MN6",
-    "M6",
-    "2MS6",
-    "2SM6",
-    "M8",
-  ];
+  const shallowWater: readonly string[] = SHALLOW_WATER;
   const random = seeded(20_240_309);
   const withShallowWater = [
     ...fortaleza.filter((c) => !shallowWater.includes(c.name)),
