@@ -41,10 +41,40 @@ export function connectionOptions(limits: ConnectionLimits): FastifyHttpOptions<
           handler(request, response);
         },
       );
+      // Registered after the server's own listener, which gives each connection its parser.
+      server.on("connection", (socket: Socket) => stopParsingPastCap(socket, limits.maxPipelined));
       server.requestTimeout = limits.requestTimeoutMs;
       server.setTimeout(limits.idleTimeoutMs);
       return server;
     },
+  };
+}
+
+/** The part of Node's HTTP parser of a connection that hands it each request. */
+interface ConnectionParser {
+  onIncoming?: (request: IncomingMessage, keepAlive: boolean) => number;
+}
+
+// What the parser's headers callback returns to make it stop reading the data it holds, as
+// for a protocol upgrade; a connection closed by then gets no more data.
+const STOP_PARSING = 2;
+
+/**
+ * Makes the parser of a connection stop at its first request past the cap. Node parses every
+ * request of a read (up to 64 kB) in one go and makes a request and a reply object for each
+ * before any handler can close the connection: a flood pipelined in one write costs hundreds
+ * of them. Where the parser is not Node's own, the cap in the request handler still holds.
+ */
+function stopParsingPastCap(socket: Socket, maxPipelined: number): void {
+  const parser = (socket as Socket & { parser?: ConnectionParser }).parser;
+  const onIncoming = parser?.onIncoming;
+  if (!parser || typeof onIncoming !== "function") return;
+  parser.onIncoming = (request, keepAlive) => {
+    if ((waiting.get(socket) ?? 0) >= maxPipelined || socket.destroyed) {
+      socket.destroy();
+      return STOP_PARSING;
+    }
+    return onIncoming(request, keepAlive);
   };
 }
 

@@ -142,6 +142,27 @@ describe("requests per connection", () => {
   });
 });
 
+describe("requests waiting on a connection", () => {
+  it("stops parsing a flood pipelined in one write at the cap", async () => {
+    let seen = 0;
+    const count = () => seen++;
+    app.server.on("request", count);
+    try {
+      const socket = await open();
+      socket.on("error", () => {});
+      socket.pause();
+      const closed = new Promise((resolve) => socket.once("close", resolve));
+      // Some 90 kB: the first read alone holds hundreds of requests.
+      socket.write(`GET ${WEEK} HTTP/1.1\r\nHost: x\r\n\r\n`.repeat(500));
+      socket.resume();
+      await closed;
+      expect(seen).toBe(LIMITS.maxPipelined);
+    } finally {
+      app.server.off("request", count);
+    }
+  });
+});
+
 describe("methods", () => {
   it.each([
     [
