@@ -4,18 +4,12 @@
 // harmonic height every 10 minutes for a year, at every port of the catalogue.
 // Run with `npm run curve-accuracy -w server` (builds first). CURVE_YEAR picks the year (2025).
 import { createTidePredictor } from "@neaps/tide-predictor";
+import { quantile, servedExtremes } from "../dist/calibration/accuracy.js";
 import { loadCatalogue } from "../dist/catalogue.js";
 import { MS_PER_DAY } from "../dist/local-time.js";
-import { formatHeight } from "../dist/tide-table.js";
-import { createExtremesPredictor, joinDays, predictUtcDay } from "../dist/tides.js";
 
 const YEAR = Number(process.env.CURVE_YEAR ?? 2025);
 const STEP_MS = 10 * 60_000;
-
-/** The p-th quantile (0..1) of sorted values, by the nearest rank. */
-function quantile(sorted, p) {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
-}
 
 /** Amplitude of a constituent by name, 0 when the gauge has none. */
 function amplitude(constituents, name) {
@@ -24,12 +18,11 @@ function amplitude(constituents, name) {
 
 /** The extremes of the year as the API gives them, with one day more on either side. */
 function apiExtremes(port, firstDay, lastDay) {
-  const predict = createExtremesPredictor(port.station.constituents);
-  const blocks = [];
-  for (let day = firstDay - 1; day <= lastDay + 1; day++) blocks.push(predictUtcDay(predict, day));
-  return joinDays(blocks).map((e) => ({
-    time: Math.floor(e.time / 1000) * 1000,
-    metres: Number(formatHeight(e.level + port.datum.z0)),
+  const fromMs = (firstDay - 1) * MS_PER_DAY;
+  const toMs = (lastDay + 2) * MS_PER_DAY - 1;
+  return servedExtremes(port.station.constituents, port.datum.z0, fromMs, toMs).map((e) => ({
+    time: e.time,
+    metres: e.height,
   }));
 }
 

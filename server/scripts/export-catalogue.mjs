@@ -97,7 +97,7 @@ const MONTHS = [
 ];
 
 /** "jan.–jun. de 2025" for a period of ISO dates. */
-export function periodInPortuguese({ from, to }) {
+function periodInPortuguese({ from, to }) {
   const [fromYear, fromMonth] = from.split("-").map(Number);
   const [toYear, toMonth] = to.split("-").map(Number);
   const first = MONTHS[fromMonth - 1];
@@ -107,7 +107,7 @@ export function periodInPortuguese({ from, to }) {
 }
 
 /** The publisher a table's source names first, with its acronym: "Marinha do Brasil (DHN)". */
-export function publisherOf(source) {
+function publisherOf(source) {
   const acronym = /\(([A-Z]{2,})\)/.exec(source)?.[1];
   const first = source.split(/[,:]/)[0].trim();
   return acronym && !first.includes(acronym) ? `${first} (${acronym})` : first;
@@ -118,7 +118,7 @@ const listInPortuguese = (names) =>
   names.length <= 1 ? names.join("") : `${names.slice(0, -1).join(", ")} e ${names.at(-1)}`;
 
 /** The about dialog's short sentence on the calibrations, or null when there are none. */
-export function calibrationPhrase(ports, calibrations) {
+function calibrationPhrase(ports, calibrations) {
   const groups = new Map();
   for (const port of ports) {
     const calibration = calibrations[port.station];

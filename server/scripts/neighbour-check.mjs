@@ -68,7 +68,7 @@ export function shiftPhases(constituents, hours, speedOf) {
  * Amplitude-weighted mean phase difference, in degrees, of `a` shifted by `hours` against
  * `b`: over all tidal constituents both carry, and over the diurnal band alone.
  */
-export function phaseMismatch(a, b, hours, speedOf) {
+function phaseMismatch(a, b, hours, speedOf) {
   const others = new Map(b.constituents.map((c) => [c.name, c]));
   const all = { sum: 0, weight: 0 };
   const diurnal = { sum: 0, weight: 0 };

@@ -20,10 +20,9 @@ export function connectionOptions(limits: ConnectionLimits): FastifyHttpOptions<
     // Checked in a hook instead, so the refusal gets the JSON shape of every other error.
     requireHostHeader: false,
   };
+  // Fastify applies none of its own time-out options to a server made by a factory: the
+  // limits are all set here, on the server itself.
   return {
-    requestTimeout: limits.requestTimeoutMs,
-    connectionTimeout: limits.idleTimeoutMs,
-    keepAliveTimeout: limits.keepAliveTimeoutMs,
     // A connection with more requests waiting than it may have is closed before Fastify
     // sees the next one: a flood pipelined in one packet costs no more than the cap.
     serverFactory: (handler) => {
@@ -43,7 +42,6 @@ export function connectionOptions(limits: ConnectionLimits): FastifyHttpOptions<
       );
       // Registered after the server's own listener, which gives each connection its parser.
       server.on("connection", (socket: Socket) => stopParsingPastCap(socket, limits.maxPipelined));
-      server.requestTimeout = limits.requestTimeoutMs;
       server.setTimeout(limits.idleTimeoutMs);
       return server;
     },

@@ -141,14 +141,10 @@ class InstantArguments {
 const instants = new LruCache<number, InstantArguments>(CACHED_INSTANTS);
 
 function argumentsAt(epochMs: number): InstantArguments {
-  const at = new Date(epochMs);
-  return instants.getOrCompute(at.getTime(), () => new InstantArguments(at));
-}
-
-interface RawExtreme {
-  time: number;
-  level: number;
-  high: boolean;
+  // A Date keeps whole milliseconds, truncated: the key is that millisecond, with no Date made
+  // for a lookup that hits.
+  const key = Math.trunc(epochMs);
+  return instants.getOrCompute(key, () => new InstantArguments(new Date(key)));
 }
 
 /** The end of a bracket or of a part of it: an hour, h' and h'' there. */
@@ -243,7 +239,7 @@ class SpanSearch {
     const minGapHours = this.#isDoubleTide ? 0 : Math.PI / (1.85 * this.#dominantSpeed());
     const bracket = this.#bracket;
 
-    const found: RawExtreme[] = [];
+    const found: TideExtreme[] = [];
     let tPrev = 0;
     this.#phasorsAt(tPrev, this.#atPrev);
     let dPrev = this.#slope(this.#atPrev);
@@ -522,7 +518,7 @@ function hermiteRoot(from: Point, to: Point): number {
  * The predictor's filter: removes, least prominent first, extremes that rise less than the
  * prominence threshold above a neighbour, or lie too close to a neighbour of their kind.
  */
-function dropSpurious(results: RawExtreme[], minGapHours: number): TideExtreme[] {
+function dropSpurious(results: TideExtreme[], minGapHours: number): TideExtreme[] {
   const n = results.length;
   if (n <= 2) return results;
   const prv = new Int32Array(n);
@@ -531,7 +527,7 @@ function dropSpurious(results: RawExtreme[], minGapHours: number): TideExtreme[]
     prv[i] = i - 1;
     nxt[i] = i + 1;
   }
-  const at = (i: number) => results[i] as RawExtreme;
+  const at = (i: number) => results[i] as TideExtreme;
   const worst = () => {
     let worstIndex = -1;
     let worstProminence = Number.POSITIVE_INFINITY;

@@ -1,7 +1,9 @@
 // How closely predicted high and low waters agree with an official table's.
 import type { HarmonicConstituent } from "@neaps/tide-predictor";
+import { createHarmonicExtremesPredictor } from "../harmonic-extremes.js";
 import { MS_PER_DAY } from "../local-time.js";
-import { createExtremesPredictor, joinDays, predictUtcDay } from "../tides.js";
+import { formatHeight } from "../tide-table.js";
+import { joinDays, predictUtcDay } from "../tides.js";
 import type { OfficialExtreme } from "./official-table.js";
 
 /** Agreement of a prediction with an official table over the table's span. */
@@ -32,7 +34,7 @@ export function servedExtremes(
   fromMs: number,
   toMs: number,
 ): OfficialExtreme[] {
-  const predict = createExtremesPredictor(constituents);
+  const predict = createHarmonicExtremesPredictor(constituents);
   const blocks = [];
   for (let day = Math.floor(fromMs / MS_PER_DAY); day <= Math.floor(toMs / MS_PER_DAY); day++) {
     blocks.push(predictUtcDay(predict, day));
@@ -41,7 +43,7 @@ export function servedExtremes(
     .filter((e) => e.time >= fromMs && e.time <= toMs)
     .map((e) => ({
       time: Math.floor(e.time / 1000) * 1000,
-      height: Math.round((e.level + z0) * 100) / 100,
+      height: Number(formatHeight(e.level + z0)),
       high: e.high,
     }));
 }
@@ -95,7 +97,7 @@ export function compareExtremes(
 }
 
 /** The nearest-rank quantile; NaN for no values. */
-function quantile(values: readonly number[], q: number): number {
+export function quantile(values: readonly number[], q: number): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] as number;

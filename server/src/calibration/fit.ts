@@ -83,7 +83,7 @@ export const SHALLOW_WATER = [
 export const SMALLEST_AMPLITUDE = 0.001;
 
 /** Below this speed (degrees per hour) a constituent is long-period: months and longer. */
-export const LONG_PERIOD_SPEED = 5;
+const LONG_PERIOD_SPEED = 5;
 // Resolvable constituents are only loosely held near their prior, which keeps the problem
 // well posed without steering the fit; unresolvable ones are held to a few per cent.
 const FREE_SIGMA = 0.05;
@@ -248,7 +248,7 @@ function fitOnce(extremes: readonly OfficialExtreme[], options: FitOptions): Fit
 }
 
 /** Root mean square of the constants' height errors at the official extremes, metres. */
-export function heightResidual(
+function heightResidual(
   extremes: readonly OfficialExtreme[],
   constants: readonly Constant[],
   z0: number,
