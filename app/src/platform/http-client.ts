@@ -45,6 +45,15 @@ export class HttpReply {
     return typeof data === "string" ? data : JSON.stringify(data);
   }
 
+  /**
+   * The body as decoded JSON: what the client already decoded when the reply was announced as
+   * JSON, else its text decoded now; throws a SyntaxError when that text is no JSON.
+   */
+  json(): unknown {
+    const data = this.data;
+    return data !== undefined && typeof data !== "string" ? data : JsonCodec.decode(this.text);
+  }
+
   toString(): string {
     return this.text;
   }

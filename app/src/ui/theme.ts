@@ -35,12 +35,6 @@ export function createVorelaTheme(locale: SupportedLocale): Theme {
       components: {
         // White title text on teal 500 reaches only 3.7:1; on teal 700 it passes WCAG AA.
         MuiAppBar: { styleOverrides: { colorPrimary: { backgroundColor: teal[700] } } },
-        MuiCssBaseline: {
-          styleOverrides: {
-            // A change of theme fades in rather than flashing.
-            body: { transition: "background-color 200ms, color 200ms" },
-          },
-        },
       },
     },
     texts,

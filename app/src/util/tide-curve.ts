@@ -71,10 +71,13 @@ export function deviceWallClockMinutes(moment: Date): number {
 
 /**
  * The series as extremes in time order, each high or low by its place in the series (as the
- * day card tells them). Tides whose date or height does not read are left out.
+ * day card tells them; `highs` when the caller has already told them). Tides whose date or
+ * height does not read are left out.
  */
-export function weekExtremes(series: readonly Tide[]): Extreme[] {
-  const highs = highWaters(series);
+export function weekExtremes(
+  series: readonly Tide[],
+  highs: ReadonlySet<Tide> = highWaters(series),
+): Extreme[] {
   const extremes: Extreme[] = [];
   for (const tide of series) {
     const at = wallClockMinutes(tide.date);

@@ -31,12 +31,13 @@ export interface Dataset<T, R = unknown> {
 export type Delivered<T> = { ok: true; value: T; stamp: string };
 export type Loaded<T> = Delivered<T> | { ok: false; message: string };
 
+/** Decodes what `parse` gives (a parse error counts like any refused data). */
 function read<T>(
   dataset: Dataset<T, unknown>,
-  text: string,
+  parse: () => unknown,
 ): { ok: true; value: T } | { ok: false; message: string } {
   try {
-    return { ok: true, value: dataset.decode(JsonCodec.decode(text)) };
+    return { ok: true, value: dataset.decode(parse()) };
   } catch (error) {
     if (error instanceof RefusedData) return { ok: false, message: error.sentence };
     console.warn("Data refused:", error instanceof Error ? error.message : error);
@@ -78,7 +79,7 @@ export async function loadDataset<T, R>(dataset: Dataset<T, R>): Promise<Loaded<
   const week = dataset.week;
   let saved: Delivered<T> | undefined;
   if (savedStamp !== undefined && savedText !== undefined) {
-    const decoded = read(dataset, savedText);
+    const decoded = read(dataset, () => JsonCodec.decode(savedText));
     if (decoded.ok) saved = { ok: true, value: decoded.value, stamp: savedStamp };
     else console.warn("The saved copy cannot be used; fetching again.");
   }
@@ -91,8 +92,10 @@ export async function loadDataset<T, R>(dataset: Dataset<T, R>): Promise<Loaded<
   const check = GenericService.checkResponse(await GenericService.request(dataset.url));
   let refusal: string;
   if (check.success && check.data) {
-    const text = check.data.text;
-    const fetched = read(dataset, text);
+    const reply = check.data;
+    const text = reply.text;
+    // The client decoded a JSON reply as it came; it is not parsed a second time here.
+    const fetched = read(dataset, () => reply.json());
     if (fetched.ok) {
       const stamp = (await dataset.save(text)) ?? "";
       return { ok: true, value: fetched.value, stamp };

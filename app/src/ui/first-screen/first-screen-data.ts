@@ -17,15 +17,12 @@ import {
 } from "../../repository/services/request-urls";
 import { DateHelper } from "../../util/helper/date-helper";
 import * as Saved from "../../util/helper/saved-data-names";
-import { dayExtremes, dayStartOf, type Extreme, weekExtremes } from "../../util/tide-curve";
 import { type DayPage, groupDays } from "../widgets/day-grouping";
 
 /** What the home screen shows from the saved week: the port line, the days, the load stamp. */
 export interface FirstScreen {
   portLine: string;
   days: DayPage[];
-  /** The week's extremes around the first day, which draw its curve. */
-  firstCurve: Extreme[];
   stamp: string;
 }
 
@@ -76,11 +73,9 @@ function screenOf(port: Port, tides: Reply, moons: Reply): FirstScreen | undefin
   const week = decodeTides(tides.parsed, port.id);
   if (week.length === 0) return undefined;
   const days = groupDays(week, decodeSunMoons(moons.parsed));
-  const firstStart = dayStartOf(days[0]?.tides[0]?.date ?? "");
   return {
     portLine: portLineOf(port),
     days,
-    firstCurve: firstStart === undefined ? [] : dayExtremes(weekExtremes(week), firstStart),
     stamp: tides.stamp,
   };
 }
@@ -118,9 +113,9 @@ export function loadingFirstScreen(): FirstScreen {
   let port = Saved.defaultPort();
   try {
     port = savedPort();
-    return { portLine: portLineOf(port), days: [], firstCurve: [], stamp: "" };
+    return { portLine: portLineOf(port), days: [], stamp: "" };
   } catch {
-    return { portLine: `${port.nome} - `, days: [], firstCurve: [], stamp: "" };
+    return { portLine: `${port.nome} - `, days: [], stamp: "" };
   }
 }
 
@@ -128,7 +123,7 @@ export function loadingFirstScreen(): FirstScreen {
 async function sentAhead(url: string): Promise<Reply | undefined> {
   const check = GenericService.checkResponse(await GenericService.prefetch(url));
   if (!check.success || !check.data) return undefined;
-  return { stamp: "", parsed: JsonCodec.decode(check.data.text) };
+  return { stamp: "", parsed: check.data.json() };
 }
 
 /**

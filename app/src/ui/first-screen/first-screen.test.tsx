@@ -150,6 +150,7 @@ describe("the first screen's day card", () => {
         tides: [tide("2024-03-09 03:10:00", "1.39"), tide("2024-03-09 09:25:00", "1.40")],
         highs: [false, true],
         sunMoon: fullMoon,
+        curve: [],
       },
       [],
     ],
@@ -160,12 +161,19 @@ describe("the first screen's day card", () => {
         tides: [tide("ontem", "-0.1")],
         highs: [true],
         sunMoon: placeholderSunMoon(),
+        curve: [],
       },
       [],
     ],
     [
       "today's curve with the water now",
-      { label: "SÁBADO, 09/03/2024", tides: today, highs: [true, false, true], sunMoon: fullMoon },
+      {
+        label: "SÁBADO, 09/03/2024",
+        tides: today,
+        highs: [true, false, true],
+        sunMoon: fullMoon,
+        curve: curveOf(today),
+      },
       curveOf(today),
     ],
   ])("is the app's card, element for element, for %s", (_, day, curve) => {

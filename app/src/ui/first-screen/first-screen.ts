@@ -217,7 +217,7 @@ export function firstScreenElement(screen: FirstScreen, version: string): HTMLEl
       element(
         "div",
         { class: "pager" },
-        first ? pagesElement(first, screen.firstCurve, screen.days.length) : spinner(),
+        first ? pagesElement(first, first.curve, screen.days.length) : spinner(),
       ),
       element("div", { class: "last-update" }, element("p", {}, screen.stamp)),
     ),

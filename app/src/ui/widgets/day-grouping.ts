@@ -1,6 +1,13 @@
 import { SunMoon } from "../../repository/model/sun-moon";
 import type { Tide } from "../../repository/model/tide";
 import { DateHelper } from "../../util/helper/date-helper";
+import {
+  dayExtremes,
+  dayStartOf,
+  type Extreme,
+  sameExtremes,
+  weekExtremes,
+} from "../../util/tide-curve";
 import { highWaters } from "../../util/tide-kind";
 
 /** What a day without moon data shows. */
@@ -20,6 +27,8 @@ export interface DayPage {
   /** For each of `tides`, whether it is a high water, told within the whole week. */
   highs: boolean[];
   sunMoon: SunMoon;
+  /** The week's extremes that draw the day's curve: its own and one on either side. */
+  curve: Extreme[];
 }
 
 /**
@@ -50,6 +59,7 @@ export function groupDays(tides: readonly Tide[], moons: readonly SunMoon[]): Da
   }
   labels.reverse();
   const highs = highWaters(tides);
+  const extremes = weekExtremes(tides, highs);
   return labels.map((label) => {
     const dayTides: Tide[] = [];
     for (let index = tides.length - 1; index >= 0; index--) {
@@ -60,13 +70,20 @@ export function groupDays(tides: readonly Tide[], moons: readonly SunMoon[]): Da
     for (const moon of moons) {
       if (labelText(moon.data) === label) sunMoon = moon;
     }
-    return { label, tides: dayTides, highs: dayTides.map((t) => highs.has(t)), sunMoon };
+    const dayStart = dayStartOf(dayTides[0]?.date ?? "") ?? Number.NaN;
+    return {
+      label,
+      tides: dayTides,
+      highs: dayTides.map((t) => highs.has(t)),
+      sunMoon,
+      curve: dayExtremes(extremes, dayStart),
+    };
   });
 }
 
 /**
- * Whether two pages show the same: same label, the same tides (date, height and kind, in order)
- * and the same moon record. A rebuild reads the saved week again into new objects; pages equal by
+ * Whether two pages show the same: same label, the same tides (date, height and kind, in order),
+ * the same moon record and the same curve. A rebuild reads the saved week again into new objects; pages equal by
  * this test need not be drawn again.
  */
 export function sameDayPage(a: DayPage, b: DayPage): boolean {
@@ -82,6 +99,7 @@ export function sameDayPage(a: DayPage, b: DayPage): boolean {
   ) {
     return false;
   }
+  if (!sameExtremes(a.curve, b.curve)) return false;
   return a.tides.every((tide, index) => {
     const other = b.tides[index];
     return (

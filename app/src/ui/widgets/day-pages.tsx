@@ -1,12 +1,4 @@
 import { memo, useCallback, useDeferredValue, useEffect, useState } from "react";
-import type { Tide } from "../../repository/model/tide";
-import {
-  dayExtremes,
-  dayStartOf,
-  type Extreme,
-  sameExtremes,
-  weekExtremes,
-} from "../../util/tide-curve";
 import { InfoView } from "../views/info-view";
 import { type DayPage, sameDayPage } from "./day-grouping";
 import { useCarousel } from "./use-carousel";
@@ -14,8 +6,6 @@ import { WormDots } from "./worm-dots";
 
 interface PagesProps {
   days: DayPage[];
-  /** The whole week's tides: a day's curve runs across midnight from its neighbours'. */
-  week: readonly Tide[];
   startPage: number;
   onSettle: (page: number) => void;
 }
@@ -26,7 +16,7 @@ interface PagesProps {
  * anew; a page showing the same day is kept as drawn.
  */
 const DayCard = memo(
-  function DayCard({ day, curve, drawn }: { day: DayPage; curve: Extreme[]; drawn: boolean }) {
+  function DayCard({ day, drawn }: { day: DayPage; drawn: boolean }) {
     return (
       <div className="day-pages__slide">
         {drawn && (
@@ -38,21 +28,22 @@ const DayCard = memo(
             aria-label={day.label}
             className="day-pages__page"
           >
-            <InfoView tides={day.tides} highs={day.highs} sunMoon={day.sunMoon} extremes={curve} />
+            <InfoView
+              tides={day.tides}
+              highs={day.highs}
+              sunMoon={day.sunMoon}
+              extremes={day.curve}
+            />
           </div>
         )}
       </div>
     );
   },
-  (before, after) =>
-    before.drawn === after.drawn &&
-    sameDayPage(before.day, after.day) &&
-    sameExtremes(before.curve, after.curve),
+  (before, after) => before.drawn === after.drawn && sameDayPage(before.day, after.day),
 );
 
 /** The swipeable day pages with the indicator under them. */
-export default function DayPages({ days, week, startPage, onSettle }: PagesProps) {
-  const extremes = weekExtremes(week);
+export default function DayPages({ days, startPage, onSettle }: PagesProps) {
   const start = Math.min(startPage, Math.max(days.length - 1, 0));
   // The page on screen is drawn first; the others, off screen, in a deferred render after the
   // first frame. Their slides hold their place meanwhile, so the carousel's measures stand.
@@ -90,12 +81,7 @@ export default function DayPages({ days, week, startPage, onSettle }: PagesProps
       >
         <div className="day-pages__track">
           {days.map((day, index) => (
-            <DayCard
-              key={day.label}
-              day={day}
-              curve={dayExtremes(extremes, dayStartOf(day.tides[0]?.date ?? "") ?? Number.NaN)}
-              drawn={allDrawn || index === start}
-            />
+            <DayCard key={day.label} day={day} drawn={allDrawn || index === start} />
           ))}
         </div>
       </section>

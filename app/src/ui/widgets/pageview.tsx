@@ -37,7 +37,7 @@ const PagerContent = observer(function PagerContent({
   if (store.tides.length === 0) {
     return <p className="pager-message">Dados ausentes</p>;
   }
-  return <DayPages days={days} week={store.tides} startPage={startPage} onSettle={onSettle} />;
+  return <DayPages days={days} startPage={startPage} onSettle={onSettle} />;
 });
 
 /** Tracks the screen's width and orientation (not its height, which a mobile address bar jitters). */
