@@ -1,14 +1,4 @@
-import type { Plugin } from "vite";
-
-interface ChunkInfo {
-  type: "chunk";
-  fileName: string;
-  isEntry: boolean;
-  imports: string[];
-  dynamicImports: string[];
-  facadeModuleId: string | null;
-  viteMetadata?: { importedCss: Set<string> };
-}
+import type { Plugin, Rollup } from "vite";
 
 /**
  * The entry script loads the app's code with a dynamic import, so that it can draw the saved
@@ -27,7 +17,7 @@ export function preloadStartPlugin(moduleSuffix: string): Plugin {
         const bundle = context.bundle;
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter(
-          (item): item is typeof item & ChunkInfo => item.type === "chunk",
+          (item): item is Rollup.OutputChunk => item.type === "chunk",
         );
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const entry = chunks.find((chunk) => chunk.isEntry);

@@ -1,10 +1,5 @@
 import { NATIVE_BUILD } from "./native-build";
 
-/** Whether this is a build for the native shells, which have no worker. */
-export function isNativeShell(): boolean {
-  return NATIVE_BUILD;
-}
-
 /**
  * Registers the offline shell's service worker once the page has loaded, so its precaching does
  * not compete with the first screen. In the native shells and where the browser has no
@@ -15,8 +10,8 @@ export function isNativeShell(): boolean {
  * code with the new build's files.
  */
 export function registerServiceWorker(): void {
-  // The dev server makes no worker; the build does.
-  if (import.meta.env?.DEV || isNativeShell() || !("serviceWorker" in navigator)) return;
+  // The dev server makes no worker, and the native shells have none; the web build does.
+  if (import.meta.env?.DEV || NATIVE_BUILD || !("serviceWorker" in navigator)) return;
   const container = navigator.serviceWorker;
   const hadController = container.controller !== null;
   let reloading = false;

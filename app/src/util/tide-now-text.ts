@@ -5,19 +5,19 @@ function pad(value: number): string {
 }
 
 /** Metres as the tide row writes them: two decimals and "m"; never "-0.00m". */
-export function metresText(metres: number): string {
+function metresText(metres: number): string {
   const text = metres.toFixed(2);
   return `${text === "-0.00" ? "0.00" : text}m`;
 }
 
 /** "HH:mm" of a wall-clock minute. */
-export function clockText(at: number): string {
+function clockText(at: number): string {
   const minute = ((Math.floor(at) % DAY_MINUTES) + DAY_MINUTES) % DAY_MINUTES;
   return `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
 }
 
 /** A wait in whole minutes: "45 min", "2 h 05 min", "menos de 1 min". */
-export function waitText(minutes: number): string {
+function waitText(minutes: number): string {
   if (minutes < 1) return "menos de 1 min";
   if (minutes < 60) return `${minutes} min`;
   return `${Math.floor(minutes / 60)} h ${pad(minutes % 60)} min`;

@@ -7,16 +7,6 @@ import { portsUfUrl, portsUrl } from "./request-urls";
 
 /** The port catalogue and the state (UF) of each port's municipality. */
 export class PortService {
-  /** The URL of the port catalogue. */
-  static portsUrl(): string {
-    return portsUrl();
-  }
-
-  /** The URL of the states of the municipalities of `ports`, in list order, repeats kept. */
-  static portsUfUrl(ports: readonly Port[]): string {
-    return portsUfUrl(ports);
-  }
-
   /** The port catalogue, saved copy first as the tides are. Never throws. */
   static getPorts(forceUpdate: boolean): Promise<ApiResponse<Port[]>> {
     return neverThrow(() => PortService.loadPorts(forceUpdate), ApiResponse.failure<Port[]>);
@@ -26,7 +16,7 @@ export class PortService {
     const loaded = await loadDataset({
       saved: await SharedPrefHelper.getSavedPorts(),
       forceUpdate,
-      url: PortService.portsUrl(),
+      url: portsUrl(),
       decode: decodePorts,
       save: (text) => {
         void SharedPrefHelper.savePorts(text);
@@ -55,7 +45,7 @@ export class PortService {
     const loaded = await loadDataset({
       saved: await SharedPrefHelper.getSavedPortsUf(),
       forceUpdate,
-      url: PortService.portsUfUrl(ports),
+      url: portsUfUrl(ports),
       decode: decodePortStates,
       save: (text) => {
         void SharedPrefHelper.savePortsUf(text);

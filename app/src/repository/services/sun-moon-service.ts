@@ -5,15 +5,8 @@ import { loadDataset, neverThrow } from "./cached-dataset";
 import { decodeSunMoons } from "./reply-decoders";
 import { sunMoonsUrl } from "./request-urls";
 
-export { formatCoordinate } from "./request-urls";
-
 /** Moon phase, sunrise and sunset for each day of a week at a position. */
 export class SunMoonService {
-  /** The URL of the week from `startDate` at `latitude`, `longitude` (latitude first). */
-  static url(startDate: string, latitude: number, longitude: number): string {
-    return sunMoonsUrl(startDate, latitude, longitude);
-  }
-
   /**
    * The days of the week from `startDate` at the given position, saved per `port` id with the
    * first day (the position is not part of the saved copy). Never throws.
@@ -35,7 +28,7 @@ export class SunMoonService {
             dayOf: (day: SunMoon) => day.data,
           },
           forceUpdate,
-          url: SunMoonService.url(startDate, latitude, longitude),
+          url: sunMoonsUrl(startDate, latitude, longitude),
           decode: decodeSunMoons,
           save: (text) => {
             void SharedPrefHelper.saveSunMoons(port, text, startDate);
