@@ -1,7 +1,13 @@
 // The four routes the app calls, and the data source notice. Each validates its query,
 // asks the core for rows and shapes them into the reply the app decodes.
 import rateLimit from "@fastify/rate-limit";
-import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from "fastify";
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HTTPMethods,
+  RouteHandlerMethod,
+} from "fastify";
 import { stateOfMunicipality } from "./brazil-states.js";
 import { type CachedReply, cachedReply, sendCached } from "./cached-reply.js";
 import type { Catalogue } from "./catalogue.js";
@@ -28,15 +34,6 @@ export interface ApiRoutesOptions {
   /** Requests a client may make per minute; 0 for no limit. */
   rateLimitPerMinute: number;
 }
-
-/** The paths of the API, all read with GET (and HEAD). */
-export const API_PATHS = [
-  "/rest/sol-mare-lua/porto",
-  "/rest/sol-mare-lua/mare",
-  "/rpc/v1/lua-sol",
-  "/rest/adm/municipio",
-  "/rest/sol-mare-lua/fonte",
-] as const;
 
 const ALLOW = "GET, HEAD";
 // OPTIONS stays with CORS, which answers browsers' preflight requests.
@@ -70,7 +67,8 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
   // A path of the API asked with another method is told which methods it takes, before any
   // body is read.
   const otherMethods = app.supportedMethods.filter((method) => !READ_METHODS.has(method));
-  for (const url of API_PATHS) {
+  /** A path of the API, read with GET (and HEAD); every other method gets its 405. */
+  const read = (url: string, handler: RouteHandlerMethod) => {
     app.route({
       method: otherMethods as HTTPMethods[],
       url,
@@ -78,9 +76,10 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
       onRequest: methodNotAllowed,
       handler: async () => undefined,
     });
-  }
+    app.get(url, ROUTE, handler);
+  };
 
-  app.get("/rest/sol-mare-lua/porto", ROUTE, async (request, reply) => {
+  read("/rest/sol-mare-lua/porto", async (request, reply) => {
     const query = request.query as Query;
     const limit = limitParam(query);
     const list = catalogue.ports.slice(0, limit).map(({ id, nome, municipio, lon, lat }) => ({
@@ -93,7 +92,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     return sendCached(request, reply, cachedReply({ data: { list } }));
   });
 
-  app.get("/rest/sol-mare-lua/mare", ROUTE, async (request, reply) => {
+  read("/rest/sol-mare-lua/mare", async (request, reply) => {
     const query = request.query as Query;
     const [from, to] = windowParams(query, "data_hora-gte", "data_hora-lte");
     const port = portParam(query, "porto");
@@ -108,7 +107,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     return sendCached(request, reply, cached);
   });
 
-  app.get("/rpc/v1/lua-sol", ROUTE, async (request, reply) => {
+  read("/rpc/v1/lua-sol", async (request, reply) => {
     const query = request.query as Query;
     const [from, to] = windowParams(query, "data_inicio", "data_fim");
     const lat = coordinateParam(query, "lat", -90, 90);
@@ -120,7 +119,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     return sendCached(request, reply, cached);
   });
 
-  app.get("/rest/adm/municipio", ROUTE, async (request, reply) => {
+  read("/rest/adm/municipio", async (request, reply) => {
     const query = request.query as Query;
     const codes = codesParam(query, "codigo-in");
     const limit = limitParam(query);
@@ -152,7 +151,5 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
       })),
     },
   });
-  app.get("/rest/sol-mare-lua/fonte", ROUTE, async (request, reply) =>
-    sendCached(request, reply, notice),
-  );
+  read("/rest/sol-mare-lua/fonte", async (request, reply) => sendCached(request, reply, notice));
 }

@@ -26,7 +26,7 @@ import type { ExtremesPredictor, TideExtreme } from "./tides.js";
 // The predictor's own constants.
 const D2R = Math.PI / 180;
 const TOLERANCE_HOURS = 1 / 3600;
-const CORRECTION_INTERVAL_HOURS = 24;
+export const CORRECTION_INTERVAL_HOURS = 24;
 const TIMELINE_STEP_SECONDS = 600;
 const PROMINENCE_THRESHOLD = 0.01;
 const TIDAL_MIN_W = Math.PI / 15;

@@ -25,7 +25,7 @@ export interface DayBlock {
 export type ExtremesPredictor = (startMs: number, endMs: number) => TideExtreme[];
 
 // Keeps extremes near midnight well inside the span the predictor searches.
-const PAD_MS = 3 * 3_600_000;
+export const PAD_MS = 3 * 3_600_000;
 // Two extremes of one kind closer than this are one extreme seen from two days.
 const SAME_EXTREME_MS = 2 * 3_600_000;
 

@@ -1,16 +1,20 @@
 // The tide at a moment as a sum of cosines, written the way the predictor evaluates it for
 // the server, so that constants fitted here predict the same water in the tide table.
 import { astro, constituents as models } from "@neaps/tide-predictor";
+import { CORRECTION_INTERVAL_HOURS } from "../harmonic-extremes.js";
 import { MS_PER_DAY } from "../local-time.js";
+import { PAD_MS } from "../tides.js";
 
 const MS_PER_HOUR = 3_600_000;
 const RAD = Math.PI / 180;
-// The server predicts each UTC day over a span opening three hours before it, takes the
-// astronomical arguments at that opening and the nodal corrections at the middle of each
-// 24-hour stretch of the span (the stretches end 24 and 30 hours in).
-const SPAN_OPENS_MS = 3 * MS_PER_HOUR;
-const FIRST_CORRECTION_HOURS = 12;
-const SECOND_CORRECTION_HOURS = 27;
+// The server predicts each UTC day over a span opening PAD_MS before it and closing PAD_MS
+// after it, takes the astronomical arguments at that opening and the nodal corrections at the
+// middle of each stretch of CORRECTION_INTERVAL_HOURS of the span (with the defaults, the
+// stretches end 24 and 30 hours in, and their middles are 12 and 27 hours in).
+const SPAN_OPENS_MS = PAD_MS;
+const SPAN_HOURS = 24 + (2 * PAD_MS) / MS_PER_HOUR;
+const FIRST_CORRECTION_HOURS = CORRECTION_INTERVAL_HOURS / 2;
+const SECOND_CORRECTION_HOURS = (CORRECTION_INTERVAL_HOURS + SPAN_HOURS) / 2;
 
 /** One constituent's part of the water at one moment: `f·A·cos(θ − g)`. */
 export interface BasisTerm {
@@ -51,7 +55,9 @@ export function basisAt(names: readonly string[], times: readonly number[]): Bas
     const hour = (time - opens) / MS_PER_HOUR;
     const base = astroAt(opens);
     const correctedAt =
-      opens + (hour < 24 ? FIRST_CORRECTION_HOURS : SECOND_CORRECTION_HOURS) * MS_PER_HOUR;
+      opens +
+      (hour < CORRECTION_INTERVAL_HOURS ? FIRST_CORRECTION_HOURS : SECOND_CORRECTION_HOURS) *
+        MS_PER_HOUR;
     const nodal = astroAt(correctedAt);
     return chosen.map((model) => {
       const { f, u } = model.correction(nodal);
