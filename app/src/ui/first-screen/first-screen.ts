@@ -5,7 +5,7 @@ import { DateHelper } from "../../util/helper/date-helper";
 import { dayStartOf, deviceWallClockMinutes, type Extreme } from "../../util/tide-curve";
 import { nowLineOfDay } from "../../util/tide-now-text";
 import { ICON_PATHS } from "../icon-paths";
-import type { SvgNode } from "../svg-tree";
+import { type SvgNode, svg } from "../svg-tree";
 import { moonImage, tidePicture } from "../views/day-card-rules";
 import { CURVE_HEIGHT, CURVE_WIDTH, curveDrawing } from "../views/tide-curve-drawing";
 import type { DayPage } from "../widgets/day-grouping";
@@ -31,14 +31,10 @@ function element(tag: string, attributes: Attributes = {}, ...children: (Node | 
   return node;
 }
 
-function icon(path: string, attributes: Attributes = {}): SVGSVGElement {
-  const svg = document.createElementNS(SVG, "svg");
-  svg.setAttribute("viewBox", "0 0 24 24");
-  for (const [name, value] of Object.entries(attributes)) svg.setAttribute(name, String(value));
-  const shape = document.createElementNS(SVG, "path");
-  shape.setAttribute("d", path);
-  svg.append(shape);
-  return svg;
+function icon(path: string, attributes: Attributes = {}): SVGElement {
+  return svgElement(
+    svg("svg", { viewBox: "0 0 24 24", ...attributes }, [svg("path", { d: path })]),
+  );
 }
 
 function phasePicture(lua: string): HTMLElement {
@@ -80,15 +76,6 @@ function svgElement(node: SvgNode): SVGElement {
 function curveElement(curve: readonly Extreme[], dayStart: number, label: string, day: DayPage) {
   const today = dayStartOf(DateHelper.todayStandardDate()) === dayStart;
   const now = today ? deviceWallClockMinutes(new Date()) : undefined;
-  const picture = document.createElementNS(SVG, "svg");
-  for (const [name, value] of Object.entries({
-    role: "img",
-    "aria-label": `Curva da maré, ${label}`,
-    viewBox: `0 0 ${CURVE_WIDTH} ${CURVE_HEIGHT}`,
-    class: "tide-curve__picture",
-  })) {
-    picture.setAttribute(name, value);
-  }
   const drawing = curveDrawing({
     extremes: curve,
     dayStart,
@@ -96,7 +83,18 @@ function curveElement(curve: readonly Extreme[], dayStart: number, label: string
     sunset: day.sunMoon.porSol,
     now,
   });
-  picture.append(...drawing.map(svgElement));
+  const picture = svgElement(
+    svg(
+      "svg",
+      {
+        role: "img",
+        "aria-label": `Curva da maré, ${label}`,
+        viewBox: `0 0 ${CURVE_WIDTH} ${CURVE_HEIGHT}`,
+        class: "tide-curve__picture",
+      },
+      drawing,
+    ),
+  );
   const text = now === undefined ? undefined : nowLineOfDay(curve, dayStart, now);
   return element(
     "div",
@@ -184,19 +182,14 @@ function titleBar(version: string): HTMLElement {
 
 /** The shared spinner, as the app draws it while the week loads. */
 function spinner(): HTMLElement {
-  const svg = document.createElementNS(SVG, "svg");
-  svg.setAttribute("viewBox", "22 22 44 44");
-  svg.setAttribute("aria-hidden", "true");
-  const circle = document.createElementNS(SVG, "circle");
-  for (const [name, value] of Object.entries({ cx: 44, cy: 44, r: 20.2, fill: "none" })) {
-    circle.setAttribute(name, String(value));
-  }
-  circle.setAttribute("stroke-width", "3.6");
-  svg.append(circle);
+  const circle = svg("circle", { cx: 44, cy: 44, r: 20.2, fill: "none", "stroke-width": 3.6 });
+  const picture = svgElement(
+    svg("svg", { viewBox: "22 22 44 44", "aria-hidden": "true" }, [circle]),
+  );
   return element(
     "div",
     { class: "loading" },
-    element("span", { class: "spinner", role: "progressbar", "aria-label": "Carregando" }, svg),
+    element("span", { class: "spinner", role: "progressbar", "aria-label": "Carregando" }, picture),
   );
 }
 
@@ -208,7 +201,7 @@ export function firstScreenElement(screen: FirstScreen, version: string): HTMLEl
   const [first] = screen.days;
   return element(
     "div",
-    { id: SCREEN_ID, class: "first-screen" },
+    { id: SCREEN_ID, class: "home-page first-screen" },
     titleBar(version),
     element(
       "div",
