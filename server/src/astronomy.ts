@@ -34,16 +34,7 @@ const COEFFICIENTS = {
   lunarPerigee: [83.353243, 4069.0137111, -0.0103238, -1 / 80053, 1 / 18999e3],
 };
 
-const POLYNOMIALS: [keyof AstroData, number[]][] = [
-  ["s", COEFFICIENTS.lunarLongitude],
-  ["h", COEFFICIENTS.solarLongitude],
-  ["p", COEFFICIENTS.lunarPerigee],
-  ["N", COEFFICIENTS.lunarNode],
-  ["pp", COEFFICIENTS.solarPerigee],
-  ["90", [90]],
-  ["omega", COEFFICIENTS.terrestrialObliquity],
-  ["i", COEFFICIENTS.lunarInclination],
-];
+const RIGHT_ANGLE = [90];
 
 function polynomial(coefficients: number[], argument: number): number {
   let sum = (coefficients[0] as number) * argument ** 0;
@@ -105,49 +96,124 @@ function inclination(N: number, i: number, omega: number): number {
   return r2d * Math.acos(cosI);
 }
 
-/** The predictor's `astro(time)`. */
-export function astronomicalArguments(time: Date): AstroData {
-  const result = {} as Record<string, AstroValue>;
-  const T = (julianDay(time) - 2451545) / 36525;
-  const dTdHour = 1 / (24 * 365.25 * 100);
-  for (const [name, coefficients] of POLYNOMIALS) {
-    result[name] = {
-      value: modulus(polynomial(coefficients, T), 360),
-      speed: derivativePolynomial(coefficients, T) * dTdHour,
-    };
+const DT_DHOUR = 1 / (24 * 365.25 * 100);
+
+/** The nodal angles that follow from N, i and omega, in degrees, as the predictor works them out. */
+interface NodalAngles {
+  I: AstroValue;
+  xi: AstroValue;
+  nu: AstroValue;
+  nup: AstroValue;
+  nupp: AstroValue;
+}
+
+// The predictor's own astro() has no speed for these.
+const NO_SPEED = null as unknown as number;
+
+/**
+ * The predictor's `astro(time)` of one instant, each argument worked out when it is first
+ * read. The nodal corrections of the usual constituents read only N, p and pp, and their
+ * V0 the longitudes, so most of an instant's inclination and node terms are never needed.
+ */
+export class InstantAstronomy implements AstroData {
+  readonly #T: number;
+  readonly #jd: number;
+  readonly #polynomials = new Map<string, AstroValue>();
+  #nodal: NodalAngles | undefined;
+  #hourTerm: AstroValue | undefined;
+  #perigeeTerm: AstroValue | undefined;
+
+  constructor(time: Date) {
+    this.#jd = julianDay(time);
+    this.#T = (this.#jd - 2451545) / 36525;
   }
-  const N = (result.N as AstroValue).value;
-  const i = (result.i as AstroValue).value;
-  const omega = (result.omega as AstroValue).value;
-  const I = inclination(N, i, omega);
-  const { e1, e2 } = nodeTerms(N, i, omega);
-  const xi = -(e1 + e2) * r2d;
-  const nu = (e1 - e2) * r2d;
-  const I2 = d2r * I;
-  const nu2 = d2r * nu;
-  const nup =
-    r2d *
-    Math.atan((Math.sin(2 * I2) * Math.sin(nu2)) / (Math.sin(2 * I2) * Math.cos(nu2) + 0.3347));
-  const tan2nupp =
-    (Math.sin(I2) ** 2 * Math.sin(2 * nu2)) / (Math.sin(I2) ** 2 * Math.cos(2 * nu2) + 0.0727);
-  const nupp = r2d * 0.5 * Math.atan(tan2nupp);
-  const none = null as unknown as number;
-  result.I = { value: modulus(I, 360), speed: none };
-  result.xi = { value: modulus(xi, 360), speed: none };
-  result.nu = { value: modulus(nu, 360), speed: none };
-  result.nup = { value: modulus(nup, 360), speed: none };
-  result.nupp = { value: modulus(nupp, 360), speed: none };
-  const jd = julianDay(time);
-  const hour = { value: (jd - Math.floor(jd)) * 360, speed: 15 };
-  const h = result.h as AstroValue;
-  const s = result.s as AstroValue;
-  result["T+h-s"] = {
-    value: hour.value + h.value - s.value,
-    speed: hour.speed + h.speed - s.speed,
-  };
-  result.P = {
-    value: (result.p as AstroValue).value - ((result.xi as AstroValue).value % 360),
-    speed: none,
-  };
-  return result as unknown as AstroData;
+
+  get s(): AstroValue {
+    return this.#polynomial("s", COEFFICIENTS.lunarLongitude);
+  }
+  get h(): AstroValue {
+    return this.#polynomial("h", COEFFICIENTS.solarLongitude);
+  }
+  get p(): AstroValue {
+    return this.#polynomial("p", COEFFICIENTS.lunarPerigee);
+  }
+  get N(): AstroValue {
+    return this.#polynomial("N", COEFFICIENTS.lunarNode);
+  }
+  get pp(): AstroValue {
+    return this.#polynomial("pp", COEFFICIENTS.solarPerigee);
+  }
+  get "90"(): AstroValue {
+    return this.#polynomial("90", RIGHT_ANGLE);
+  }
+  get omega(): AstroValue {
+    return this.#polynomial("omega", COEFFICIENTS.terrestrialObliquity);
+  }
+  get i(): AstroValue {
+    return this.#polynomial("i", COEFFICIENTS.lunarInclination);
+  }
+  get I(): AstroValue {
+    return this.#nodalAngles().I;
+  }
+  get xi(): AstroValue {
+    return this.#nodalAngles().xi;
+  }
+  get nu(): AstroValue {
+    return this.#nodalAngles().nu;
+  }
+  get nup(): AstroValue {
+    return this.#nodalAngles().nup;
+  }
+  get nupp(): AstroValue {
+    return this.#nodalAngles().nupp;
+  }
+  get "T+h-s"(): AstroValue {
+    if (!this.#hourTerm) {
+      const hour = { value: (this.#jd - Math.floor(this.#jd)) * 360, speed: 15 };
+      const { h, s } = this;
+      this.#hourTerm = {
+        value: hour.value + h.value - s.value,
+        speed: hour.speed + h.speed - s.speed,
+      };
+    }
+    return this.#hourTerm;
+  }
+  get P(): AstroValue {
+    this.#perigeeTerm ??= { value: this.p.value - (this.xi.value % 360), speed: NO_SPEED };
+    return this.#perigeeTerm;
+  }
+
+  #polynomial(name: string, coefficients: number[]): AstroValue {
+    let value = this.#polynomials.get(name);
+    if (!value) {
+      value = {
+        value: modulus(polynomial(coefficients, this.#T), 360),
+        speed: derivativePolynomial(coefficients, this.#T) * DT_DHOUR,
+      };
+      this.#polynomials.set(name, value);
+    }
+    return value;
+  }
+
+  #nodalAngles(): NodalAngles {
+    if (this.#nodal) return this.#nodal;
+    const N = this.N.value;
+    const i = this.i.value;
+    const omega = this.omega.value;
+    const I = inclination(N, i, omega);
+    const { e1, e2 } = nodeTerms(N, i, omega);
+    const xi = -(e1 + e2) * r2d;
+    const nu = (e1 - e2) * r2d;
+    const I2 = d2r * I;
+    const nu2 = d2r * nu;
+    const nup =
+      r2d *
+      Math.atan((Math.sin(2 * I2) * Math.sin(nu2)) / (Math.sin(2 * I2) * Math.cos(nu2) + 0.3347));
+    const tan2nupp =
+      (Math.sin(I2) ** 2 * Math.sin(2 * nu2)) / (Math.sin(I2) ** 2 * Math.cos(2 * nu2) + 0.0727);
+    const nupp = r2d * 0.5 * Math.atan(tan2nupp);
+    const angle = (degrees: number) => ({ value: modulus(degrees, 360), speed: NO_SPEED });
+    this.#nodal = { I: angle(I), xi: angle(xi), nu: angle(nu), nup: angle(nup), nupp: angle(nupp) };
+    return this.#nodal;
+  }
 }

@@ -14,13 +14,11 @@
 // - and evaluates the level and curvature there with the predictor's own sums.
 // Where a bracket holds more than one root, it bisects like the predictor does.
 import {
-  type AstroData,
   type Constituent,
   constituents as constituentModels,
   type HarmonicConstituent,
 } from "@neaps/tide-predictor";
-import { astronomicalArguments } from "./astronomy.js";
-import { LruCache } from "./lru-cache.js";
+import { argumentsAt, modelNumber } from "./constituent-arguments.js";
 import type { ExtremesPredictor, TideExtreme } from "./tides.js";
 
 // The predictor's own constants.
@@ -43,8 +41,6 @@ const NEWTON_MAX_STEPS = 30;
 const RESYNC_STEPS = 32;
 // Each sign change is checked at this many points inside its bracket for further roots.
 const SUBSTEPS = 4;
-// Instants whose astronomical arguments are kept: each UTC day of predictions uses three.
-const CACHED_INSTANTS = 1536;
 
 /** h(t) = Σ A cos(w t + phi) over one span of nodal corrections; w is the gauge's. */
 interface Params {
@@ -72,79 +68,6 @@ function newParams(count: number): Params {
 
 function newPhasors(count: number): Phasors {
   return { cos: new Float64Array(count), sin: new Float64Array(count) };
-}
-
-// Each constituent model gets a small number of its own, for the arrays below.
-const modelNumbers = new Map<Constituent, number>();
-
-function modelNumber(model: Constituent): number {
-  let number = modelNumbers.get(model);
-  if (number === undefined) {
-    number = modelNumbers.size;
-    modelNumbers.set(model, number);
-  }
-  return number;
-}
-
-/**
- * The astronomy of one instant, which every gauge shares: the predictor's arguments, and
- * each constituent's V0 (radians) and nodal correction as they are asked for (NaN until
- * then). Computing them costs more than the rest of a day's search, and all ports predict
- * the same instants.
- */
-class InstantArguments {
-  readonly astro: AstroData;
-  /** V0, f and u of each model by its number, one after the other. */
-  #values: Float64Array;
-  #size: number;
-
-  constructor(at: Date) {
-    this.astro = astronomicalArguments(at);
-    this.#size = modelNumbers.size;
-    this.#values = new Float64Array(3 * this.#size).fill(Number.NaN);
-  }
-
-  v0(model: Constituent, number: number): number {
-    if (number >= this.#size) this.#grow();
-    let v0 = this.#values[number] as number;
-    if (Number.isNaN(v0)) {
-      v0 = D2R * model.value(this.astro);
-      this.#values[number] = v0;
-    }
-    return v0;
-  }
-
-  /** The nodal factor f and angle u (degrees) of a model, written into `into`. */
-  correction(model: Constituent, number: number, into: [number, number]): void {
-    if (number >= this.#size) this.#grow();
-    const size = this.#size;
-    if (Number.isNaN(this.#values[size + number] as number)) {
-      const { f, u } = model.correction(this.astro);
-      this.#values[size + number] = f;
-      this.#values[2 * size + number] = u;
-    }
-    into[0] = this.#values[size + number] as number;
-    into[1] = this.#values[2 * size + number] as number;
-  }
-
-  // A gauge with models no gauge used before this instant was made.
-  #grow(): void {
-    const old = this.#size;
-    const size = modelNumbers.size;
-    const values = new Float64Array(3 * size).fill(Number.NaN);
-    for (let k = 0; k < 3; k++) values.set(this.#values.subarray(k * old, (k + 1) * old), k * size);
-    this.#values = values;
-    this.#size = size;
-  }
-}
-
-const instants = new LruCache<number, InstantArguments>(CACHED_INSTANTS);
-
-function argumentsAt(epochMs: number): InstantArguments {
-  // A Date keeps whole milliseconds, truncated: the key is that millisecond, with no Date made
-  // for a lookup that hits.
-  const key = Math.trunc(epochMs);
-  return instants.getOrCompute(key, () => new InstantArguments(new Date(key)));
 }
 
 /** The end of a bracket or of a part of it: an hour, h' and h'' there. */

@@ -112,14 +112,36 @@ function wallClock(epochMs: number, timeZone: string): WallClock {
   return clock;
 }
 
-function exactOffsetMs(epochMs: number, timeZone: string): number {
+function wallClockOffsetMs(epochMs: number, timeZone: string): number {
   const c = wallClock(epochMs, timeZone);
   const asUtc = new Date(Date.UTC(2000, c.month - 1, c.day, c.hour, c.minute, c.second));
   asUtc.setUTCFullYear(c.year);
   return asUtc.getTime() - (epochMs - (((epochMs % 1000) + 1000) % 1000));
 }
 
-// Asking Intl for a wall clock costs microseconds, and a zone's offset changes a few times a
+const offsetFormatters = new Map<string, Intl.DateTimeFormat>();
+
+// "GMT", "GMT-03:00" or, for local mean time, "GMT-03:06:28", at the end of the text.
+const OFFSET_TEXT = /GMT(?:([+-])(\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+/**
+ * The zone's offset at an instant as Intl names it: a few times cheaper than reading its
+ * whole wall clock in parts. A text this does not read falls back to the wall clock.
+ */
+function exactOffsetMs(epochMs: number, timeZone: string): number {
+  let formatter = offsetFormatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat("en-US", { timeZone, timeZoneName: "longOffset" });
+    offsetFormatters.set(timeZone, formatter);
+  }
+  const match = OFFSET_TEXT.exec(formatter.format(epochMs));
+  if (!match) return wallClockOffsetMs(epochMs, timeZone);
+  if (!match[1]) return 0;
+  const seconds = Number(match[2]) * 3600 + Number(match[3]) * 60 + Number(match[4] ?? 0);
+  return (match[1] === "-" ? -seconds : seconds) * 1000;
+}
+
+// Asking Intl for an offset costs microseconds, and a zone's offset changes a few times a
 // year at most, never twice within a day: when the offsets at the starts of two UTC days
 // agree, the offset holds all through the first. A day with a change in it, or ending
 // with one, is asked of Intl at each instant.

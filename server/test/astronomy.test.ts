@@ -1,9 +1,9 @@
 import { astro } from "@neaps/tide-predictor";
 import { describe, expect, it } from "vitest";
-import { astronomicalArguments } from "../src/astronomy.js";
+import { InstantAstronomy } from "../src/astronomy.js";
 import { seeded } from "./helpers/seeded.js";
 
-describe("astronomicalArguments", () => {
+describe("InstantAstronomy", () => {
   it("gives the predictor's astro() to the bit, from 1900 to 2100", () => {
     const random = seeded(1900_2100);
     const first = Date.UTC(1899, 11, 31);
@@ -13,8 +13,8 @@ describe("astronomicalArguments", () => {
       const ms = first + random() * span;
       const at = new Date(i % 2 === 0 ? Math.floor(ms / 3_600_000) * 3_600_000 : Math.floor(ms));
       const expected = astro(at) as unknown as Record<string, { value: number; speed: number }>;
-      const actual = astronomicalArguments(at) as unknown as typeof expected;
-      expect(Object.keys(actual).sort()).toEqual(Object.keys(expected).sort());
+      // Read in turn, as the corrections read them: each argument on its own, then the rest.
+      const actual = new InstantAstronomy(at) as unknown as typeof expected;
       for (const [name, { value, speed }] of Object.entries(expected)) {
         expect(Object.is(actual[name]?.value, value), `${name} at ${at.toISOString()}`).toBe(true);
         expect(Object.is(actual[name]?.speed, speed), `${name}' at ${at.toISOString()}`).toBe(true);

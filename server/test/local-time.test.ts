@@ -8,6 +8,7 @@ import {
   parseDateText,
   startOfLocalDay,
 } from "../src/local-time.js";
+import { seeded } from "./helpers/seeded.js";
 
 const day = (text: string) => {
   const date = parseDateText(text);
@@ -81,6 +82,36 @@ describe("local days and clocks", () => {
     ["2024-03-09T20:48:29.999Z", "17:48"],
   ])("rounds %s to the minute %s in Fortaleza", (instant, text) => {
     expect(formatLocalHourMinute(Date.parse(instant), "America/Fortaleza")).toBe(text);
+  });
+
+  it.each([
+    "America/Fortaleza",
+    "America/Belem",
+    "America/Recife",
+    "America/Bahia",
+    "America/Noronha",
+    "America/Sao_Paulo",
+    "America/Rio_Branco",
+    "Asia/Kolkata",
+    "UTC",
+  ])("reads the clock in %s as Intl does, at random instants from 1900 to 2100", (zone) => {
+    const intl = new Intl.DateTimeFormat("sv-SE", {
+      timeZone: zone,
+      hourCycle: "h23",
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+      hour: "2-digit",
+      minute: "2-digit",
+      second: "2-digit",
+    });
+    const random = seeded(zone.length * 7919);
+    const first = Date.UTC(1899, 11, 31);
+    const span = Date.UTC(2101, 0, 2) - first;
+    for (let i = 0; i < 2000; i++) {
+      const t = Math.floor(first + random() * span);
+      expect(formatLocalDateTime(t, zone), new Date(t).toISOString()).toBe(intl.format(t));
+    }
   });
 
   it.each([
