@@ -20,6 +20,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 const CONNECTIONS = [100, 300];
 const WORKERS = (process.env.BENCH_WORKERS ?? `1,${availableParallelism()}`).split(",").map(Number);
 const NON_READERS = 200;
+// Per worker.
+const WARM_UP_REQUESTS = 3000;
 const FROM = "2024-03-09";
 const TO = "2024-03-16";
 const SERVER_DIR = fileURLToPath(new URL("..", import.meta.url));
@@ -132,17 +134,19 @@ async function oneRequest(origin) {
 }
 
 /**
- * NON_READERS clients each pipeline `pipelined` requests and never read a reply, while one
- * normal client asks now and then: resident memory before and at most, and the normal
- * client's slowest answer.
+ * NON_READERS clients each pipeline `pipelined` requests, and read their replies or never
+ * read one, while one normal client asks now and then: resident memory before and at most,
+ * and the normal client's slowest answer. Clients that read are the control: what serving
+ * the same requests costs anyway.
  */
-async function nonReaders(server, pipelined) {
+async function pipeliners(server, pipelined, read) {
   const before = treeRssMb(server.child.pid);
   const sockets = [];
   for (let i = 0; i < NON_READERS; i++) {
     const socket = connect(new URL(server.origin).port, "127.0.0.1");
     socket.on("error", () => {});
-    socket.pause();
+    if (read) socket.resume();
+    else socket.pause();
     socket.write(`GET ${CACHED_WEEK} HTTP/1.1\r\nHost: x\r\n\r\n`.repeat(pipelined));
     sockets.push(socket);
   }
@@ -154,7 +158,17 @@ async function nonReaders(server, pipelined) {
     peak = Math.max(peak, treeRssMb(server.child.pid));
   }
   for (const socket of sockets) socket.destroy();
-  return `${NON_READERS} clients pipelining ${pipelined} requests each and never reading: ${before} -> ${peak} MB at most, a normal request meanwhile at most ${slowest.toFixed(1)} ms`;
+  const who = read ? "reading their replies" : "never reading";
+  return `${NON_READERS} clients pipelining ${pipelined} requests each, ${who}: ${before} -> ${peak} MB at most, a normal request meanwhile at most ${slowest.toFixed(1)} ms`;
+}
+
+/** `count` normal requests, twenty at a time. */
+async function warmUp(origin, count) {
+  let left = count;
+  const client = async () => {
+    while (left-- > 0) await oneRequest(origin);
+  };
+  await Promise.all(Array.from({ length: 20 }, client));
 }
 
 async function loadTests() {
@@ -168,13 +182,19 @@ async function loadTests() {
     const server = await startServer(workers);
     notes.push(`  ${workers} worker(s): start-up to listening ${server.startupMs} ms`);
     try {
-      // On the fresh server, so that the load runs' heap growth does not blur the figures.
-      for (let i = 0; i < 50; i++) await oneRequest(server.origin);
+      // A fresh server grows its heap over its first thousand requests or so, readers or
+      // not: it serves that many first, so that the figures show what the clients hold.
+      await warmUp(server.origin, WARM_UP_REQUESTS * workers);
       await settle();
-      const modest = await nonReaders(server, 8);
-      await settle();
-      const flood = await nonReaders(server, 1000);
-      await settle();
+      const pipelining = [];
+      for (const [pipelined, read] of [
+        [8, true],
+        [8, false],
+        [1000, false],
+      ]) {
+        pipelining.push(await pipeliners(server, pipelined, read));
+        await settle();
+      }
       const rssBefore = treeRssMb(server.child.pid);
       for (const kind of ["cached", "distinct"]) {
         for (const connections of CONNECTIONS) {
@@ -200,8 +220,7 @@ async function loadTests() {
       const idle = treeRssMb(server.child.pid);
       notes.push(
         `  ${workers} worker(s): RSS ${rssBefore} MB before the runs, ${idle} MB after`,
-        `  ${workers} worker(s), fresh: ${modest}`,
-        `  ${workers} worker(s), then: ${flood}`,
+        ...pipelining.map((line) => `  ${workers} worker(s): ${line}`),
       );
     } finally {
       await stopServer(server.child);

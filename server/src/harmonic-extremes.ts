@@ -170,7 +170,9 @@ class SpanSearch {
     for (let tNext = tPrev + bracket; tNext <= toHour + bracket; tNext += bracket) {
       if (tPrev >= nextCorrectionAt) {
         const chunkEnd = Math.min(nextCorrectionAt + CORRECTION_INTERVAL_HOURS, toHour);
-        [this.#params, this.#spare] = [this.#spare, this.#params];
+        const params = this.#spare;
+        this.#spare = this.#params;
+        this.#params = params;
         this.#prepare(this.#params, startMs + ((nextCorrectionAt + chunkEnd) / 2) * 36e5);
         nextCorrectionAt += CORRECTION_INTERVAL_HOURS;
         this.#phasorsAt(tPrev, this.#atPrev);
@@ -197,7 +199,10 @@ class SpanSearch {
       if (tBound >= toHour) break;
       tPrev = tBound;
       dPrev = dNext;
-      [this.#atPrev, this.#atNext] = [this.#atNext, this.#atPrev];
+      // Swapped through a local: a destructuring swap makes an array on every bracket.
+      const at = this.#atNext;
+      this.#atNext = this.#atPrev;
+      this.#atPrev = at;
     }
     return dropSpurious(found, minGapHours);
   }

@@ -15,12 +15,14 @@ export interface TideRow {
 
 // Ids put the port in the high digits and the extreme's second in the low ten.
 const ID_PORT_FACTOR = 10_000_000_000;
+const DAYS_PER_GAUGE_KEY = 1_000_000;
 
 /** Predicts and caches tide extremes for the ports of a catalogue. */
 export class TideTable {
   readonly #catalogue: Catalogue;
-  readonly #predictors = new Map<string, ExtremesPredictor>();
-  readonly #days: LruCache<string, DayBlock>;
+  /** Each gauge's predictor, and the number that keys its days in the cache. */
+  readonly #gauges = new Map<string, { predict: ExtremesPredictor; number: number }>();
+  readonly #days: LruCache<number, DayBlock>;
 
   readonly #createPredictor: (station: Station) => ExtremesPredictor;
 
@@ -70,14 +72,16 @@ export class TideTable {
 
   #day(port: CataloguePort, day: number): DayBlock {
     const station = port.station;
-    return this.#days.getOrCompute(`${station.id}@${day}`, () => {
-      let predict = this.#predictors.get(station.id);
-      if (!predict) {
-        predict = this.#createPredictor(station);
-        this.#predictors.set(station.id, predict);
-      }
-      return predictUtcDay(predict, day);
-    });
+    let gauge = this.#gauges.get(station.id);
+    if (!gauge) {
+      gauge = { predict: this.#createPredictor(station), number: this.#gauges.size };
+      this.#gauges.set(station.id, gauge);
+    }
+    // A small integer for a number key, cheaper to hash than a text; the days served lie
+    // well within a million days of 1970.
+    const key = gauge.number * DAYS_PER_GAUGE_KEY + (day + DAYS_PER_GAUGE_KEY / 2);
+    const predict = gauge.predict;
+    return this.#days.getOrCompute(key, () => predictUtcDay(predict, day));
   }
 }
 
