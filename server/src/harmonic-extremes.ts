@@ -108,8 +108,13 @@ class SpanSearch {
   #spare: Params;
   #atPrev: Phasors;
   #atNext: Phasors;
-  readonly #inner: Phasors;
+  /** The phasors at each inner point of a bracket, kept for Newton's steps from them. */
+  readonly #inner: Phasors[];
   readonly #v0: Float64Array;
+  /** h' and h'' where the last `#derivativesAt` or `#derivativesNear` looked (h'' also of
+   * `#advanceCurving`): two results without an object made for them. */
+  #slopeThere = 0;
+  #curvatureThere = 0;
 
   constructor(constituents: readonly HarmonicConstituent[]) {
     // Constituents the predictor has no model for are left out, as it leaves them out; those
@@ -135,7 +140,7 @@ class SpanSearch {
     this.#spare = newParams(count);
     this.#atPrev = newPhasors(count);
     this.#atNext = newPhasors(count);
-    this.#inner = newPhasors(count);
+    this.#inner = Array.from({ length: SUBSTEPS - 1 }, () => newPhasors(count));
     this.#v0 = new Float64Array(count);
   }
 
@@ -181,13 +186,14 @@ class SpanSearch {
       }
       const tBound = Math.min(tNext, toHour);
       const whole = tBound === tNext;
+      let dNext: number;
       if (whole && ++sinceSync < RESYNC_STEPS) {
-        rotate(this.#atPrev, this.#step, this.#atNext);
+        dNext = this.#advance(this.#atPrev, this.#step, this.#atNext);
       } else {
         this.#phasorsAt(tBound, this.#atNext);
+        dNext = this.#slope(this.#atNext);
         sinceSync = 0;
       }
-      const dNext = this.#slope(this.#atNext);
       if (dPrev !== 0 && dNext !== 0 && (dPrev > 0 ? dNext < 0 : dNext > 0)) {
         const tRoot = this.#rootInBracket(tPrev, tBound, dPrev, dNext, whole);
         if (tRoot >= 0 && tRoot <= toHour) {
@@ -273,6 +279,47 @@ class SpanSearch {
     return sum;
   }
 
+  /**
+   * Writes into `into` the phasors `from` advanced by the rotation `by` and returns h' there:
+   * the same sums as rotating and then taking the slope, in one pass.
+   */
+  #advance(from: Phasors, by: Phasors, into: Phasors): number {
+    const { Aw } = this.#params;
+    let slope = 0;
+    for (let j = 0; j < this.#count; j++) {
+      const c = from.cos[j] as number;
+      const s = from.sin[j] as number;
+      const rc = by.cos[j] as number;
+      const rs = by.sin[j] as number;
+      const sin = s * rc + c * rs;
+      into.cos[j] = c * rc - s * rs;
+      into.sin[j] = sin;
+      slope -= (Aw[j] as number) * sin;
+    }
+    return slope;
+  }
+
+  /** As `#advance`, and leaves h'' there in `#curvatureThere`. */
+  #advanceCurving(from: Phasors, by: Phasors, into: Phasors): number {
+    const { Aw, Aww } = this.#params;
+    let slope = 0;
+    let curvature = 0;
+    for (let j = 0; j < this.#count; j++) {
+      const c = from.cos[j] as number;
+      const s = from.sin[j] as number;
+      const rc = by.cos[j] as number;
+      const rs = by.sin[j] as number;
+      const sin = s * rc + c * rs;
+      const cos = c * rc - s * rs;
+      into.cos[j] = cos;
+      into.sin[j] = sin;
+      slope -= (Aw[j] as number) * sin;
+      curvature -= (Aww[j] as number) * cos;
+    }
+    this.#curvatureThere = curvature;
+    return slope;
+  }
+
   /** h', summed as the predictor sums it. */
   #slopeAt(t: number): number {
     const { A, phi } = this.#params;
@@ -309,31 +356,37 @@ class SpanSearch {
   #rootInBracket(a: number, b: number, da: number, db: number, whole: boolean): number {
     let lo: Point = { t: a, slope: da, curvature: Number.NaN };
     let hi: Point = { t: b, slope: db, curvature: Number.NaN };
+    // The phasors at `lo`, when it is a point of the bracket's scan.
+    let loPhasors: Phasors | undefined;
     if (whole) {
       lo.curvature = this.#curvature(this.#atPrev);
       hi.curvature = this.#curvature(this.#atNext);
       let changes = 0;
       let previous = lo;
+      let previousPhasors = this.#atPrev;
       const width = (b - a) / SUBSTEPS;
-      const inner = this.#inner;
-      rotate(this.#atPrev, this.#substep, inner);
       for (let k = 1; k <= SUBSTEPS; k++) {
-        if (k > 1 && k < SUBSTEPS) rotate(inner, this.#substep, inner);
-        const point =
-          k === SUBSTEPS
-            ? hi
-            : { t: a + k * width, slope: this.#slope(inner), curvature: this.#curvature(inner) };
+        let point = hi;
+        let phasors = this.#atNext;
+        if (k < SUBSTEPS) {
+          phasors = this.#inner[k - 1] as Phasors;
+          const from = k === 1 ? this.#atPrev : (this.#inner[k - 2] as Phasors);
+          const slope = this.#advanceCurving(from, this.#substep, phasors);
+          point = { t: a + k * width, slope, curvature: this.#curvatureThere };
+        }
         if (point.slope === 0) continue;
         if (previous.slope > 0 ? point.slope < 0 : point.slope > 0) {
           changes++;
           lo = previous;
           hi = point;
+          loPhasors = previousPhasors;
         }
         previous = point;
+        previousPhasors = phasors;
       }
       if (changes !== 1) return this.#bisect(a, b, da);
     }
-    const root = this.#newtonRoot(lo, hi);
+    const root = this.#newtonRoot(lo, hi, loPhasors);
     if (root === undefined) return this.#bisect(a, b, da);
     return this.#replayBisection(a, b, da, root);
   }
@@ -343,20 +396,16 @@ class SpanSearch {
    * root of the cubic that matches h' and h'' at both (or of the chord, where h'' is not
    * known); undefined if Newton does not settle.
    */
-  #newtonRoot(from: Point, to: Point): number | undefined {
+  #newtonRoot(from: Point, to: Point, fromPhasors: Phasors | undefined): number | undefined {
     let lo = from.t;
     let hi = to.t;
     const rising = from.slope < 0;
     let t = hermiteRoot(from, to);
     for (let i = 0; i < NEWTON_MAX_STEPS; i++) {
-      const { Aw, Aww, phi } = this.#params;
-      let d1 = 0;
-      let d2 = 0;
-      for (let j = 0; j < this.#count; j++) {
-        const angle = (this.#w[j] as number) * t + (phi[j] as number);
-        d1 -= (Aw[j] as number) * Math.sin(angle);
-        d2 -= (Aww[j] as number) * Math.cos(angle);
-      }
+      if (fromPhasors) this.#derivativesNear(fromPhasors, t - from.t);
+      else this.#derivativesAt(t);
+      const d1 = this.#slopeThere;
+      const d2 = this.#curvatureThere;
       if (d1 === 0) return t;
       // Keeps the bracket around the root, and bisects where a Newton step would leave it.
       if (rising ? d1 < 0 : d1 > 0) lo = t;
@@ -367,6 +416,45 @@ class SpanSearch {
       t = next;
     }
     return undefined;
+  }
+
+  /** h' and h'' at hour t, into `#slopeThere` and `#curvatureThere`. */
+  #derivativesAt(t: number): void {
+    const { Aw, Aww, phi } = this.#params;
+    let d1 = 0;
+    let d2 = 0;
+    for (let j = 0; j < this.#count; j++) {
+      const angle = (this.#w[j] as number) * t + (phi[j] as number);
+      d1 -= (Aw[j] as number) * Math.sin(angle);
+      d2 -= (Aww[j] as number) * Math.cos(angle);
+    }
+    this.#slopeThere = d1;
+    this.#curvatureThere = d2;
+  }
+
+  /**
+   * h' and h'' `delta` hours after the instant of `phasors`, which is at most a part of a
+   * bracket, where no angle turns by more than an eighth of a turn: each phasor is rotated
+   * by the Taylor series of its cosine and sine, whose first term left out is below 1e-13.
+   * Newton needs the root to far less than the bisection's doubt, which judges by exact sums.
+   */
+  #derivativesNear(phasors: Phasors, delta: number): void {
+    const { Aw, Aww } = this.#params;
+    let d1 = 0;
+    let d2 = 0;
+    for (let j = 0; j < this.#count; j++) {
+      const x = (this.#w[j] as number) * delta;
+      const x2 = x * x;
+      const rc = 1 - (x2 / 2) * (1 - (x2 / 12) * (1 - (x2 / 30) * (1 - (x2 / 56) * (1 - x2 / 90))));
+      const rs =
+        x * (1 - (x2 / 6) * (1 - (x2 / 20) * (1 - (x2 / 42) * (1 - (x2 / 72) * (1 - x2 / 110)))));
+      const c = phasors.cos[j] as number;
+      const s = phasors.sin[j] as number;
+      d1 -= (Aw[j] as number) * (s * rc + c * rs);
+      d2 -= (Aww[j] as number) * (c * rc - s * rs);
+    }
+    this.#slopeThere = d1;
+    this.#curvatureThere = d2;
   }
 
   /** The predictor's bisection of [a, b], from a where h' is `fa`, towards a single root. */
@@ -397,19 +485,6 @@ class SpanSearch {
         fa = fMid;
       } else b = mid;
     }
-  }
-}
-
-/** Writes into `into` the phasors `from` advanced by the rotation `by`; they may be one. */
-function rotate(from: Phasors, by: Phasors, into: Phasors): void {
-  const n = from.cos.length;
-  for (let j = 0; j < n; j++) {
-    const c = from.cos[j] as number;
-    const s = from.sin[j] as number;
-    const rc = by.cos[j] as number;
-    const rs = by.sin[j] as number;
-    into.cos[j] = c * rc - s * rs;
-    into.sin[j] = s * rc + c * rs;
   }
 }
 
