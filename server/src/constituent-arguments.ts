@@ -1,13 +1,7 @@
 // The astronomy of the instants a prediction is made at, which every gauge shares: each
 // constituent's equilibrium argument V0 and nodal correction, worked out as the predictor
 // works them out, to the bit, once an instant.
-import {
-  type AstroData,
-  type Constituent,
-  constituents as constituentModels,
-  type Fundamentals,
-  type NodalCorrection,
-} from "@neaps/tide-predictor";
+import type { Constituent } from "@neaps/tide-predictor";
 import { InstantAstronomy } from "./astronomy.js";
 import { LruCache } from "./lru-cache.js";
 
@@ -21,6 +15,8 @@ const modelNumbers = new Map<Constituent, number>();
 export function modelNumber(model: Constituent): number {
   let number = modelNumbers.get(model);
   if (number === undefined) {
+    // Members first, so that an instant made for a gauge has room for its members too.
+    for (const member of model.members) modelNumber(member.constituent);
     number = modelNumbers.size;
     modelNumbers.set(model, number);
   }
@@ -28,9 +24,9 @@ export function modelNumber(model: Constituent): number {
 }
 
 // The constituents whose nodal correction the predictor's default (IHO) fundamentals give
-// directly; every other one combines those of its members. A test holds each constituent's
-// correction through this list equal to the predictor's own.
-const FUNDAMENTAL_CORRECTIONS = [
+// directly; every other one combines those of its members, as the predictor combines them.
+// A test holds each constituent's correction equal to the predictor's own.
+const FUNDAMENTAL_CORRECTIONS = new Set([
   "Mm",
   "Mf",
   "O1",
@@ -49,33 +45,7 @@ const FUNDAMENTAL_CORRECTIONS = [
   "delta2",
   "xi2",
   "eta2",
-];
-
-/** An instant's astronomy that also keeps the fundamental nodal corrections worked out. */
-class MemoAstronomy extends InstantAstronomy {
-  readonly fundamentals = new Map<string, NodalCorrection>();
-}
-
-/**
- * The predictor's fundamentals, each worked out once an instant: a compound constituent
- * asks its members' corrections, so without this, M2's would be done a dozen times over.
- */
-const memoFundamentals: Fundamentals = Object.fromEntries(
-  FUNDAMENTAL_CORRECTIONS.flatMap((name) => {
-    const model = constituentModels[name];
-    if (!model) return [];
-    const fundamental = (astro: AstroData) => {
-      const memo = (astro as MemoAstronomy).fundamentals;
-      let correction = memo.get(name);
-      if (!correction) {
-        correction = model.correction(astro);
-        memo.set(name, correction);
-      }
-      return correction;
-    };
-    return [[name, fundamental]];
-  }),
-);
+]);
 
 /** A constituent's V0 in degrees, summed as the predictor sums it, from an instant's terms. */
 function equilibriumArgument(model: Constituent, terms: Float64Array): number {
@@ -99,7 +69,7 @@ function equilibriumArgument(model: Constituent, terms: Float64Array): number {
  * the same instants.
  */
 export class InstantArguments {
-  readonly astro: MemoAstronomy;
+  readonly astro: InstantAstronomy;
   /** V0, f and u of each model by its number, one after the other. */
   #values: Float64Array;
   #size: number;
@@ -107,7 +77,7 @@ export class InstantArguments {
   #terms: Float64Array | undefined;
 
   constructor(at: Date) {
-    this.astro = new MemoAstronomy(at);
+    this.astro = new InstantAstronomy(at);
     this.#size = modelNumbers.size;
     this.#values = new Float64Array(3 * this.#size).fill(Number.NaN);
   }
@@ -124,15 +94,34 @@ export class InstantArguments {
 
   /** The nodal factor f and angle u (degrees) of a model, written into `into`. */
   correction(model: Constituent, number: number, into: [number, number]): void {
-    if (number >= this.#size) this.#grow();
+    this.#nodalCorrection(model, number);
     const size = this.#size;
-    if (Number.isNaN(this.#values[size + number] as number)) {
-      const { f, u } = model.correction(this.astro, memoFundamentals);
-      this.#values[size + number] = f;
-      this.#values[2 * size + number] = u;
-    }
     into[0] = this.#values[size + number] as number;
     into[1] = this.#values[2 * size + number] as number;
+  }
+
+  /**
+   * Works out a model's f and u unless known: a fundamental's from the predictor itself, a
+   * compound's from its members' in the predictor's own order of operations, each member
+   * worked out once an instant however many compounds share it.
+   */
+  #nodalCorrection(model: Constituent, number: number): void {
+    if (number >= this.#size) this.#grow();
+    if (!Number.isNaN(this.#values[this.#size + number] as number)) return;
+    let f = 1;
+    let u = 0;
+    if (FUNDAMENTAL_CORRECTIONS.has(model.name)) {
+      ({ f, u } = model.correction(this.astro));
+    } else {
+      for (const { constituent: member, factor } of model.members) {
+        const memberNumber = modelNumber(member);
+        this.#nodalCorrection(member, memberNumber);
+        u += factor * (this.#values[2 * this.#size + memberNumber] as number);
+        f *= (this.#values[this.#size + memberNumber] as number) ** Math.abs(factor);
+      }
+    }
+    this.#values[this.#size + number] = f;
+    this.#values[2 * this.#size + number] = u;
   }
 
   #equilibriumTerms(): Float64Array {
