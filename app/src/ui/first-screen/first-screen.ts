@@ -280,12 +280,66 @@ export function showFirstScreen(screen: FirstScreen | undefined, version: string
   if (up) up.replaceWith(drawn);
   else document.body.prepend(drawn);
   document.documentElement.classList.add(UP_CLASS);
+  for (const picture of drawn.querySelectorAll("img")) watchPicture(picture);
   return true;
 }
 
-/** Takes the first screen away, if it is up, and shows the app's own for good. */
+/** The longest the first screen waits for a picture of its own before stepping aside anyway. */
+const PICTURE_WAIT_MS = 500;
+
+/** For each picture of the first screen, settles once it is on the glass (or has failed to load). */
+const pictureShown = new WeakMap<HTMLImageElement, Promise<void>>();
+/** The first screen's pictures that are on the glass. */
+const picturesOnGlass = new WeakSet<HTMLImageElement>();
+
+/** Settles once a frame has been drawn, and the start of the next one. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
+
+function watchPicture(picture: HTMLImageElement): void {
+  const loaded = picture.complete
+    ? Promise.resolve()
+    : new Promise((resolve) => {
+        picture.addEventListener("load", resolve, { once: true });
+        picture.addEventListener("error", resolve, { once: true });
+      });
+  const shown = loaded.then(afterNextFrame).then(() => {
+    picturesOnGlass.add(picture);
+  });
+  pictureShown.set(picture, shown);
+}
+
+/** The pictures of `screen` still on their way to the glass; none on a page out of sight. */
+function picturesOnTheirWay(screen: HTMLElement): Promise<void>[] {
+  if (document.visibilityState === "hidden") return [];
+  return [...screen.querySelectorAll("img")]
+    .filter((picture) => !picturesOnGlass.has(picture))
+    .map((picture) => pictureShown.get(picture) ?? Promise.resolve());
+}
+
+/**
+ * Takes the first screen away, if it is up, and shows the app's own for good. When a picture of
+ * the first screen is still loading or not yet drawn, it steps aside once that picture is on the
+ * glass (or after half a second at most): the screen the user is looking at draws each picture
+ * once, and the app's identical copy then replaces it unseen, rather than the browser drawing it
+ * afresh, later, as the page's largest new picture.
+ */
 export function handOverFirstScreen(): void {
+  if (handedOver) return;
   handedOver = true;
-  document.getElementById(SCREEN_ID)?.remove();
-  document.documentElement.classList.remove(UP_CLASS);
+  const up = document.getElementById(SCREEN_ID);
+  const stepAside = () => {
+    up?.remove();
+    document.documentElement.classList.remove(UP_CLASS);
+  };
+  const waiting = up ? picturesOnTheirWay(up) : [];
+  if (waiting.length === 0) {
+    stepAside();
+    return;
+  }
+  const longest = new Promise((resolve) => setTimeout(resolve, PICTURE_WAIT_MS));
+  void Promise.race([Promise.all(waiting), longest]).then(stepAside);
 }
