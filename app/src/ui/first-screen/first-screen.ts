@@ -292,7 +292,33 @@ const pictureShown = new WeakMap<HTMLImageElement, Promise<void>>();
 /** The first screen's pictures that are on the glass. */
 const picturesOnGlass = new WeakSet<HTMLImageElement>();
 
-/** Settles once a frame has been drawn, and the start of the next one. */
+/** The name under which the browser reports when each of the first screen's pictures is shown. */
+const PICTURE_TIMING = "first-screen-picture";
+/** Called when the browser reports a picture of the first screen shown, by picture. */
+const onPictureShown = new WeakMap<Element, () => void>();
+let pictureTimings: PerformanceObserver | undefined;
+
+/** Whether the browser reports when a marked element is shown (element timing). */
+function reportsShownPictures(): boolean {
+  return PerformanceObserver.supportedEntryTypes?.includes("element") ?? false;
+}
+
+/** Settles once `picture`, loaded, has been shown, as the browser reports it. */
+function reportedShown(picture: HTMLImageElement): Promise<void> {
+  if (!pictureTimings) {
+    pictureTimings = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const { element } = entry as PerformanceEntry & { element?: Element | null };
+        if (element) onPictureShown.get(element)?.();
+      }
+    });
+    pictureTimings.observe({ type: "element", buffered: true });
+  }
+  picture.setAttribute("elementtiming", PICTURE_TIMING);
+  return new Promise((resolve) => onPictureShown.set(picture, resolve));
+}
+
+/** Settles once a frame has been drawn and shown: a frame, the start of the next, a task. */
 function afterNextFrame(): Promise<void> {
   return new Promise((resolve) =>
     requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
@@ -300,16 +326,21 @@ function afterNextFrame(): Promise<void> {
 }
 
 function watchPicture(picture: HTMLImageElement): void {
-  const loaded = picture.complete
-    ? Promise.resolve()
-    : new Promise((resolve) => {
-        picture.addEventListener("load", resolve, { once: true });
-        picture.addEventListener("error", resolve, { once: true });
-      });
-  const shown = loaded.then(afterNextFrame).then(() => {
-    picturesOnGlass.add(picture);
+  // A loaded picture is on the glass once the browser says it has shown it; where it does not
+  // say, once a frame after its loading has been shown. A picture that fails holds nothing up.
+  const shown = reportsShownPictures() ? reportedShown(picture) : undefined;
+  const loaded = new Promise<boolean>((resolve) => {
+    if (picture.complete) resolve(picture.naturalWidth > 0);
+    picture.addEventListener("load", () => resolve(true), { once: true });
+    picture.addEventListener("error", () => resolve(false), { once: true });
   });
-  pictureShown.set(picture, shown);
+  const onGlass = loaded.then((ok) => (ok ? (shown ?? afterNextFrame()) : undefined));
+  pictureShown.set(
+    picture,
+    onGlass.then(() => {
+      picturesOnGlass.add(picture);
+    }),
+  );
 }
 
 /** The pictures of `screen` still on their way to the glass; none on a page out of sight. */
