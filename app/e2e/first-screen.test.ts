@@ -11,6 +11,48 @@ const STAMP = "Dados carregados em: 10:00:00 09/03/2024";
 /** The app's code, as opposed to the entry script that draws the first screen. */
 const APP_CODE = /\/assets\/app-start-[^/]+\.js$/;
 
+/** The moon's picture, as either screen draws it. */
+const MOON_PICTURE = /\/assets\/images\/moon_[a-z]+\.png$/;
+
+/**
+ * Holds the moon's picture unanswered until the app has drawn its own pages (hidden under the
+ * first screen); returns whether the first screen was still up when it was let through.
+ */
+async function moonHeldUntilAppPages(page: Page): Promise<() => boolean | undefined> {
+  const held: Route[] = [];
+  let released = false;
+  let upWhenReleased: boolean | undefined;
+  await page.route(MOON_PICTURE, (route) => (released ? route.continue() : held.push(route)));
+  await page.exposeBinding("__appPagesDrawn", async (_source, firstScreenUp: boolean) => {
+    upWhenReleased = firstScreenUp;
+    released = true;
+    for (const route of held) await route.continue();
+  });
+  await page.addInitScript(() => {
+    new MutationObserver((_records, observer) => {
+      if (!document.querySelector("#root .day-card__moon img")) return;
+      observer.disconnect();
+      const up = document.getElementById("first-screen") !== null;
+      (window as unknown as { __appPagesDrawn: (up: boolean) => void }).__appPagesDrawn(up);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => upWhenReleased;
+}
+
+/** Records, in the page, which screen each of the browser's largest-paint records was on. */
+function recordLargestPaints(page: Page) {
+  return page.addInitScript(() => {
+    const paints: string[] = [];
+    Object.assign(window, { __largestPaints: paints });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const { element } = entry as unknown as { element: Element | null };
+        paints.push(element?.closest("#root") ? `the app's ${element.tagName}` : "first screen");
+      }
+    }).observe({ type: "largest-contentful-paint", buffered: true });
+  });
+}
+
 /** Where the day card's texts and the load stamp sit on screen, by text. */
 function placesOnScreen(page: Page, root: string) {
   return page.evaluate((root) => {
@@ -136,5 +178,31 @@ test.describe("the first screen", () => {
     // The app took the replies sent ahead: beyond them it asked only for the placeholder port's
     // week, as it always has, and then read the saved copies.
     expect(asked()).toEqual([["-"], ["-"], ["1", "0"], ["-3.7127", "0.0"]]);
+  });
+
+  test("stays up until its moon is drawn, so that the app draws no new largest picture", async ({
+    page,
+    api,
+  }) => {
+    await recordLargestPaints(page);
+    const upWhenReleased = await moonHeldUntilAppPages(page);
+    await page.goto(api.url);
+    await expect(page.getByRole("button", { name: "Atualizar" })).toBeVisible();
+    await expect(page.locator("#first-screen")).toHaveCount(0);
+    await page.waitForLoadState("networkidle");
+    expect(upWhenReleased()).toBe(true);
+    const paints = await page.evaluate(
+      () => (window as unknown as { __largestPaints: string[] }).__largestPaints,
+    );
+    expect(paints.length).toBeGreaterThan(0);
+    expect(paints.filter((paint) => paint !== "first screen")).toEqual([]);
+  });
+
+  test("steps aside all the same when its moon never comes", async ({ page, api }) => {
+    await page.route(MOON_PICTURE, () => {});
+    await page.goto(api.url);
+    await expect(page.getByRole("button", { name: "Atualizar" })).toBeVisible();
+    await expect(page.locator("#first-screen")).toHaveCount(0);
+    await expect(page.getByRole("group", { name: "SÁBADO, 09/03/2024" })).toBeVisible();
   });
 });

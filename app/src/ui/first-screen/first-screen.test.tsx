@@ -190,6 +190,24 @@ describe("the first screen's day card", () => {
   });
 });
 
+const firstScreenPictures = () => [
+  ...document.querySelectorAll<HTMLImageElement>("#first-screen img"),
+];
+
+/** A few frames and the tasks after them: time for a loaded picture to be drawn. */
+async function nextFrames(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+/** Has the first screen's pictures load (this document fetches none) and be drawn. */
+async function picturesOnGlass(): Promise<void> {
+  for (const picture of firstScreenPictures()) picture.dispatchEvent(new Event("load"));
+  await nextFrames();
+}
+
 describe("showing and handing over", () => {
   // The hand-over is for good: each case starts with the module fresh, as a page load does.
   let showFirstScreen: typeof import("./first-screen").showFirstScreen;
@@ -199,7 +217,7 @@ describe("showing and handing over", () => {
     ({ showFirstScreen, handOverFirstScreen } = await import("./first-screen"));
   });
 
-  it("hides the app's screen while the first screen is up, and shows it again after", () => {
+  it("hides the app's screen while the first screen is up, and shows it again after", async () => {
     save(MUCURIPE_WEEK);
     expect(showFirstScreen(savedFirstScreen(), "1.0.0")).toBe(true);
     const group = document.querySelector('[role="group"][aria-roledescription="página"]');
@@ -207,9 +225,39 @@ describe("showing and handing over", () => {
     expect(document.documentElement.classList.contains("first-screen-up")).toBe(true);
     // The title bar's icons are pictures, not buttons that would do nothing.
     expect(document.querySelectorAll("#first-screen button")).toHaveLength(0);
+    await picturesOnGlass();
     handOverFirstScreen();
     expect(document.getElementById("first-screen")).toBeNull();
     expect(document.documentElement.classList.contains("first-screen-up")).toBe(false);
+  });
+
+  it.each([
+    ["has loaded", "load"],
+    ["has failed to load", "error"],
+  ])("with a picture still coming, steps aside once it %s and is drawn", async (_, event) => {
+    save(MUCURIPE_WEEK);
+    showFirstScreen(savedFirstScreen(), "1.0.0");
+    const [moon, ...others] = firstScreenPictures();
+    for (const picture of others) picture.dispatchEvent(new Event("load"));
+    await nextFrames();
+    handOverFirstScreen();
+    await nextFrames();
+    expect(document.getElementById("first-screen")).not.toBeNull();
+    expect(document.documentElement.classList.contains("first-screen-up")).toBe(true);
+    moon?.dispatchEvent(new Event(event));
+    await vi.waitFor(() => expect(document.getElementById("first-screen")).toBeNull());
+    expect(document.documentElement.classList.contains("first-screen-up")).toBe(false);
+  });
+
+  it("steps aside within half a second when a picture never comes", async () => {
+    save(MUCURIPE_WEEK);
+    showFirstScreen(savedFirstScreen(), "1.0.0");
+    handOverFirstScreen();
+    await nextFrames();
+    expect(document.getElementById("first-screen")).not.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await Promise.resolve();
+    expect(document.getElementById("first-screen")).toBeNull();
   });
 
   it("draws nothing once the app has taken over", () => {

@@ -280,12 +280,97 @@ export function showFirstScreen(screen: FirstScreen | undefined, version: string
   if (up) up.replaceWith(drawn);
   else document.body.prepend(drawn);
   document.documentElement.classList.add(UP_CLASS);
+  for (const picture of drawn.querySelectorAll("img")) watchPicture(picture);
   return true;
 }
 
-/** Takes the first screen away, if it is up, and shows the app's own for good. */
+/** The longest the first screen waits for a picture of its own before stepping aside anyway. */
+const PICTURE_WAIT_MS = 500;
+
+/** For each picture of the first screen, settles once it is on the glass (or has failed to load). */
+const pictureShown = new WeakMap<HTMLImageElement, Promise<void>>();
+/** The first screen's pictures that are on the glass. */
+const picturesOnGlass = new WeakSet<HTMLImageElement>();
+
+/** The name under which the browser reports when each of the first screen's pictures is shown. */
+const PICTURE_TIMING = "first-screen-picture";
+/** Called when the browser reports a picture of the first screen shown, by picture. */
+const onPictureShown = new WeakMap<Element, () => void>();
+let pictureTimings: PerformanceObserver | undefined;
+
+/** Whether the browser reports when a marked element is shown (element timing). */
+function reportsShownPictures(): boolean {
+  return PerformanceObserver.supportedEntryTypes?.includes("element") ?? false;
+}
+
+/** Settles once `picture`, loaded, has been shown, as the browser reports it. */
+function reportedShown(picture: HTMLImageElement): Promise<void> {
+  if (!pictureTimings) {
+    pictureTimings = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const { element } = entry as PerformanceEntry & { element?: Element | null };
+        if (element) onPictureShown.get(element)?.();
+      }
+    });
+    pictureTimings.observe({ type: "element", buffered: true });
+  }
+  picture.setAttribute("elementtiming", PICTURE_TIMING);
+  return new Promise((resolve) => onPictureShown.set(picture, resolve));
+}
+
+/** Settles once a frame has been drawn and shown: a frame, the start of the next, a task. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
+
+function watchPicture(picture: HTMLImageElement): void {
+  // A loaded picture is on the glass once the browser says it has shown it; where it does not
+  // say, once a frame after its loading has been shown. A picture that fails holds nothing up.
+  const shown = reportsShownPictures() ? reportedShown(picture) : undefined;
+  const loaded = new Promise<boolean>((resolve) => {
+    if (picture.complete) resolve(picture.naturalWidth > 0);
+    picture.addEventListener("load", () => resolve(true), { once: true });
+    picture.addEventListener("error", () => resolve(false), { once: true });
+  });
+  const onGlass = loaded.then((ok) => (ok ? (shown ?? afterNextFrame()) : undefined));
+  pictureShown.set(
+    picture,
+    onGlass.then(() => {
+      picturesOnGlass.add(picture);
+    }),
+  );
+}
+
+/** The pictures of `screen` still on their way to the glass; none on a page out of sight. */
+function picturesOnTheirWay(screen: HTMLElement): Promise<void>[] {
+  if (document.visibilityState === "hidden") return [];
+  return [...screen.querySelectorAll("img")]
+    .filter((picture) => !picturesOnGlass.has(picture))
+    .map((picture) => pictureShown.get(picture) ?? Promise.resolve());
+}
+
+/**
+ * Takes the first screen away, if it is up, and shows the app's own for good. When a picture of
+ * the first screen is still loading or not yet drawn, it steps aside once that picture is on the
+ * glass (or after half a second at most): the screen the user is looking at draws each picture
+ * once, and the app's identical copy then replaces it unseen, rather than the browser drawing it
+ * afresh, later, as the page's largest new picture.
+ */
 export function handOverFirstScreen(): void {
+  if (handedOver) return;
   handedOver = true;
-  document.getElementById(SCREEN_ID)?.remove();
-  document.documentElement.classList.remove(UP_CLASS);
+  const up = document.getElementById(SCREEN_ID);
+  const stepAside = () => {
+    up?.remove();
+    document.documentElement.classList.remove(UP_CLASS);
+  };
+  const waiting = up ? picturesOnTheirWay(up) : [];
+  if (waiting.length === 0) {
+    stepAside();
+    return;
+  }
+  const longest = new Promise((resolve) => setTimeout(resolve, PICTURE_WAIT_MS));
+  void Promise.race([Promise.all(waiting), longest]).then(stepAside);
 }
