@@ -299,7 +299,10 @@ class SpanSearch {
     return slope;
   }
 
-  /** As `#advance`, and leaves h'' there in `#curvatureThere`. */
+  /**
+   * As `#advance`, and leaves h'' there in `#curvatureThere`. Kept apart from it: the scan
+   * advances every bracket and needs no h'' there, this only a root's bracket.
+   */
   #advanceCurving(from: Phasors, by: Phasors, into: Phasors): number {
     const { Aw, Aww } = this.#params;
     let slope = 0;

@@ -52,6 +52,20 @@ describe("parseDateText", () => {
   });
 });
 
+/** Intl's own "YYYY-MM-DD HH:MM:SS" in a zone, which the clock is checked against. */
+function intlClock(zone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat("sv-SE", {
+    timeZone: zone,
+    hourCycle: "h23",
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+    second: "2-digit",
+  });
+}
+
 describe("local days and clocks", () => {
   it.each([
     ["America/Fortaleza", "2024-03-09", "2024-03-09T03:00:00.000Z"],
@@ -95,16 +109,7 @@ describe("local days and clocks", () => {
     "Asia/Kolkata",
     "UTC",
   ])("reads the clock in %s as Intl does, at random instants from 1900 to 2100", (zone) => {
-    const intl = new Intl.DateTimeFormat("sv-SE", {
-      timeZone: zone,
-      hourCycle: "h23",
-      year: "numeric",
-      month: "2-digit",
-      day: "2-digit",
-      hour: "2-digit",
-      minute: "2-digit",
-      second: "2-digit",
-    });
+    const intl = intlClock(zone);
     const random = seeded(zone.length * 7919);
     const first = Date.UTC(1899, 11, 31);
     const span = Date.UTC(2101, 0, 2) - first;
@@ -121,16 +126,7 @@ describe("local days and clocks", () => {
     ["America/Noronha", "1999-10-02T12:00:00Z"],
     ["Asia/Kolkata", "1945-10-14T12:00:00Z"],
   ])("reads the clock in %s across the change after %s as Intl does", (zone, from) => {
-    const intl = new Intl.DateTimeFormat("sv-SE", {
-      timeZone: zone,
-      hourCycle: "h23",
-      year: "numeric",
-      month: "2-digit",
-      day: "2-digit",
-      hour: "2-digit",
-      minute: "2-digit",
-      second: "2-digit",
-    });
+    const intl = intlClock(zone);
     const start = Date.parse(from);
     // Every 7 minutes and 13.7 seconds for two days, across the clock change.
     for (let t = start; t < start + 2 * 86_400_000; t += 433_700) {
