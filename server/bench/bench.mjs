@@ -3,7 +3,8 @@
 // process, then all cores) and of clients that pipeline requests and never read.
 // Run with `npm run bench -w server` (builds first). BENCH_SECONDS sets each load run's
 // length (default 30), BENCH_WORKERS the cluster sizes to try (default "1,<cores>"),
-// BENCH_CLIENT_THREADS autocannon's threads (default 4).
+// BENCH_CLIENT_THREADS autocannon's threads (default 4). "steal" is the share of the machine's
+// CPU time its hypervisor took during a run, where Linux tells it.
 import { spawn } from "node:child_process";
 import { connect } from "node:net";
 import { availableParallelism } from "node:os";
@@ -14,7 +15,7 @@ import { dayNumber, parseDateText } from "../dist/local-time.js";
 import { sunMoonRows } from "../dist/sun-moon.js";
 import { TideTable } from "../dist/tide-table.js";
 import { createExtremesPredictor } from "../dist/tides.js";
-import { CACHED_WEEK, loadRun, treeRssMb } from "./load.mjs";
+import { CACHED_WEEK, loadRun, stealMeter, treeRssMb } from "./load.mjs";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 const CONNECTIONS = [100, 300];
@@ -174,7 +175,7 @@ async function warmUp(origin, count) {
 async function loadTests() {
   console.log(`\nLoopback load tests, ${SECONDS} s per run (autocannon, time-out 10 s):`);
   console.log(
-    "  workers  week      connections     req/s   p50 ms   p99 ms   errors  time-outs   RSS MB",
+    "  workers  week      connections     req/s   p50 ms   p99 ms   errors  time-outs   RSS MB   steal",
   );
   let distinct = 0;
   const notes = [];
@@ -205,14 +206,16 @@ async function loadTests() {
             distinctFrom: kind === "distinct" ? 50_000_000 : undefined,
             seconds: 2,
           });
+          const steal = stealMeter();
           const r = await loadRun({
             ...base,
             distinctFrom: kind === "distinct" ? distinct : undefined,
             seconds: SECONDS,
           });
+          const stolen = steal();
           distinct += r.requests;
           console.log(
-            `  ${String(workers).padStart(7)}  ${kind.padEnd(9)} ${String(connections).padStart(11)} ${r.rps.toFixed(0).padStart(9)} ${String(r.p50).padStart(8)} ${String(r.p99).padStart(8)} ${String(r.errors).padStart(8)} ${String(r.timeouts).padStart(10)} ${String(treeRssMb(server.child.pid)).padStart(8)}`,
+            `  ${String(workers).padStart(7)}  ${kind.padEnd(9)} ${String(connections).padStart(11)} ${r.rps.toFixed(0).padStart(9)} ${String(r.p50).padStart(8)} ${String(r.p99).padStart(8)} ${String(r.errors).padStart(8)} ${String(r.timeouts).padStart(10)} ${String(treeRssMb(server.child.pid)).padStart(8)} ${stolen.padStart(7)}`,
           );
           await settle();
         }

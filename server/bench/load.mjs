@@ -1,6 +1,7 @@
 // The loopback load runs of the benchmark: one autocannon run against a listening server,
 // for one URL again and again or for a new week on every request (see weeks.cjs).
 import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
 
@@ -53,4 +54,29 @@ export function treeRssMb(pid) {
   }
   const kb = [...ps(["-p", String(pid)]), ...children].reduce((a, b) => a + b, 0);
   return Math.round(kb / 1024);
+}
+
+/** The machine's CPU time so far, in ticks: all of it, and what a hypervisor took (Linux). */
+function cpuTicks() {
+  try {
+    const fields = readFileSync("/proc/stat", "utf8").split("\n", 1)[0].trim().split(/\s+/);
+    const ticks = fields.slice(1, 9).map(Number);
+    return { total: ticks.reduce((a, b) => a + b, 0), steal: ticks[7] ?? 0 };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Starts measuring the share of CPU time the hypervisor takes (the "steal" of /proc/stat):
+ * on a shared virtual machine it says how much of the cores the figures really had. The
+ * returned function gives the percentage since, or "n/a" where the system does not tell.
+ */
+export function stealMeter() {
+  const start = cpuTicks();
+  return () => {
+    const end = cpuTicks();
+    if (!start || !end || end.total === start.total) return "n/a";
+    return `${Math.round((100 * (end.steal - start.steal)) / (end.total - start.total))} %`;
+  };
 }
