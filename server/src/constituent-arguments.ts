@@ -12,6 +12,7 @@ const CACHED_INSTANTS = 1536;
 // Each constituent model gets a small number of its own, for the arrays below.
 const modelNumbers = new Map<Constituent, number>();
 
+/** The small number that indexes a constituent model in every instant's arrays. */
 export function modelNumber(model: Constituent): number {
   let number = modelNumbers.get(model);
   if (number === undefined) {
@@ -69,7 +70,7 @@ function equilibriumArgument(model: Constituent, terms: Float64Array): number {
  * the same instants.
  */
 export class InstantArguments {
-  readonly astro: InstantAstronomy;
+  readonly #astro: InstantAstronomy;
   /** V0, f and u of each model by its number, one after the other. */
   #values: Float64Array;
   #size: number;
@@ -77,7 +78,7 @@ export class InstantArguments {
   #terms: Float64Array | undefined;
 
   constructor(at: Date) {
-    this.astro = new InstantAstronomy(at);
+    this.#astro = new InstantAstronomy(at);
     this.#size = modelNumbers.size;
     this.#values = new Float64Array(3 * this.#size).fill(Number.NaN);
   }
@@ -111,7 +112,7 @@ export class InstantArguments {
     let f = 1;
     let u = 0;
     if (FUNDAMENTAL_CORRECTIONS.has(model.name)) {
-      ({ f, u } = model.correction(this.astro));
+      ({ f, u } = model.correction(this.#astro));
     } else {
       for (const { constituent: member, factor } of model.members) {
         const memberNumber = modelNumber(member);
@@ -126,7 +127,7 @@ export class InstantArguments {
 
   #equilibriumTerms(): Float64Array {
     if (!this.#terms) {
-      const a = this.astro;
+      const a = this.#astro;
       this.#terms = Float64Array.of(
         a["T+h-s"].value,
         a.s.value,
@@ -153,6 +154,7 @@ export class InstantArguments {
 
 const instants = new LruCache<number, InstantArguments>(CACHED_INSTANTS);
 
+/** The arguments of an instant, from the cache that every gauge's search shares. */
 export function argumentsAt(epochMs: number): InstantArguments {
   // A Date keeps whole milliseconds, truncated: the key is that millisecond, with no Date made
   // for a lookup that hits.
