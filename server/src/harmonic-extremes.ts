@@ -8,7 +8,8 @@
 // at the same instants), its brackets and its filter of spurious extremes, but:
 // - steps from one bracket end to the next by rotating each constituent's phasor, a few
 //   multiplications instead of a sine;
-// - finds the root of the derivative in a bracket with a Newton step or two, then replays the
+// - finds the root of the derivative in a bracket with a Newton step or two, taken on the
+//   phasors of the nearest point of the scan rotated by a short Taylor series, then replays the
 //   predictor's bisection on that root without evaluating anything, so that the instant
 //   reported is the very midpoint the predictor would have reported, to the bit;
 // - and evaluates the level and curvature there with the predictor's own sums.
