@@ -93,7 +93,7 @@ function allFiles(dir) {
 function printSizes() {
   const scripts = initialScripts();
   const raw = scripts.reduce((sum, file) => sum + statSync(file).size, 0);
-  const gzip = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+  const gzip = initialGzip(DIST);
   console.log("\nSizes of the build:");
   console.log(
     `  initial JavaScript (${scripts.length} files)`.padEnd(40) +

@@ -1,21 +1,13 @@
 import { expect, test } from "./app-fixture.ts";
 import { MICROTIDAL_PORT, microtidalTidesFor } from "./fixture-data.ts";
 
-// The microtidal port's tides are answered here; the service worker must not hide them.
-test.use({ serviceWorkers: "block" });
-
 test("a port whose highs all lie under 1.4 m shows them as highs", async ({ page, api }) => {
   const saved = `{"id": ${MICROTIDAL_PORT.id}, "nome": "${MICROTIDAL_PORT.nome}", "municipio": ${MICROTIDAL_PORT.municipio}, "lon": "${MICROTIDAL_PORT.lon}", "lat": "${MICROTIDAL_PORT.lat}"}`;
   await page.addInitScript(
     (text) => localStorage.setItem("CapacitorStorage.portName", text),
     saved,
   );
-  await page.route("**/rest/sol-mare-lua/mare?*", async (route) => {
-    const query = new URL(route.request().url()).searchParams;
-    if (query.get("porto") !== String(MICROTIDAL_PORT.id)) return route.continue();
-    const list = microtidalTidesFor(query.get("data_hora-gte") ?? "");
-    return route.fulfill({ json: { data: { list } } });
-  });
+  api.tideWeeks.set(MICROTIDAL_PORT.id, (_port, start) => microtidalTidesFor(start));
   await page.goto(api.url);
   await expect(page.getByTestId("port-line")).toHaveText(`${MICROTIDAL_PORT.nome} - `);
   const days = page.getByRole("group");

@@ -1,7 +1,40 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LoopbackServer, refusedOrigin } from "../../test/data/loopback-server";
 import { HttpClient, HttpFailure, type HttpReply } from "./http-client";
-import { encodeJson, JsonCodec, JsonDouble } from "./json-codec";
+import { JsonCodec, JsonDouble } from "./json-codec";
+
+/**
+ * Writes a decoded value back as compact JSON (no spaces between tokens). The app saves replies
+ * as received and never needs this; it shows that decoding loses nothing.
+ */
+function encodeJson(value: unknown): string {
+  if (value === null) return "null";
+  if (value instanceof JsonDouble) return writeDouble(value.value);
+  switch (typeof value) {
+    case "string":
+      return JSON.stringify(value);
+    case "boolean":
+      return String(value);
+    case "bigint":
+      return value.toString();
+    case "number":
+      return Number.isInteger(value) ? String(value) : writeDouble(value);
+    case "object":
+      if (Array.isArray(value)) return `[${value.map(encodeJson).join(",")}]`;
+      return `{${Object.entries(value)
+        .map(([k, v]) => `${JSON.stringify(k)}:${encodeJson(v)}`)
+        .join(",")}}`;
+    default:
+      throw new TypeError(`Cannot write ${typeof value} as JSON`);
+  }
+}
+
+/** A double keeps its point: 2304400.0 stays 2304400.0, so it is still refused as an integer. */
+function writeDouble(n: number): string {
+  if (!Number.isFinite(n)) throw new TypeError(`Cannot write ${n} as JSON`);
+  const text = String(n);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
 
 describe("JsonCodec", () => {
   it.each([

@@ -40,8 +40,6 @@ export function isPlaceholderPort(port: Port): boolean {
   return port.id === 0 && port.municipio === 0 && port.nome === "";
 }
 
-export { portPosition } from "../repository/services/request-urls";
-
 function box<T>(member: string, value: T, equals?: (a: T, b: T) => boolean): IObservableValue<T> {
   return observable.box(value, {
     name: `${NAME}.${member}`,

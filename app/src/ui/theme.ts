@@ -1,9 +1,10 @@
 import { teal } from "@mui/material/colors";
 import { enUS as materialEnUS, ptBR as materialPtBR } from "@mui/material/locale";
 import { createTheme, type Theme } from "@mui/material/styles";
+import { TEAL_500 } from "./colours";
 
 /** Material teal 500, the app's primary colour (RGB 0, 150, 136). */
-export const TEAL = teal[500];
+export const TEAL = TEAL_500;
 
 /** The media query of a screen held sideways: a phone's low screen, where columns stand side by side. */
 export const LANDSCAPE = "@media (orientation: landscape)";

@@ -44,8 +44,8 @@ export function wallClockMinutes(text: string): number | undefined {
 
 /** Wall-clock minutes of the midnight that starts the day of a date text; undefined if unread. */
 export function dayStartOf(text: string): number | undefined {
-  const at = wallClockMinutes(text.split(" ")[0] ?? "");
-  return at === undefined ? undefined : Math.floor(at / DAY_MINUTES) * DAY_MINUTES;
+  // The date alone reads as its own midnight.
+  return wallClockMinutes(text.split(" ")[0] ?? "");
 }
 
 /** The minute of the day of a time text "HH:mm" (a sun time); undefined for "--" or other text. */

@@ -7,8 +7,9 @@ import {
   NO_SAVED_WEEK_SENTENCE,
 } from "../../src/repository/services/generic-service";
 import { PortService } from "../../src/repository/services/port-service";
+import { tidesUrl } from "../../src/repository/services/request-urls";
 import { SunMoonService } from "../../src/repository/services/sun-moon-service";
-import { PORT_MISMATCH_SENTENCE, TideService } from "../../src/repository/services/tides-service";
+import { TideService } from "../../src/repository/services/tides-service";
 import { SharedPrefHelper } from "../../src/util/helper/shared-pref-helper";
 import { configureSettings, resetSettings } from "../../src/util/settings";
 import { type Answer, LoopbackServer, refusedOrigin } from "./loopback-server";
@@ -154,7 +155,7 @@ describe("TideService.getTides", () => {
     ["wrong shape", "fresh", true, "saved"],
     ["bad field", "stale", false, "saved"],
     ["bad field", "none", true, { message: CORRUPTED_DATA_SENTENCE }],
-    ["other port", "none", false, { message: PORT_MISMATCH_SENTENCE }],
+    ["other port", "none", false, { message: NO_SAVED_WEEK_SENTENCE }],
     ["other port", "stale", false, "saved"],
   ];
 
@@ -542,7 +543,7 @@ describe("a request sent ahead", () => {
   it("is the next request of its URL, taken once, and the service saves its reply", async () => {
     startStore({});
     server.json(200, FETCHED_TIDES);
-    const url = TideService.url("2024-03-09", 7);
+    const url = tidesUrl("2024-03-09", 7);
     await GenericService.prefetch(url);
     const first = await TideService.getTides("2024-03-09", true, 7);
     expect(first.data?.map((t) => t.id)).toEqual([2, 1]);
@@ -557,9 +558,9 @@ describe("a request sent ahead", () => {
 
   it("is not taken by a request of another URL", async () => {
     server.json(200, FETCHED_TIDES);
-    const url = TideService.url("2024-03-09", 7);
+    const url = tidesUrl("2024-03-09", 7);
     await GenericService.prefetch(url);
-    await GenericService.request(TideService.url("2024-03-10", 7));
+    await GenericService.request(tidesUrl("2024-03-10", 7));
     expect(server.urls).toHaveLength(2);
     await GenericService.request(url);
     expect(server.urls).toHaveLength(2);
@@ -567,7 +568,7 @@ describe("a request sent ahead", () => {
 
   it("is asked again once its reply has waited too long", async () => {
     server.json(200, FETCHED_TIDES);
-    const url = TideService.url("2024-03-09", 7);
+    const url = tidesUrl("2024-03-09", 7);
     const now = vi.spyOn(performance, "now").mockReturnValue(1_000);
     await GenericService.prefetch(url);
     now.mockReturnValue(12_000);

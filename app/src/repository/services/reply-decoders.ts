@@ -8,9 +8,6 @@ import { NO_SAVED_WEEK_SENTENCE } from "./generic-service";
 // saved data: the first screen drawn before the app starts reads the saved week with these very
 // rules, without loading the network code.
 
-/** Said when a reply holds tides of a port other than the one asked for. */
-export const PORT_MISMATCH_SENTENCE = NO_SAVED_WEEK_SENTENCE;
-
 /** Thrown by a decoder when a text is well formed but must still be refused, with the reason to show. */
 export class RefusedData extends Error {
   constructor(readonly sentence: string) {
@@ -39,7 +36,8 @@ export function decodeTides(parsed: unknown, port: number): Tide[] {
     Tide.fromJson(element),
   );
   if (tides.some((tide) => tide.portCode !== port)) {
-    throw new RefusedData(PORT_MISMATCH_SENTENCE);
+    // Another port's week is no week of this port: told as a missing week.
+    throw new RefusedData(NO_SAVED_WEEK_SENTENCE);
   }
   return tides;
 }

@@ -5,15 +5,8 @@ import { loadDataset, neverThrow } from "./cached-dataset";
 import { decodeTides } from "./reply-decoders";
 import { tidesUrl } from "./request-urls";
 
-export { PORT_MISMATCH_SENTENCE } from "./reply-decoders";
-
 /** The tide extremes of one port for one week. */
 export class TideService {
-  /** The URL of the week of tides of `port` starting on `startDate` (standard date text). */
-  static url(startDate: string, port: number): string {
-    return tidesUrl(startDate, port);
-  }
-
   /**
    * The tides of `port` for the week from `startDate`, from the saved copy when it is today's
    * copy of that week and `forceUpdate` is false, else from the network (falling back to the
@@ -35,7 +28,7 @@ export class TideService {
             dayOf: (tide: Tide) => tide.date,
           },
           forceUpdate,
-          url: TideService.url(startDate, port),
+          url: tidesUrl(startDate, port),
           decode: (parsed) => decodeTides(parsed, port),
           save: (text) => SharedPrefHelper.saveTides(port, text, startDate),
         });

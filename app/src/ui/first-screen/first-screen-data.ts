@@ -29,15 +29,26 @@ export interface FirstScreen {
 /** A reply's decoded value and its load stamp (empty for one just fetched: the app stamps it). */
 interface Reply {
   stamp: string;
-  parsed: unknown;
+  readonly parsed: unknown;
 }
 
-/** A saved reply, decoded, when it is today's; undefined when missing or stale. */
+/**
+ * A saved reply when it is today's; undefined when missing or stale. Its text is decoded when
+ * first read: the start asks whether some replies are saved today without needing their values,
+ * and a fault in the text is met where the value is used, inside the same guard.
+ */
 function todaysReply(stampKey: string, textKey: string): Reply | undefined {
   const stamp = readWebSaved(stampKey);
   const text = readWebSaved(textKey);
   if (stamp === null || text === null || DateHelper.checkNeedUpdate(stamp)) return undefined;
-  return { stamp, parsed: JsonCodec.decode(text) };
+  let parsed: { value: unknown } | undefined;
+  return {
+    stamp,
+    get parsed() {
+      parsed ??= { value: JsonCodec.decode(text) };
+      return parsed.value;
+    },
+  };
 }
 
 /** The port chosen last, or the default port, as the app's saved-data store reads it. */

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WEB_PREFIX } from "../../platform/web-saved-data";
 import { SunMoon } from "../../repository/model/sun-moon";
 import { Tide } from "../../repository/model/tide";
-import { dayExtremes, dayStartOf, type Extreme, weekExtremes } from "../../util/tide-curve";
+import { dayExtremes, dayStartOf, weekExtremes } from "../../util/tide-curve";
 import { InfoView } from "../views/info-view";
 import { type DayPage, placeholderSunMoon } from "../widgets/day-grouping";
 import { dayCardElement } from "./first-screen";
@@ -142,7 +142,7 @@ describe("the first screen's day card", () => {
   });
   const curveOf = (tides: Tide[]) =>
     dayExtremes(weekExtremes(tides), dayStartOf(tides[0]?.date ?? "") ?? Number.NaN);
-  it.each<[string, DayPage, Extreme[]]>([
+  it.each<[string, DayPage]>([
     [
       "a full moon and tides around 1.4 m",
       {
@@ -152,7 +152,6 @@ describe("the first screen's day card", () => {
         sunMoon: fullMoon,
         curve: [],
       },
-      [],
     ],
     [
       "no moon data and an unreadable date",
@@ -163,7 +162,6 @@ describe("the first screen's day card", () => {
         sunMoon: placeholderSunMoon(),
         curve: [],
       },
-      [],
     ],
     [
       "today's curve with the water now",
@@ -174,16 +172,15 @@ describe("the first screen's day card", () => {
         sunMoon: fullMoon,
         curve: curveOf(today),
       },
-      curveOf(today),
     ],
-  ])("is the app's card, element for element, for %s", (_, day, curve) => {
+  ])("is the app's card, element for element, for %s", (_, day) => {
     const { container } = render(
-      <InfoView tides={day.tides} highs={day.highs} sunMoon={day.sunMoon} extremes={curve} />,
+      <InfoView tides={day.tides} highs={day.highs} sunMoon={day.sunMoon} extremes={day.curve} />,
     );
     const appCard = container.firstElementChild;
     if (!appCard) throw new Error("the app drew no card");
-    expect(shape(dayCardElement(day, curve))).toEqual(shape(appCard));
-    if (curve.length > 0) {
+    expect(shape(dayCardElement(day))).toEqual(shape(appCard));
+    if (day.curve.length > 0) {
       expect(appCard.querySelector('[data-testid="tide-now"]')?.textContent).toMatch(/^Agora /);
       expect(appCard.querySelectorAll('[data-testid="curve-extreme"]')).toHaveLength(3);
     }

@@ -104,12 +104,9 @@ function curveElement(curve: readonly Extreme[], dayStart: number, label: string
   );
 }
 
-/**
- * A day's card, element for element and class for class as the app's day card draws it, with
- * `curve`, the week's extremes around the day, for its tide curve.
- */
-export function dayCardElement(day: DayPage, curve: readonly Extreme[] = []): HTMLElement {
-  const { tides, highs, sunMoon } = day;
+/** A day's card, element for element and class for class as the app's day card draws it. */
+export function dayCardElement(day: DayPage): HTMLElement {
+  const { tides, highs, sunMoon, curve } = day;
   const label = DateHelper.formatToStandard(tides[0]?.date ?? "");
   const dayStart = dayStartOf(tides[0]?.date ?? "");
   return element(
@@ -197,7 +194,7 @@ function spinner(): HTMLElement {
  * The whole home screen for `screen`: title bar, port line, the first day's page (or, with no
  * days, the spinner), stamp, date button.
  */
-export function firstScreenElement(screen: FirstScreen, version: string): HTMLElement {
+function firstScreenElement(screen: FirstScreen, version: string): HTMLElement {
   const [first] = screen.days;
   return element(
     "div",
@@ -210,7 +207,7 @@ export function firstScreenElement(screen: FirstScreen, version: string): HTMLEl
       element(
         "div",
         { class: "pager" },
-        first ? pagesElement(first, first.curve, screen.days.length) : spinner(),
+        first ? pagesElement(first, screen.days.length) : spinner(),
       ),
       element("div", { class: "last-update" }, element("p", {}, screen.stamp)),
     ),
@@ -223,7 +220,7 @@ export function firstScreenElement(screen: FirstScreen, version: string): HTMLEl
 }
 
 /** The pager's pages: the carousel's viewport with the first page, the indicator, the gap. */
-function pagesElement(first: DayPage, curve: readonly Extreme[], count: number): HTMLElement {
+function pagesElement(first: DayPage, count: number): HTMLElement {
   const dots = Array.from({ length: count }, () => element("div", { class: "page-dots__dot" }));
   dots.push(element("div", { class: "page-dots__current", style: "left: 0px; width: 8px;" }));
   return element(
@@ -250,7 +247,7 @@ function pagesElement(first: DayPage, curve: readonly Extreme[], count: number):
               "aria-label": first.label,
               class: "day-pages__page",
             },
-            dayCardElement(first, curve),
+            dayCardElement(first),
           ),
         ),
       ),

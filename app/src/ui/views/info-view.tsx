@@ -68,13 +68,13 @@ export function InfoView({
   tides,
   highs,
   sunMoon,
-  extremes = [],
+  extremes,
 }: {
   tides: readonly Tide[];
   highs: readonly boolean[];
   sunMoon: SunMoon;
   /** The week's extremes around this day, which draw its curve. */
-  extremes?: readonly Extreme[];
+  extremes: readonly Extreme[];
 }) {
   const label = DateHelper.formatToStandard(tides[0]?.date ?? "");
   const dayStart = dayStartOf(tides[0]?.date ?? "");

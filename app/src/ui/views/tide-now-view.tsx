@@ -5,7 +5,7 @@ import { useMinuteClock } from "../use-minute-clock";
 import { TideCurveView } from "./tide-curve-view";
 
 /** The class of the curve's box (see the home screen's stylesheet). */
-export const CURVE_CLASS = "tide-curve";
+const CURVE_CLASS = "tide-curve";
 
 interface DayCurveProps {
   extremes: readonly Extreme[];

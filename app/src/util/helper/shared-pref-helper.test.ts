@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryPreferenceBackend, PreferenceStore } from "../../platform/preference-store";
 import { Port } from "../../repository/model/port";
+import { defaultPort } from "./saved-data-names";
 import { SharedPrefHelper } from "./shared-pref-helper";
 
 let backend: MemoryPreferenceBackend;
@@ -130,7 +131,7 @@ describe("SharedPrefHelper selected port", () => {
     expect({ ...first }).toEqual(mucuripe);
     expect(second).not.toBe(first);
     first.nome = "changed";
-    expect(SharedPrefHelper.defaultPort().nome).toBe("Porto do Mucuripe");
+    expect(defaultPort().nome).toBe("Porto do Mucuripe");
   });
 
   it.each([['Cais "do Porto"'], ["Barra\\Sul"], ['\\"misto\\"']])(

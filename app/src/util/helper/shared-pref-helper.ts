@@ -121,18 +121,13 @@ export class SharedPrefHelper {
   /** The port chosen last, or the default port when none was saved or the saved one is unreadable. */
   static async getPortSelected(): Promise<Port> {
     const text = await readText(PORT_NAME);
-    if (text === undefined) return SharedPrefHelper.defaultPort();
+    if (text === undefined) return defaultPort();
     try {
       return portFromSaved(text);
     } catch (error) {
       // Starting on the default port beats starting on the empty placeholder.
       console.warn("The saved port could not be read; using the default port.", error);
-      return SharedPrefHelper.defaultPort();
+      return defaultPort();
     }
-  }
-
-  /** A new default port: Porto do Mucuripe, Fortaleza. */
-  static defaultPort(): Port {
-    return defaultPort();
   }
 }
