@@ -23,7 +23,6 @@ function distinctWeek(n) {
 }
 
 module.exports = {
-  weekPath,
   distinctWeek,
   /** The same week every time: what a server answers from its reply cache. */
   CACHED_WEEK: weekPath(1, Date.UTC(2024, 2, 9) / 86_400_000),

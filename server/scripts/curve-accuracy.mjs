@@ -47,7 +47,7 @@ function differences(port, firstDay, lastDay) {
       diffs.push(Math.abs(cosine - (point.level + port.datum.z0)) * 100);
     }
   }
-  return { diffs: diffs.sort((x, y) => x - y), extremes };
+  return { diffs, extremes };
 }
 
 /** Mean height of high water over low water across the extremes, in metres. */

@@ -14,8 +14,8 @@ export type Query = Record<string, string | string[] | undefined>;
 export const MAX_WINDOW_DAYS = 62;
 
 /** The years whose dates the API answers for; the app's calendar needs 2009 to this year. */
-export const FIRST_YEAR = 1900;
-export const LAST_YEAR = 2100;
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 2100;
 
 /** The most municipality codes one request may list. */
 export const MAX_CODES = 100;

@@ -12,9 +12,9 @@ export function addressText(host: string, port: number): string {
 }
 
 /**
- * Runs the server in this process. `workers` is how many processes share the port, so that
- * a per-client rate limit counted in each of them adds up to the setting; `announce` prints
- * the start-up line once listening.
+ * Runs the server in this process. `settings.workers` is how many processes share the port,
+ * so that a per-client rate limit counted in each of them adds up to the setting; `announce`
+ * prints the start-up line once listening.
  */
 export async function runServer(settings: Settings, announce: boolean): Promise<void> {
   const app = await buildApp({

@@ -1,9 +1,9 @@
 // The week of high and low waters of a port, as the tide route lists it.
 import type { Catalogue, CataloguePort, Station } from "./catalogue.js";
 import { createHarmonicExtremesPredictor } from "./harmonic-extremes.js";
-import { formatLocalDateTime, MS_PER_DAY, startOfLocalDay } from "./local-time.js";
+import { formatLocalDateTime, startOfLocalDay } from "./local-time.js";
 import { LruCache } from "./lru-cache.js";
-import { type DayBlock, type ExtremesPredictor, joinDays, predictUtcDay } from "./tides.js";
+import { type DayBlock, type ExtremesPredictor, predictUtcDay, seriesOver } from "./tides.js";
 
 /** One extreme as the API writes it. */
 export interface TideRow {
@@ -51,12 +51,8 @@ export class TideTable {
     if (!port) return [];
     const startMs = startOfLocalDay(fromDay, port.timezone);
     const endMs = startOfLocalDay(toDay, port.timezone);
-    const blocks: DayBlock[] = [];
-    for (let day = Math.floor(startMs / MS_PER_DAY); day <= Math.floor(endMs / MS_PER_DAY); day++) {
-      blocks.push(this.#day(port, day));
-    }
     const rows: TideRow[] = [];
-    for (const extreme of joinDays(blocks)) {
+    for (const extreme of seriesOver(startMs, endMs, (day) => this.#day(port, day))) {
       // Times are written to the second, so the window is judged on the written second.
       const second = Math.floor(extreme.time / 1000);
       if (second * 1000 < startMs || second * 1000 > endMs) continue;

@@ -50,6 +50,22 @@ export function predictUtcDay(predict: ExtremesPredictor, day: number): DayBlock
 }
 
 /**
+ * The series of the UTC days from the one holding `startMs` to the one holding `endMs`, each
+ * day's block from `dayBlock`, joined.
+ */
+export function seriesOver(
+  startMs: number,
+  endMs: number,
+  dayBlock: (day: number) => DayBlock,
+): TideExtreme[] {
+  const blocks: DayBlock[] = [];
+  for (let day = Math.floor(startMs / MS_PER_DAY); day <= Math.floor(endMs / MS_PER_DAY); day++) {
+    blocks.push(dayBlock(day));
+  }
+  return joinDays(blocks);
+}
+
+/**
  * Joins consecutive days into one series in which highs and lows alternate. An extreme that
  * lies within a fraction of a second of midnight can be claimed by both days, or by neither;
  * the padded span of the earlier day settles which.

@@ -1,9 +1,8 @@
 // How closely predicted high and low waters agree with an official table's.
 import type { HarmonicConstituent } from "@neaps/tide-predictor";
 import { createHarmonicExtremesPredictor } from "../harmonic-extremes.js";
-import { MS_PER_DAY } from "../local-time.js";
 import { formatHeight } from "../tide-table.js";
-import { joinDays, predictUtcDay } from "../tides.js";
+import { predictUtcDay, seriesOver } from "../tides.js";
 import type { OfficialExtreme } from "./official-table.js";
 
 /** Agreement of a prediction with an official table over the table's span. */
@@ -35,11 +34,7 @@ export function servedExtremes(
   toMs: number,
 ): OfficialExtreme[] {
   const predict = createHarmonicExtremesPredictor(constituents);
-  const blocks = [];
-  for (let day = Math.floor(fromMs / MS_PER_DAY); day <= Math.floor(toMs / MS_PER_DAY); day++) {
-    blocks.push(predictUtcDay(predict, day));
-  }
-  return joinDays(blocks)
+  return seriesOver(fromMs, toMs, (day) => predictUtcDay(predict, day))
     .filter((e) => e.time >= fromMs && e.time <= toMs)
     .map((e) => ({
       time: Math.floor(e.time / 1000) * 1000,
