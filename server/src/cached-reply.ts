@@ -4,7 +4,9 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 
 /** A serialised reply body and its entity tag. */
 export interface CachedReply {
-  body: string;
+  /** UTF-8 bytes, held outside the JS heap: a cache of many replies then costs the garbage
+   * collector nothing to keep, and a hit is sent without encoding the text again. */
+  body: Buffer;
   etag: string;
 }
 
@@ -16,7 +18,7 @@ export const API_CACHE_CONTROL = "public, max-age=86400";
 
 /** Serialises a reply body and tags it with a digest of its bytes. */
 export function cachedReply(payload: unknown): CachedReply {
-  const body = JSON.stringify(payload);
+  const body = Buffer.from(JSON.stringify(payload));
   const digest = createHash("sha1").update(body).digest("base64url").slice(0, 22);
   return { body, etag: `"${digest}"` };
 }

@@ -38,8 +38,12 @@ const NEWTON_TOLERANCE_HOURS = 1e-4;
 // the predictor judges it.
 const ROOT_DOUBT_HOURS = 1e-6;
 const NEWTON_MAX_STEPS = 30;
-// The phasors are recomputed from scratch this often, so rounding cannot build up.
-const RESYNC_STEPS = 32;
+// The phasors are recomputed from scratch this often, so rounding cannot build up: each
+// rotation adds an error of the order of 1e-16, so a day's padded span (some 120 brackets
+// at the fastest constituents the gauges carry) is scanned on one start.
+const RESYNC_STEPS = 256;
+// Below this angle, a cosine and sine are taken from their Taylor series (see taylorCos).
+const TAYLOR_MAX_ANGLE = Math.PI / 4;
 // Each sign change is checked at this many points inside its bracket for further roots.
 const SUBSTEPS = 4;
 
@@ -111,11 +115,15 @@ class SpanSearch {
   #atNext: Phasors;
   /** The phasors at each inner point of a bracket, kept for Newton's steps from them. */
   readonly #inner: Phasors[];
+  /** A root's bracket: its ends and inner points, reused from bracket to bracket. */
+  readonly #points: Point[];
   readonly #v0: Float64Array;
   /** h' and h'' where the last `#derivativesAt` or `#derivativesNear` looked (h'' also of
-   * `#advanceCurving`): two results without an object made for them. */
-  #slopeThere = 0;
-  #curvatureThere = 0;
+   * `#advanceCurving` and `#evaluate`, h of `#evaluate`): results without an object made
+   * for them. */
+  #slopeThere = Number.NaN;
+  #curvatureThere = Number.NaN;
+  #levelThere = Number.NaN;
 
   constructor(constituents: readonly HarmonicConstituent[]) {
     // Constituents the predictor has no model for are left out, as it leaves them out; those
@@ -142,6 +150,12 @@ class SpanSearch {
     this.#atPrev = newPhasors(count);
     this.#atNext = newPhasors(count);
     this.#inner = Array.from({ length: SUBSTEPS - 1 }, () => newPhasors(count));
+    // Made with doubles in every field, so that V8 keeps the fields as doubles to write into.
+    this.#points = Array.from({ length: SUBSTEPS + 1 }, () => ({
+      t: Number.NaN,
+      slope: Number.NaN,
+      curvature: Number.NaN,
+    }));
     this.#v0 = new Float64Array(count);
   }
 
@@ -181,9 +195,8 @@ class SpanSearch {
         this.#params = params;
         this.#prepare(this.#params, startMs + ((nextCorrectionAt + chunkEnd) / 2) * 36e5);
         nextCorrectionAt += CORRECTION_INTERVAL_HOURS;
-        this.#phasorsAt(tPrev, this.#atPrev);
+        this.#turnToNewPhases(this.#spare, this.#params, this.#atPrev);
         dPrev = this.#slope(this.#atPrev);
-        sinceSync = 0;
       }
       const tBound = Math.min(tNext, toHour);
       const whole = tBound === tNext;
@@ -198,9 +211,9 @@ class SpanSearch {
       if (dPrev !== 0 && dNext !== 0 && (dPrev > 0 ? dNext < 0 : dNext > 0)) {
         const tRoot = this.#rootInBracket(tPrev, tBound, dPrev, dNext, whole);
         if (tRoot >= 0 && tRoot <= toHour) {
-          const { level, curvature } = this.#evaluate(tRoot);
+          this.#evaluate(tRoot);
           const time = Math.trunc(startMs + tRoot * 60 * 60 * 1e3);
-          found.push({ time, level, high: curvature < 0 });
+          found.push({ time, level: this.#levelThere, high: this.#curvatureThere < 0 });
         }
       }
       if (tBound >= toHour) break;
@@ -253,6 +266,31 @@ class SpanSearch {
       }
     }
     return dominantW === 0 ? maxSpeed : dominantW;
+  }
+
+  /**
+   * Moves phasors taken with the phases of `from` to those of `to`. The nodal angles u move
+   * by a small fraction of a degree from one day's correction to the next, so each phasor
+   * turns by a short Taylor series rather than a fresh cosine and sine.
+   */
+  #turnToNewPhases(from: Params, to: Params, phasors: Phasors): void {
+    for (let j = 0; j < this.#count; j++) {
+      const x = (to.phi[j] as number) - (from.phi[j] as number);
+      let rc: number;
+      let rs: number;
+      if (Math.abs(x) < TAYLOR_MAX_ANGLE) {
+        const x2 = x * x;
+        rc = taylorCos(x2);
+        rs = taylorSin(x, x2);
+      } else {
+        rc = Math.cos(x);
+        rs = Math.sin(x);
+      }
+      const c = phasors.cos[j] as number;
+      const s = phasors.sin[j] as number;
+      phasors.cos[j] = c * rc - s * rs;
+      phasors.sin[j] = s * rc + c * rs;
+    }
   }
 
   #phasorsAt(t: number, into: Phasors): void {
@@ -336,8 +374,8 @@ class SpanSearch {
     return sum;
   }
 
-  /** h and h'', summed as the predictor sums them. */
-  #evaluate(t: number): { level: number; curvature: number } {
+  /** h and h'', summed as the predictor sums them, into `#levelThere` and `#curvatureThere`. */
+  #evaluate(t: number): void {
     const { A, phi } = this.#params;
     let level = 0;
     let curvature = 0;
@@ -348,7 +386,8 @@ class SpanSearch {
       level += a * c;
       curvature -= a * w * w * c;
     }
-    return { level, curvature };
+    this.#levelThere = level;
+    this.#curvatureThere = curvature;
   }
 
   /**
@@ -358,8 +397,15 @@ class SpanSearch {
    * in a few inner points, on the cheap, for further roots and a narrower start.
    */
   #rootInBracket(a: number, b: number, da: number, db: number, whole: boolean): number {
-    let lo: Point = { t: a, slope: da, curvature: Number.NaN };
-    let hi: Point = { t: b, slope: db, curvature: Number.NaN };
+    const points = this.#points;
+    let lo = points[0] as Point;
+    let hi = points[SUBSTEPS] as Point;
+    lo.t = a;
+    lo.slope = da;
+    lo.curvature = Number.NaN;
+    hi.t = b;
+    hi.slope = db;
+    hi.curvature = Number.NaN;
     // The phasors at `lo`, when it is a point of the bracket's scan.
     let loPhasors: Phasors | undefined;
     if (whole) {
@@ -375,8 +421,10 @@ class SpanSearch {
         if (k < SUBSTEPS) {
           phasors = this.#inner[k - 1] as Phasors;
           const from = k === 1 ? this.#atPrev : (this.#inner[k - 2] as Phasors);
-          const slope = this.#advanceCurving(from, this.#substep, phasors);
-          point = { t: a + k * width, slope, curvature: this.#curvatureThere };
+          point = points[k] as Point;
+          point.slope = this.#advanceCurving(from, this.#substep, phasors);
+          point.t = a + k * width;
+          point.curvature = this.#curvatureThere;
         }
         if (point.slope === 0) continue;
         if (previous.slope > 0 ? point.slope < 0 : point.slope > 0) {
@@ -449,9 +497,8 @@ class SpanSearch {
     for (let j = 0; j < this.#count; j++) {
       const x = (this.#w[j] as number) * delta;
       const x2 = x * x;
-      const rc = 1 - (x2 / 2) * (1 - (x2 / 12) * (1 - (x2 / 30) * (1 - (x2 / 56) * (1 - x2 / 90))));
-      const rs =
-        x * (1 - (x2 / 6) * (1 - (x2 / 20) * (1 - (x2 / 42) * (1 - (x2 / 72) * (1 - x2 / 110)))));
+      const rc = taylorCos(x2);
+      const rs = taylorSin(x, x2);
       const c = phasors.cos[j] as number;
       const s = phasors.sin[j] as number;
       d1 -= (Aw[j] as number) * (s * rc + c * rs);
@@ -492,6 +539,16 @@ class SpanSearch {
   }
 }
 
+/** cos x from x², for |x| ≤ π/4, where the first term left out is below 1e-13. */
+function taylorCos(x2: number): number {
+  return 1 - (x2 / 2) * (1 - (x2 / 12) * (1 - (x2 / 30) * (1 - (x2 / 56) * (1 - x2 / 90))));
+}
+
+/** sin x from x and x², for |x| ≤ π/4, where the first term left out is below 1e-13. */
+function taylorSin(x: number, x2: number): number {
+  return x * (1 - (x2 / 6) * (1 - (x2 / 20) * (1 - (x2 / 42) * (1 - (x2 / 72) * (1 - x2 / 110)))));
+}
+
 /**
  * Where the cubic through two points' h' and h'' crosses zero between them (a few Newton
  * steps on the cubic itself), or where their chord does when h'' is not known.
@@ -522,39 +579,60 @@ function hermiteRoot(from: Point, to: Point): number {
 }
 
 /**
+ * How little `here` stands out from its neighbours if the predictor's filter would drop it
+ * (it rises less than the prominence threshold above one of them, or lies too close to one
+ * of its kind); infinity if it would keep it.
+ */
+function spuriousProminence(
+  before: TideExtreme,
+  here: TideExtreme,
+  after: TideExtreme,
+  minGapHours: number,
+): number {
+  const prominence = Math.min(
+    Math.abs(here.level - before.level),
+    Math.abs(after.level - here.level),
+  );
+  const prevGap = (here.time - before.time) / 36e5;
+  const nextGap = (after.time - here.time) / 36e5;
+  const tooClose =
+    minGapHours > 0 &&
+    ((prevGap < minGapHours && here.high === before.high) ||
+      (nextGap < minGapHours && here.high === after.high));
+  return prominence < PROMINENCE_THRESHOLD || tooClose ? prominence : Number.POSITIVE_INFINITY;
+}
+
+/**
  * The predictor's filter: removes, least prominent first, extremes that rise less than the
  * prominence threshold above a neighbour, or lie too close to a neighbour of their kind.
  */
 function dropSpurious(results: TideExtreme[], minGapHours: number): TideExtreme[] {
   const n = results.length;
   if (n <= 2) return results;
+  const at = (i: number) => results[i] as TideExtreme;
+  // Most spans have nothing to drop: that is settled before any list is linked.
+  let anySpurious = false;
+  for (let i = 1; i < n - 1 && !anySpurious; i++) {
+    anySpurious = spuriousProminence(at(i - 1), at(i), at(i + 1), minGapHours) < Infinity;
+  }
+  if (!anySpurious) return results;
   const prv = new Int32Array(n);
   const nxt = new Int32Array(n);
   for (let i = 0; i < n; i++) {
     prv[i] = i - 1;
     nxt[i] = i + 1;
   }
-  const at = (i: number) => results[i] as TideExtreme;
   const worst = () => {
     let worstIndex = -1;
     let worstProminence = Number.POSITIVE_INFINITY;
     for (let i = nxt[0] as number; (nxt[i] as number) < n; i = nxt[i] as number) {
-      const p = prv[i] as number;
-      const x = nxt[i] as number;
-      const here = at(i);
-      const before = at(p);
-      const after = at(x);
-      const prominence = Math.min(
-        Math.abs(here.level - before.level),
-        Math.abs(after.level - here.level),
+      const prominence = spuriousProminence(
+        at(prv[i] as number),
+        at(i),
+        at(nxt[i] as number),
+        minGapHours,
       );
-      const prevGap = (here.time - before.time) / 36e5;
-      const nextGap = (after.time - here.time) / 36e5;
-      const tooClose =
-        minGapHours > 0 &&
-        ((prevGap < minGapHours && here.high === before.high) ||
-          (nextGap < minGapHours && here.high === after.high));
-      if ((prominence < PROMINENCE_THRESHOLD || tooClose) && prominence < worstProminence) {
+      if (prominence < worstProminence) {
         worstProminence = prominence;
         worstIndex = i;
       }

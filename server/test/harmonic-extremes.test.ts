@@ -114,6 +114,22 @@ describe("the fast search against the predictor's own", () => {
     expect(differences(fortaleza, first, 31).found).toEqual([]);
   });
 
+  it("agrees over one span of forty days, many times longer than a day's", () => {
+    // A span this long carries its phasors across forty nodal corrections and past a fresh
+    // start of the scan, which a day's span never reaches.
+    const start = Date.UTC(2024, 5, 1, 3);
+    const end = start + 40 * 86_400_000;
+    const expected = createExtremesPredictor(fortaleza)(start, end);
+    const actual = createHarmonicExtremesPredictor(fortaleza)(start, end);
+    expect(actual.map((e) => e.high)).toEqual(expected.map((e) => e.high));
+    actual.forEach((a, i) => {
+      const e = expected[i] as TideExtreme;
+      expect(Math.abs(a.time - e.time)).toBeLessThanOrEqual(1000);
+      expect(Math.abs(a.level - e.level)).toBeLessThanOrEqual(1e-3);
+    });
+    expect(actual.length).toBeGreaterThan(140);
+  });
+
   it("finds nothing for a gauge without constituents it knows", () => {
     const predict = createHarmonicExtremesPredictor([{ name: "NOPE", amplitude: 1, phase: 0 }]);
     expect(predict(Date.UTC(2024, 0, 1), Date.UTC(2024, 0, 2))).toEqual([]);
