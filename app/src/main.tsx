@@ -9,8 +9,12 @@ import {
 
 /** Loads and starts the app's code (index.html has already asked for it, alongside this). */
 function start(): void {
+  // The app's modules are evaluated in one task and the app started in the next, so that the
+  // two never block the page together.
   import("./app-start")
-    .then(({ startApp }) => startApp())
+    .then(
+      ({ startApp }) => new Promise<void>((resolve) => setTimeout(() => resolve(startApp()), 0)),
+    )
     .catch((error: unknown) => console.error("The app could not start.", error));
 }
 

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HttpReply } from "../../platform/http-client";
 import { configureSettings, resetSettings } from "../../util/settings";
 import { GenericService } from "./generic-service";
@@ -36,5 +38,37 @@ describe("GenericService.checkResponse", () => {
     expect(result.data).toBe(reply);
     expect(result.message).toBeUndefined();
     expect(result.updateText).toBeUndefined();
+  });
+});
+
+describe("GenericService.request of a GET sent ahead", () => {
+  let server: Server;
+  let url: string;
+  let asked = 0;
+  beforeAll(async () => {
+    server = createServer((_req, res) => {
+      asked++;
+      res.writeHead(200, { "content-type": "application/json" }).end('{"week":1}');
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/rest/week`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it("takes the reply sent ahead, and has it a task after the one that sent it ahead", async () => {
+    asked = 0;
+    const order: string[] = [];
+    const ahead = GenericService.prefetch(url).then((reply) => {
+      order.push("sent ahead");
+      // A task queued as the reply arrives runs before the request's taker has it.
+      setTimeout(() => order.push("next task"), 0);
+      return reply;
+    });
+    const taken = await GenericService.request(url);
+    order.push("request");
+    expect(taken).toBe(await ahead);
+    expect(taken.json()).toEqual({ week: 1 });
+    expect(order).toEqual(["sent ahead", "next task", "request"]);
+    expect(asked).toBe(1);
   });
 });

@@ -55,12 +55,18 @@ export class GenericService {
   /**
    * Sends one GET to the complete `url`; any failure gives the empty reply, never an error.
    * A GET of the same URL sent ahead by `prefetch` a moment ago is this request: its reply is
-   * taken, once, instead of asking again.
+   * taken, once, instead of asking again. It comes a task after the reply itself: the first
+   * screen draws it first, and the app's work on it, in a task of its own, does not block the
+   * page in the same breath.
    */
   static request(url: string): Promise<HttpReply> {
     const early = sentAhead.get(url);
     sentAhead.delete(url);
-    if (early && performance.now() - early.sentAt <= SENT_AHEAD_MS) return early.reply;
+    if (early && performance.now() - early.sentAt <= SENT_AHEAD_MS) {
+      return early.reply.then(
+        (reply) => new Promise((resolve) => setTimeout(() => resolve(reply), 0)),
+      );
+    }
     return exchange(url);
   }
 

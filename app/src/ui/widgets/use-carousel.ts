@@ -48,10 +48,15 @@ export function useCarousel(
       carousel = makeCarousel(viewport, stored.current);
       setApi(carousel);
     };
-    if (loaded) make(loaded);
-    else void loading.then(make);
+    // Setting the carousel up measures every slide: a task of its own, after the one that
+    // drew the pages, so that the two never block the page together.
+    const timer = setTimeout(() => {
+      if (loaded) make(loaded);
+      else void loading.then(make);
+    }, 0);
     return () => {
       gone = true;
+      clearTimeout(timer);
       carousel?.destroy();
       setApi(undefined);
     };
