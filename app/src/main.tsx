@@ -6,15 +6,17 @@ import {
   savedFirstScreen,
   sendCatalogueAhead,
 } from "./ui/first-screen/first-screen-data";
+import { nextTask } from "./util/next-task";
 
 /** Loads and starts the app's code (index.html has already asked for it, alongside this). */
 function start(): void {
   // The app's modules are evaluated in one task and the app started in the next, so that the
   // two never block the page together.
   import("./app-start")
-    .then(
-      ({ startApp }) => new Promise<void>((resolve) => setTimeout(() => resolve(startApp()), 0)),
-    )
+    .then(async ({ startApp }) => {
+      await nextTask();
+      startApp();
+    })
     .catch((error: unknown) => console.error("The app could not start.", error));
 }
 

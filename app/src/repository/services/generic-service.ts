@@ -1,4 +1,5 @@
 import { HttpClient, HttpFailure, HttpReply } from "../../platform/http-client";
+import { nextTask } from "../../util/next-task";
 import { settings } from "../../util/settings";
 import { ApiResponse } from "./api-response";
 
@@ -63,9 +64,10 @@ export class GenericService {
     const early = sentAhead.get(url);
     sentAhead.delete(url);
     if (early && performance.now() - early.sentAt <= SENT_AHEAD_MS) {
-      return early.reply.then(
-        (reply) => new Promise((resolve) => setTimeout(() => resolve(reply), 0)),
-      );
+      return early.reply.then(async (reply) => {
+        await nextTask();
+        return reply;
+      });
     }
     return exchange(url);
   }
