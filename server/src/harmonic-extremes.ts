@@ -39,8 +39,8 @@ const NEWTON_TOLERANCE_HOURS = 1e-4;
 const ROOT_DOUBT_HOURS = 1e-6;
 const NEWTON_MAX_STEPS = 30;
 // The phasors are recomputed from scratch this often, so rounding cannot build up: each
-// rotation adds an error of the order of 1e-16, so a day's padded span (some 120 brackets
-// at the fastest constituents the gauges carry) is scanned on one start.
+// rotation adds an error of the order of 1e-16, so a day's padded span (some 40 brackets
+// with M8, the fastest constituent the gauges carry) is scanned on one start.
 const RESYNC_STEPS = 256;
 // Below this angle, a cosine and sine are taken from their Taylor series (see taylorCos).
 const TAYLOR_MAX_ANGLE = Math.PI / 4;
