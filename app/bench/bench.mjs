@@ -114,7 +114,7 @@ function printSizes() {
 
 /** The tide server on loopback, serving a built app; `apiDown` makes its API unreachable. */
 async function startServer(dist = DIST, port = PORT) {
-  const { buildApp } = await import(pathToFileURL(join(REPO, "server/dist/app.js")).href);
+  const { buildApp } = await import(pathToFileURL(join(REPO, "server/dist/http/app.js")).href);
   const app = await buildApp({ staticDir: dist });
   const server = { apiDown: false, app, url: "" };
   // A refused API request drops the connection, as an unreachable host would.

@@ -10,11 +10,11 @@ import { connect } from "node:net";
 import { availableParallelism } from "node:os";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
-import { loadCatalogue } from "../dist/catalogue.js";
-import { dayNumber, parseDateText } from "../dist/local-time.js";
-import { sunMoonRows } from "../dist/sun-moon.js";
-import { TideTable } from "../dist/tide-table.js";
-import { createExtremesPredictor } from "../dist/tides.js";
+import { loadCatalogue } from "../dist/data/catalogue.js";
+import { dayNumber, parseDateText } from "../dist/prediction/local-time.js";
+import { sunMoonRows } from "../dist/prediction/sun-moon.js";
+import { TideTable } from "../dist/prediction/tide-table.js";
+import { createExtremesPredictor } from "../dist/prediction/tides.js";
 import { CACHED_WEEK, loadRun, stealMeter, treeRssMb } from "./load.mjs";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
@@ -88,10 +88,10 @@ function predictionTimes() {
   console.log(`Sun & moon of one week: first ${ms(coldSun)}, median ${ms(median(warmSun))}`);
 }
 
-/** Starts `npm start`'s server (dist/main.js) and waits for its start-up line. */
+/** Starts `npm start`'s server (dist/process/main.js) and waits for its start-up line. */
 function startServer(workers) {
   const started = performance.now();
-  const child = spawn(process.execPath, ["dist/main.js"], {
+  const child = spawn(process.execPath, ["dist/process/main.js"], {
     cwd: SERVER_DIR,
     stdio: ["ignore", "pipe", "inherit"],
     env: {

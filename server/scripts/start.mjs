@@ -34,4 +34,4 @@ run(["run", "build", "-w", "app"], {
   VITE_DATA_ATTRIBUTION: dataAttribution,
 });
 run(["run", "build", "-w", "server"]);
-await import("../dist/main.js");
+await import("../dist/process/main.js");

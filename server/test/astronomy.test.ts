@@ -1,6 +1,6 @@
 import { astro } from "@neaps/tide-predictor";
 import { describe, expect, it } from "vitest";
-import { InstantAstronomy } from "../src/astronomy.js";
+import { InstantAstronomy } from "../src/prediction/astronomy.js";
 import { seeded } from "./helpers/seeded.js";
 
 describe("InstantAstronomy", () => {

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { readCalibrations, tideDatabase } from "../scripts/catalogue.mjs";
 import { buildCatalogue, speedOf } from "../scripts/export-catalogue.mjs";
-import { DEFAULT_CATALOGUE_URL } from "../src/catalogue.js";
+import { DEFAULT_CATALOGUE_URL } from "../src/data/catalogue.js";
 
 /** The parts of the exported file these tests read. */
 interface Exported {

@@ -1,7 +1,7 @@
 import tzLookup from "@photostructure/tz-lookup";
 import { describe, expect, it } from "vitest";
-import { stateOfMunicipality } from "../src/brazil-states.js";
-import { loadCatalogue, parseCatalogue } from "../src/catalogue.js";
+import { stateOfMunicipality } from "../src/data/brazil-states.js";
+import { loadCatalogue, parseCatalogue } from "../src/data/catalogue.js";
 
 const catalogue = loadCatalogue();
 

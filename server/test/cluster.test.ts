@@ -34,7 +34,7 @@ async function until(condition: () => boolean, timeoutMs: number): Promise<void>
 
 beforeAll(async () => {
   execFileSync("npm", ["run", "build"], { cwd: SERVER_DIR, stdio: "ignore" });
-  primary = spawn(process.execPath, ["dist/main.js"], {
+  primary = spawn(process.execPath, ["dist/process/main.js"], {
     cwd: SERVER_DIR,
     env: {
       ...process.env,

@@ -1,8 +1,8 @@
 import { connect, type Socket } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildApp } from "../src/app.js";
-import type { ConnectionLimits } from "../src/settings.js";
+import { buildApp } from "../src/http/app.js";
+import type { ConnectionLimits } from "../src/process/settings.js";
 
 // Short limits, so that the hostile clients below are cut off within a test's time.
 const LIMITS: ConnectionLimits = {

@@ -1,6 +1,6 @@
 import { astro, constituents as models } from "@neaps/tide-predictor";
 import { describe, expect, it } from "vitest";
-import { argumentsAt, modelNumber } from "../src/constituent-arguments.js";
+import { argumentsAt, modelNumber } from "../src/prediction/constituent-arguments.js";
 import { seeded } from "./helpers/seeded.js";
 
 const D2R = Math.PI / 180;

@@ -1,11 +1,15 @@
 import { type HarmonicConstituent, constituents as models } from "@neaps/tide-predictor";
 import { describe, expect, it } from "vitest";
 import { SHALLOW_WATER } from "../src/calibration/fit.js";
-import { loadCatalogue } from "../src/catalogue.js";
-import { createHarmonicExtremesPredictor } from "../src/harmonic-extremes.js";
-import { dayNumber } from "../src/local-time.js";
-import { TideTable } from "../src/tide-table.js";
-import { createExtremesPredictor, predictUtcDay, type TideExtreme } from "../src/tides.js";
+import { loadCatalogue } from "../src/data/catalogue.js";
+import { createHarmonicExtremesPredictor } from "../src/prediction/harmonic-extremes.js";
+import { dayNumber } from "../src/prediction/local-time.js";
+import { TideTable } from "../src/prediction/tide-table.js";
+import {
+  createExtremesPredictor,
+  predictUtcDay,
+  type TideExtreme,
+} from "../src/prediction/tides.js";
 import { seeded } from "./helpers/seeded.js";
 
 const catalogue = loadCatalogue();

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
-import { type AppOptions, buildApp } from "../src/app.js";
+import { type AppOptions, buildApp } from "../src/http/app.js";
 
 const PORTS = "/rest/sol-mare-lua/porto?limit=1";
 let app: FastifyInstance | undefined;

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { DEFAULT_LIMITS, readSettings } from "../src/settings.js";
+import { DEFAULT_LIMITS, readSettings } from "../src/process/settings.js";
 
 describe("readSettings", () => {
   it("defaults to loopback on 8080, quiet logs, every core, no rate limit and no proxy", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { dayNumber, parseDateText } from "../src/local-time.js";
-import { NO_TIME, sunMoonRows, timeZoneAt } from "../src/sun-moon.js";
+import { dayNumber, parseDateText } from "../src/prediction/local-time.js";
+import { NO_TIME, sunMoonRows, timeZoneAt } from "../src/prediction/sun-moon.js";
 
 const day = (text: string) => dayNumber(parseDateText(text) ?? { year: 0, month: 0, day: 0 });
 const FORTALEZA = [-3.7127, -38.47408] as const;

@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { DEFAULT_CATALOGUE_URL, loadCatalogue } from "../src/catalogue.js";
-import { dayNumber, parseDateText } from "../src/local-time.js";
-import { type TideRow, TideTable } from "../src/tide-table.js";
-import { type DayBlock, joinDays, type TideExtreme } from "../src/tides.js";
+import { DEFAULT_CATALOGUE_URL, loadCatalogue } from "../src/data/catalogue.js";
+import { dayNumber, parseDateText } from "../src/prediction/local-time.js";
+import { type TideRow, TideTable } from "../src/prediction/tide-table.js";
+import { type DayBlock, joinDays, type TideExtreme } from "../src/prediction/tides.js";
 
 const catalogue = loadCatalogue();
 

@@ -3,7 +3,7 @@
 import type { AddressInfo } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildApp } from "../../../server/src/app.ts";
+import { buildApp } from "../../../server/src/http/app.ts";
 import { MemoryPreferenceBackend, PreferenceStore } from "../../src/platform/preference-store";
 import type { Port } from "../../src/repository/model/port";
 import { PortService } from "../../src/repository/services/port-service";

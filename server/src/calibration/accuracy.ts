@@ -1,8 +1,8 @@
 // How closely predicted high and low waters agree with an official table's.
 import type { HarmonicConstituent } from "@neaps/tide-predictor";
-import { createHarmonicExtremesPredictor } from "../harmonic-extremes.js";
-import { formatHeight } from "../tide-table.js";
-import { predictUtcDay, seriesOver } from "../tides.js";
+import { createHarmonicExtremesPredictor } from "../prediction/harmonic-extremes.js";
+import { formatHeight } from "../prediction/tide-table.js";
+import { predictUtcDay, seriesOver } from "../prediction/tides.js";
 import type { OfficialExtreme } from "./official-table.js";
 
 /** Agreement of a prediction with an official table over the table's span. */

@@ -1,9 +1,9 @@
 // The tide at a moment as a sum of cosines, written the way the predictor evaluates it for
 // the server, so that constants fitted here predict the same water in the tide table.
 import { astro, constituents as models } from "@neaps/tide-predictor";
-import { CORRECTION_INTERVAL_HOURS } from "../harmonic-extremes.js";
-import { MS_PER_DAY } from "../local-time.js";
-import { PAD_MS } from "../tides.js";
+import { CORRECTION_INTERVAL_HOURS } from "../prediction/harmonic-extremes.js";
+import { MS_PER_DAY } from "../prediction/local-time.js";
+import { PAD_MS } from "../prediction/tides.js";
 
 const MS_PER_HOUR = 3_600_000;
 const RAD = Math.PI / 180;

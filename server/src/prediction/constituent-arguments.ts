@@ -2,8 +2,8 @@
 // constituent's equilibrium argument V0 and nodal correction, worked out as the predictor
 // works them out, to the bit, once an instant.
 import type { Constituent } from "@neaps/tide-predictor";
+import { LruCache } from "../support/lru-cache.js";
 import { InstantAstronomy } from "./astronomy.js";
-import { LruCache } from "./lru-cache.js";
 
 const D2R = Math.PI / 180;
 // Instants whose astronomical arguments are kept: each UTC day of predictions uses three.

@@ -1,6 +1,6 @@
 // One server process: builds the app from the settings, listens, and closes cleanly on
 // SIGTERM or SIGINT. Alone, or as one worker of a cluster.
-import { buildApp } from "./app.js";
+import { buildApp } from "../http/app.js";
 import { DEFAULT_STATIC_DIR, type Settings } from "./settings.js";
 
 // In-flight requests get this long to finish before the process gives up on them.

@@ -1,8 +1,8 @@
 // The week of high and low waters of a port, as the tide route lists it.
-import type { Catalogue, CataloguePort, Station } from "./catalogue.js";
+import type { Catalogue, CataloguePort, Station } from "../data/catalogue.js";
+import { LruCache } from "../support/lru-cache.js";
 import { createHarmonicExtremesPredictor } from "./harmonic-extremes.js";
 import { formatLocalDateTime, startOfLocalDay } from "./local-time.js";
-import { LruCache } from "./lru-cache.js";
 import { type DayBlock, type ExtremesPredictor, predictUtcDay, seriesOver } from "./tides.js";
 
 /** One extreme as the API writes it. */

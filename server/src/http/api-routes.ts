@@ -8,10 +8,12 @@ import type {
   HTTPMethods,
   RouteHandlerMethod,
 } from "fastify";
-import { stateOfMunicipality } from "./brazil-states.js";
+import { stateOfMunicipality } from "../data/brazil-states.js";
+import type { Catalogue } from "../data/catalogue.js";
+import { sunMoonRows } from "../prediction/sun-moon.js";
+import type { TideTable } from "../prediction/tide-table.js";
+import { LruCache } from "../support/lru-cache.js";
 import { type CachedReply, cachedReply, sendCached } from "./cached-reply.js";
-import type { Catalogue } from "./catalogue.js";
-import { LruCache } from "./lru-cache.js";
 import {
   codesParam,
   coordinateParam,
@@ -21,8 +23,6 @@ import {
   type Query,
   windowParams,
 } from "./query.js";
-import { sunMoonRows } from "./sun-moon.js";
-import type { TideTable } from "./tide-table.js";
 
 export interface ApiRoutesOptions {
   catalogue: Catalogue;

@@ -39,7 +39,7 @@ export interface Settings {
 }
 
 /** The app's build output, beside the server package in the repository. */
-export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../../app/dist", import.meta.url));
+export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../../../app/dist", import.meta.url));
 
 const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
 

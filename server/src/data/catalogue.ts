@@ -2,7 +2,7 @@
 // `npm run catalogue` exports from the tide database.
 import { readFileSync } from "node:fs";
 import type { HarmonicConstituent } from "@neaps/tide-predictor";
-import { isKnownTimeZone } from "./local-time.js";
+import { isKnownTimeZone } from "../prediction/local-time.js";
 
 /** A tide gauge and its harmonic constants (amplitudes in metres, phases in degrees). */
 export interface Station {
@@ -55,7 +55,7 @@ export interface Catalogue {
 }
 
 /** Where the exported catalogue lives, beside both `src/` and `dist/`. */
-export const DEFAULT_CATALOGUE_URL = new URL("../data/catalogue.json", import.meta.url);
+export const DEFAULT_CATALOGUE_URL = new URL("../../data/catalogue.json", import.meta.url);
 
 /** Reads and checks the catalogue file; throws naming the first thing that is wrong. */
 export function loadCatalogue(file: URL | string = DEFAULT_CATALOGUE_URL): Catalogue {

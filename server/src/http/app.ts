@@ -9,14 +9,14 @@ import Fastify, {
   type FastifyServerOptions,
   LogController,
 } from "fastify";
+import { type Catalogue, loadCatalogue } from "../data/catalogue.js";
+import { TideTable } from "../prediction/tide-table.js";
+import { type ConnectionLimits, DEFAULT_LIMITS, type TrustProxy } from "../process/settings.js";
 import { apiRoutes } from "./api-routes.js";
-import { type Catalogue, loadCatalogue } from "./catalogue.js";
 import { clientErrorHandler } from "./client-errors.js";
 import { connectionOptions, guardRequests } from "./connection-limits.js";
 import { jsonSecurityHeaders, useJsonSecurityHeaders } from "./security-headers.js";
-import { type ConnectionLimits, DEFAULT_LIMITS, type TrustProxy } from "./settings.js";
 import { staticSite } from "./static-site.js";
-import { TideTable } from "./tide-table.js";
 
 export interface AppOptions {
   /** The ports to serve; by default the exported catalogue file. */
