@@ -29,7 +29,13 @@ const StoreContext = createContext<StoreHolder | null>(null);
  * Provides one `HomePageStore` to every screen below it, created lazily (started from `seed`,
  * the screen already on show, when given) and disposed with it.
  */
-export function StoreProvider({ children, seed }: { children: ReactNode; seed?: StoreSeed | undefined }) {
+export function StoreProvider({
+  children,
+  seed,
+}: {
+  children: ReactNode;
+  seed?: StoreSeed | undefined;
+}) {
   const holder = useRef<StoreHolder | null>(null);
   holder.current ??= new StoreHolder(seed);
   const current = holder.current;

@@ -17,7 +17,12 @@ function icon(name: keyof typeof ICON_PATHS): ElementNode {
   ]);
 }
 
-function iconButton(action: HomeAction, label: string, name: keyof typeof ICON_PATHS, large = true) {
+function iconButton(
+  action: HomeAction,
+  label: string,
+  name: keyof typeof ICON_PATHS,
+  large = true,
+) {
   return el(
     "button",
     {
@@ -93,7 +98,10 @@ export function homeBodyTree(portLine: string, pager: TreeChild, stamp: TreeChil
 }
 
 /** The port line of `port`: its name, then its state when known. */
-export function portLineText(port: { nome: string; municipio: number }, ufs: ReadonlyMap<number, string>) {
+export function portLineText(
+  port: { nome: string; municipio: number },
+  ufs: ReadonlyMap<number, string>,
+) {
   return `${port.nome} - ${ufs.get(port.municipio) ?? ""}`;
 }
 
@@ -211,7 +219,7 @@ export function pageDotsTree(count: number, position: number): ElementNode {
         "aria-hidden": "true",
         "data-testid": "page-indicator-current",
         class: "page-dots__current",
-        style: `left: ${worm.left}px; width: ${worm.width}px`,
+        style: `left:${worm.left}px;width:${worm.width}px`,
       }),
   ]);
 }

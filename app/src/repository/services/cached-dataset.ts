@@ -71,7 +71,10 @@ function savedDaysOf<T, R>(saved: Delivered<T>, week: Week<R>): Loaded<T> {
  * fetched for the first day asked for (`week`). The services and the entry's first frame both
  * take a copy as it is, without asking the network, by this rule alone.
  */
-export function isFreshCopy(stamp: string, week?: { start: string; savedStart: string | undefined }) {
+export function isFreshCopy(
+  stamp: string,
+  week?: { start: string; savedStart: string | undefined },
+) {
   return (!week || week.savedStart === week.start) && !DateHelper.checkNeedUpdate(stamp);
 }
 

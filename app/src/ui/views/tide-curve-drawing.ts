@@ -51,7 +51,13 @@ function nightBands(sunrise: string, sunset: string): ElementNode[] {
 /**
  * What the picture shows, in drawing order: night, hours, the curve, its extremes and now.
  */
-export function curveDrawing({ extremes, dayStart, sunrise, sunset, now }: CurveDay): ElementNode[] {
+export function curveDrawing({
+  extremes,
+  dayStart,
+  sunrise,
+  sunset,
+  now,
+}: CurveDay): ElementNode[] {
   const points = dayCurve(extremes, dayStart);
   const own = extremes.filter((e) => e.at >= dayStart && e.at < dayStart + DAY_MINUTES);
   const levels = [...points.map(([, metres]) => metres), ...own.map((e) => e.metres)];

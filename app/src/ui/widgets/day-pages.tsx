@@ -1,4 +1,12 @@
-import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { slot } from "../element-tree";
 import { toReact } from "../element-tree-react";
 import { dayPagesTree, slideTree } from "../home-screen-tree";
