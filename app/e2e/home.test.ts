@@ -271,12 +271,12 @@ test.describe("reload and restart", () => {
     );
     // Every saved copy is stale now, so each load reaches the API: the home screen loads the
     // catalogue and states once, and the pager asks for the week once per build of the body
-    // (the placeholder port, the saved port, the states' arrival); the refusals fell back to
-    // the saved copies.
+    // (the saved port, the states' arrival), never for a placeholder port; the refusals fell
+    // back to the saved copies.
     await page.waitForTimeout(300);
     const since = (kind: "tides" | "moons" | "ports" | "ufs") =>
       api.requests.slice(before).filter((r) => r.kind === kind).length;
-    expect([since("ports"), since("ufs"), since("tides"), since("moons")]).toEqual([1, 1, 3, 3]);
+    expect([since("ports"), since("ufs"), since("tides"), since("moons")]).toEqual([1, 1, 2, 2]);
     await snap(page, "home-offline-restart");
   });
 });

@@ -1,5 +1,7 @@
 import { NavigationStack } from "./platform/navigation";
 import { StoreProvider } from "./state/store-provider";
+import type { FirstScreen } from "./ui/first-screen/first-screen-data";
+import type { HomeAction } from "./ui/home-screen-tree";
 import { HomePage } from "./ui/pages/home-page";
 import "./ui/app-shell.css";
 import { TidesAbout } from "./util/tides-about";
@@ -16,16 +18,22 @@ function preloadVersion(): void {
 }
 
 /**
- * The app's root: the store's provision and the home screen. The page's base styles are the
- * build-time stylesheet's; the screens built with MUI's controls bring the theme and its
- * locale texts with them (`VorelaTheme`).
+ * The app's root: the store's provision (started from `firstScreen`, the screen the entry drew,
+ * when there is one) and the home screen, which plays `firstTaps` once it is up. The page's
+ * base styles are the build-time stylesheet's.
  */
-export function VorelaApp() {
+export function VorelaApp({
+  firstScreen,
+  firstTaps = [],
+}: {
+  firstScreen?: FirstScreen | undefined;
+  firstTaps?: readonly HomeAction[];
+}) {
   preloadVersion();
   return (
-    <StoreProvider>
+    <StoreProvider seed={firstScreen}>
       <NavigationStack>
-        <HomePage />
+        <HomePage firstTaps={firstTaps} />
       </NavigationStack>
     </StoreProvider>
   );

@@ -11,6 +11,9 @@ import {
   useState,
 } from "react";
 import { createPortal } from "react-dom";
+import { slot } from "../ui/element-tree";
+import { toReact } from "../ui/element-tree-react";
+import { stackRootTree } from "./navigation-tree";
 
 /** Builds a pushed page; `close` pops it and hands `value` back to whoever pushed it. */
 export type PageBuilder<T> = (close: (value?: T) => void) => ReactNode;
@@ -146,11 +149,7 @@ export function NavigationStack({ children }: { children: ReactNode }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="nav-root">
-        <div className="nav-root__page" aria-hidden={pageUp}>
-          {children}
-        </div>
-      </div>
+      {toReact(stackRootTree(pageUp, slot("page")), { slots: { page: children } })}
       {layers.map((layer, index) =>
         layer.kind === "dialog" ? (
           <Fragment key={layer.key}>{layer.node}</Fragment>

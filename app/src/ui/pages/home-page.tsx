@@ -8,17 +8,37 @@ import { useHomePageStore } from "../../state/store-provider";
 import { DeviceHelper } from "../../util/helper/device-helper";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import { TidesAbout } from "../../util/tides-about";
+import { slot } from "../element-tree";
+import { toReact } from "../element-tree-react";
+import { playTaps } from "../first-screen/first-taps";
+import { holdClockAt } from "../frame-clock";
+import {
+  type HomeAction,
+  homeBodyTree,
+  homePageTree,
+  lastUpdateTree,
+  portLineText,
+} from "../home-screen-tree";
 import { BackToToday } from "../widgets/back-to-today";
 import { scheduleCatalogueLoad } from "../widgets/catalogue-load";
-import { Hint } from "../widgets/hint";
+import { useHint } from "../widgets/hint";
 import { MPageView } from "../widgets/pageview";
 import "../app-shell.css";
 import "../home-body.css";
-import { Icon } from "../icon";
 
-// The drawer's code (a modal, its focus trap, the list) is not needed for the first card: it
-// loads once the start's work leaves the browser idle, or at once when the menu button is pressed.
-const DrawerShell = lazy(() => import("../widgets/drawer-shell"));
+// The drawer's, the date screen's and the about dialog's code is not needed for the first
+// card: it loads once the start's work leaves the browser idle, or at once on the tap.
+const loadDrawer = () => import("../widgets/drawer-shell");
+const loadCalendar = () => import("./calendar-page");
+const loadAbout = () => import("../widgets/about-dialog");
+const DrawerShell = lazy(loadDrawer);
+
+/** Fetches and evaluates the other screens' code, so that none waits for it on its tap. */
+function prefetchScreens(): void {
+  for (const load of [loadDrawer, loadCalendar, loadAbout]) {
+    load().catch((error: unknown) => console.warn("A screen's code could not be loaded.", error));
+  }
+}
 
 /**
  * Runs `task` when the browser is next idle (at the latest after a second), or after a short
@@ -38,9 +58,14 @@ export function shareFileName(now: number = Date.now()): string {
   return `${Math.floor(now)}.jpg`;
 }
 
-/** Puts the port saved at the last choice into the store; a failed read keeps the store's port. */
+/**
+ * Puts the port saved at the last choice into the store; a failed read keeps the store's port,
+ * and so does a read of the port already on show (the first frame's), which would only load
+ * its week again.
+ */
 async function getPortSelected(store: HomePageStore): Promise<void> {
   const port = await SharedPrefHelper.getPortSelected();
+  if (port.toString() === store.portSelected.toString()) return;
   store.setPortSelected(port);
 }
 
@@ -61,7 +86,8 @@ async function takeScreenshot(region: HTMLElement | null): Promise<void> {
 
 /** The title's second line: the app's version in small type, asked for on every build. */
 function useVersionLine(): string {
-  const [version, setVersion] = useState("");
+  // The build's version first, as the first frame shows it; then the installed app's.
+  const [version, setVersion] = useState(__APP_VERSION__);
   useEffect(() => {
     DeviceHelper.getAppVersion().then(setVersion, () => setVersion(""));
   }, []);
@@ -70,12 +96,7 @@ function useVersionLine(): string {
 
 const LastUpdateView = observer(function LastUpdateView() {
   const store = useHomePageStore();
-  return (
-    <div data-testid="last-update" className="last-update">
-      <p>{store.lastUpdateText}</p>
-      <BackToToday />
-    </div>
-  );
+  return toReact(lastUpdateTree(store.lastUpdateText), { slots: { today: <BackToToday /> } });
 });
 
 /**
@@ -88,32 +109,39 @@ const HomeBody = observer(function HomeBody() {
   // Read the whole map: any change of the states is a rebuild, as a new state may be ours.
   const ufs = new Map(store.ufs);
   const build = {};
-  const portLine = `${port.nome} - ${ufs.get(port.municipio) ?? ""}`;
-  return (
-    <div className="home-body">
-      {/* A new line for a new text: the centred text growing in place would count as moving. */}
-      <p key={portLine} data-testid="port-line" className="port-line">
-        {portLine}
-      </p>
-      <MPageView build={build} />
-      <LastUpdateView />
-    </div>
-  );
+  const tree = homeBodyTree(portLineText(port, ufs), slot("pager"), slot("stamp"));
+  return toReact(tree, {
+    slots: { pager: <MPageView build={build} />, stamp: <LastUpdateView /> },
+  });
 });
 
-/** The home screen: title bar with refresh, share and about; the port drawer; body; date button. */
-export function HomePage() {
+/**
+ * The home screen: title bar with refresh, share and about; the port drawer; body; date button.
+ * It adopts the first frame the entry drew, then plays `firstTaps`, the taps kept on it.
+ */
+export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[] }) {
   const store = useHomePageStore();
   const navigator = useNavigator();
   const scaffold = useRef<HTMLDivElement>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerWanted, setDrawerWanted] = useState(false);
   const version = useVersionLine();
+  const hint = useHint("Selecione uma data");
+  const calendarUp = useRef(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // Android's back button closes the open drawer before it would leave the app.
   useBackCloser(drawerOpen ? closeDrawer : undefined);
 
-  useEffect(() => whenIdle(() => setDrawerWanted(true)), []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the taps kept before the start are played once
+  useEffect(() => {
+    // The first frame is adopted: the clock runs on, and the taps kept on it take effect.
+    holdClockAt(undefined);
+    playTaps(firstTaps, scaffold.current ?? document);
+    return whenIdle(() => {
+      setDrawerWanted(true);
+      prefetchScreens();
+    });
+  }, []);
 
   useEffect(() => {
     scheduleCatalogueLoad(store);
@@ -123,73 +151,40 @@ export function HomePage() {
   }, [store]);
 
   const openCalendar = async () => {
-    const { CalendarPage } = await import("./calendar-page");
-    await navigator.push<string>((close) => <CalendarPage onDone={close} />);
+    // One date screen at a time, however many taps come before it is up.
+    if (calendarUp.current) return;
+    calendarUp.current = true;
+    try {
+      const { CalendarPage } = await loadCalendar();
+      await navigator.push<string>((close) => <CalendarPage onDone={close} />);
+    } finally {
+      calendarUp.current = false;
+    }
   };
 
-  return (
-    <div ref={scaffold} className="home-page">
-      <header className="app-bar">
-        <div className="app-bar__toolbar">
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="Abrir menu de navegação"
-            onClick={() => {
-              setDrawerWanted(true);
-              setDrawerOpen(true);
-            }}
-          >
-            <Icon name="menu" />
-          </button>
-          <div className="app-bar__title">
-            <h1>Vorela</h1>
-            <p data-testid="app-version">{version}</p>
-          </div>
-          <button
-            type="button"
-            className="icon-button icon-button--large"
-            aria-label="Atualizar"
-            onClick={() => void flowResult(store.refresh())}
-          >
-            <Icon name="refresh" />
-          </button>
-          <button
-            type="button"
-            className="icon-button icon-button--large"
-            aria-label="Compartilhar"
-            onClick={() => void takeScreenshot(scaffold.current)}
-          >
-            <Icon name="share" />
-          </button>
-          <button
-            type="button"
-            className="icon-button icon-button--large"
-            aria-label="Sobre"
-            onClick={() => void TidesAbout.show(navigator)}
-          >
-            <Icon name="info" />
-          </button>
-        </div>
-      </header>
-      {drawerWanted && (
+  const onClick = (handler: () => void) => ({ onClick: handler });
+  const tree = homePageTree(version, slot("body"));
+  return toReact(tree, {
+    slots: {
+      drawer: drawerWanted && (
         <Suspense fallback={null}>
           <DrawerShell open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={closeDrawer} />
         </Suspense>
-      )}
-      <HomeBody />
-      <div className="fab-slot">
-        <Hint title="Selecione uma data">
-          <button
-            type="button"
-            className="fab"
-            aria-label="Selecione uma data"
-            onClick={() => void openCalendar()}
-          >
-            <Icon name="calendar" />
-          </button>
-        </Hint>
-      </div>
-    </div>
-  );
+      ),
+      body: <HomeBody />,
+      "hint-text": hint.text,
+    },
+    bind: {
+      page: { ref: scaffold },
+      menu: onClick(() => {
+        setDrawerWanted(true);
+        setDrawerOpen(true);
+      }),
+      refresh: onClick(() => void flowResult(store.refresh())),
+      share: onClick(() => void takeScreenshot(scaffold.current)),
+      about: onClick(() => void TidesAbout.show(navigator)),
+      date: onClick(() => void openCalendar()),
+      hint: hint.props,
+    },
+  });
 }

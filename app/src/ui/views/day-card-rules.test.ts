@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { moonImage } from "./day-card-rules";
+import { moonPicture } from "./day-card-rules";
 
 describe("day card pictures", () => {
   it.each([
@@ -12,6 +12,6 @@ describe("day card pictures", () => {
     ["Sem informação de lua e sol", undefined],
     ["toString", undefined],
   ])("phase %s shows %s", (lua, picture) => {
-    expect(moonImage(lua)).toBe(picture);
+    expect(moonPicture(lua)?.src).toBe(picture);
   });
 });

@@ -9,8 +9,9 @@ const MOON_IMAGES: Record<string, string> = {
 };
 
 /** The picture for a phase name as the API writes it (exact, with case), or undefined. */
-export function moonImage(lua: string): string | undefined {
-  return Object.hasOwn(MOON_IMAGES, lua) ? MOON_IMAGES[lua] : undefined;
+export function moonPicture(lua: string): { src: string } | undefined {
+  const src = Object.hasOwn(MOON_IMAGES, lua) ? MOON_IMAGES[lua] : undefined;
+  return src ? { src } : undefined;
 }
 
 /** The tide picture and its text for a high or a low water. */

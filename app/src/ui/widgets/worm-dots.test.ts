@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { wormSpan } from "./worm-dots";
+import { wormSpan } from "../home-screen-tree";
 
 describe("the worm of the page indicator", () => {
   it.each([
