@@ -1,16 +1,37 @@
+import { loadPortModel } from "../../tide-model/load";
+import { DateHelper } from "../../util/helper/date-helper";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import type { Tide } from "../model/tide";
 import { ApiResponse } from "./api-response";
-import { loadDataset, neverThrow } from "./cached-dataset";
+import { type Computed, loadDataset, neverThrow } from "./cached-dataset";
+import { ConstantsService } from "./constants-service";
 import { decodeTides } from "./reply-decoders";
 import { tidesUrl } from "./request-urls";
+
+/**
+ * The week's tides of `port` worked out on the phone from the saved constants, as the tide
+ * route would list them, under the constants' stamp; undefined without the port's constants.
+ */
+async function computedTides(
+  startDate: string,
+  port: number,
+): Promise<Computed<Tide[]> | undefined> {
+  const saved = await ConstantsService.saved();
+  if (!saved) return undefined;
+  const model = await loadPortModel();
+  const constants = model.portConstantsOf(model.savedCatalogue(saved), port);
+  if (!constants) return undefined;
+  const reply = model.tidesReply(constants, startDate, DateHelper.getEndDate(startDate));
+  return { value: decodeTides(reply, port), stamp: saved.stamp };
+}
 
 /** The tide extremes of one port for one week. */
 export class TideService {
   /**
    * The tides of `port` for the week from `startDate`, from the saved copy when it is today's
    * copy of that week and `forceUpdate` is false, else from the network (falling back to the
-   * saved days of that week). Never throws; `updateText` is the stamp of the tides delivered, or
+   * saved days of that week, else to the week worked out on the phone from the saved
+   * constants, `computed`). Never throws; `updateText` is the stamp of the tides delivered, or
    * empty on failure.
    */
   static getTides(
@@ -31,9 +52,15 @@ export class TideService {
           url: tidesUrl(startDate, port),
           decode: (parsed) => decodeTides(parsed, port),
           save: (text) => SharedPrefHelper.saveTides(port, text, startDate),
+          compute: () => computedTides(startDate, port),
         });
         if (!loaded.ok) return ApiResponse.failure<Tide[]>(loaded.message);
-        return new ApiResponse({ success: true, data: loaded.value, updateText: loaded.stamp });
+        return new ApiResponse({
+          success: true,
+          data: loaded.value,
+          updateText: loaded.stamp,
+          computed: loaded.computed ?? false,
+        });
       },
       ApiResponse.failure<Tide[]>,
     );

@@ -2,7 +2,6 @@ import "../../platform/navigation.css";
 import "../app-shell.css";
 import "../home-body.css";
 import { stackRootTree } from "../../platform/navigation-tree";
-import { deviceWallClockMinutes } from "../../util/tide-curve";
 import type { ElementNode } from "../element-tree";
 import { toDom } from "../element-tree-dom";
 import { holdClockAt } from "../frame-clock";
@@ -16,7 +15,7 @@ import {
   pagerTree,
   slideTree,
 } from "../home-screen-tree";
-import { dayCardTree, isTodaysPage } from "../views/day-card-tree";
+import { cardViewAt, dayCardTree } from "../views/day-card-tree";
 import type { FirstScreen } from "./first-screen-data";
 
 // The home screen written into the app's root before the app's code has run, from the home
@@ -34,7 +33,7 @@ export function firstFrameTree(screen: FirstScreen, version: string, now: Date):
     slideTree(
       day.label,
       index === 0 && first
-        ? dayCardTree(day, isTodaysPage(day) ? deviceWallClockMinutes(now) : undefined)
+        ? dayCardTree(day, cardViewAt(day, now.getTime(), screen.zone))
         : undefined,
     ),
   );

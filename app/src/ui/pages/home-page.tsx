@@ -96,7 +96,9 @@ function useVersionLine(): string {
 
 const LastUpdateView = observer(function LastUpdateView() {
   const store = useHomePageStore();
-  return toReact(lastUpdateTree(store.lastUpdateText), { slots: { today: <BackToToday /> } });
+  return toReact(lastUpdateTree(store.lastUpdateText, store.computedWeek), {
+    slots: { today: <BackToToday /> },
+  });
 });
 
 /**
@@ -140,6 +142,10 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
     return whenIdle(() => {
       setDrawerWanted(true);
       prefetchScreens();
+      // The tide engine and the constants, for the model's curves: after the first card.
+      flowResult(store.startTideModel()).catch((error: unknown) => {
+        console.warn("The tide engine could not be started.", error);
+      });
     });
   }, []);
 

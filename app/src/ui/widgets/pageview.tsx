@@ -22,13 +22,22 @@ const PagerContent = observer(function PagerContent({
 }) {
   const store = useHomePageStore();
   // Grouping runs on every run of the view, whatever is shown.
-  const days = groupDays(store.tides, store.moons);
+  const days = groupDays(store.tides, store.moons, store.daySamples);
+  const heightNow = store.portConstants ? (ms: number) => store.heightNow(ms) : undefined;
   if (store.requestErrorMessage !== "") {
     return toReact(pagerMessageTree(store.requestErrorMessage, true));
   }
   if (store.isUpdating) return <Loading />;
   if (store.tides.length === 0) return toReact(pagerMessageTree("Dados ausentes", false));
-  return <DayPages days={days} startPage={startPage} onSettle={onSettle} />;
+  return (
+    <DayPages
+      days={days}
+      startPage={startPage}
+      onSettle={onSettle}
+      zone={store.portZone}
+      heightNow={heightNow}
+    />
+  );
 });
 
 /** Tracks the screen's width and orientation (not its height, which a mobile address bar jitters). */
