@@ -1,6 +1,5 @@
 import {
   action,
-  computed,
   flow,
   flowResult,
   type IObservableArray,
@@ -8,22 +7,17 @@ import {
   makeObservable,
   type ObservableMap,
   observable,
-  reaction,
 } from "mobx";
 import { Port } from "../repository/model/port";
 import type { SunMoon } from "../repository/model/sun-moon";
 import type { Tide } from "../repository/model/tide";
 import type { ApiResponse } from "../repository/services/api-response";
-import { ConstantsService } from "../repository/services/constants-service";
 import { PortService } from "../repository/services/port-service";
 import { portPosition } from "../repository/services/request-urls";
 import { SunMoonService } from "../repository/services/sun-moon-service";
 import { TideService } from "../repository/services/tides-service";
-import { loadPortModel } from "../tide-model/load";
-import type { ConstantsCatalogue, PortConstants } from "../tide-model/port-model";
 import { DateHelper } from "../util/helper/date-helper";
-import { encodeCurves, type SavedCurves } from "../util/helper/saved-curves";
-import { SharedPrefHelper } from "../util/helper/shared-pref-helper";
+import { type CurveSource, type SavedCurves, savedCurveSource } from "../util/helper/saved-curves";
 import { knownZoneOf } from "../util/port-time";
 import { type DaySamples, dateOfText } from "../util/tide-curve";
 
@@ -50,12 +44,6 @@ export interface StoreSeed {
   stamp: string;
   /** The port's model curves as saved when last drawn, if any. */
   curves?: SavedCurves | undefined;
-}
-
-/** The tide engine once loaded, with the constants it predicts from. */
-interface TideModel {
-  engine: typeof import("../tide-model/port-model");
-  catalogue: ConstantsCatalogue;
 }
 
 /** A week load's options: forced past the saved copy; keeping the week on show meanwhile. */
@@ -122,13 +110,11 @@ export class HomePageStore {
   private readonly _isUpdatingMoons = box("isUpdatingMoons", false);
   private readonly _dateSelected = box<Date>("dateSelected", new Date(), sameInstant);
   private readonly _computedWeek = box("computedWeek", false);
-  /** The engine and the constants, once both are here (after the first card). */
-  private readonly _tideModel = box<TideModel | undefined>("tideModel", undefined);
-  /** The curves saved for the port the store started with: drawn until the engine is here. */
-  private readonly _seededCurves = box<{ port: number; curves: SavedCurves } | undefined>(
-    "seededCurves",
-    undefined,
-  );
+  /**
+   * Where the curves come from: the curves saved for the port the store started with, then
+   * the engine with the constants once both are here (after the first card).
+   */
+  private readonly _curves = box<CurveSource | undefined>("curves", undefined);
   /** The week's tide extremes, in the order the service delivered them. */
   readonly tides: IObservableArray<Tide> = observable.array<Tide>([], {
     name: `${NAME}.tides`,
@@ -173,10 +159,7 @@ export class HomePageStore {
       setLastUpdateText: action(`${NAME}.setLastUpdateText`),
       setTitle: action(`${NAME}.setTitle`),
       seed: action(`${NAME}.seed`),
-      portConstants: computed,
-      portZone: computed,
-      daySamples: computed,
-      startTideModel: flow,
+      setTideModel: action(`${NAME}.setTideModel`),
       refresh: flow,
       requestTides: flow,
       requestPorts: flow,
@@ -214,78 +197,32 @@ export class HomePageStore {
     return this._computedWeek.get();
   }
 
-  /** The selected port's constants, once the engine and they are here. */
-  get portConstants(): PortConstants | undefined {
-    const model = this._tideModel.get();
-    return model?.engine.portConstantsOf(model.catalogue, this.portSelected.id);
-  }
-
   /**
    * The zone of the selected port's clock, which its tide table is written in: its constants'
-   * zone, else the one saved with its curves, else the one its position tells.
+   * zone (or the one saved with its curves), else the one its position tells.
    */
   get portZone(): string {
     const port = this.portSelected;
-    const seeded = this._seededCurves.get();
-    return (
-      this.portConstants?.timezone ??
-      (seeded?.port === port.id ? seeded.curves.zone : undefined) ??
-      knownZoneOf(port)
-    );
+    return this._curves.get()?.zoneOf(port.id) ?? knownZoneOf(port);
   }
 
   /**
-   * The model's heights of each day of the week on show: from the engine once it is here,
-   * else those saved for the port the store started with; none without either.
+   * The model's heights of each day of the week on show, from the engine once it is here, else
+   * as saved for the port the store started with; none for a port without either.
    */
   get daySamples(): DaySamples | undefined {
-    const constants = this.portConstants;
-    const model = this._tideModel.get();
-    if (constants && model) {
-      const days = new Map<string, readonly number[]>();
-      for (const tide of this.tides) {
-        const date = dateOfText(tide.date);
-        if (!days.has(date)) days.set(date, model.engine.daySamples(constants, date));
-      }
-      return days;
-    }
-    const seeded = this._seededCurves.get();
-    return seeded?.port === this.portSelected.id ? seeded.curves.days : undefined;
+    const dates = new Set(this.tides.map((tide) => dateOfText(tide.date)));
+    return this._curves.get()?.samplesOf(this.portSelected.id, dates);
   }
 
   /** The model's height of the selected port's water at an instant, once the engine is here. */
   heightNow(instantMs: number): number | undefined {
-    const constants = this.portConstants;
-    const model = this._tideModel.get();
-    return constants && model ? model.engine.heightNow(constants, instantMs) : undefined;
+    return this._curves.get()?.heightAt(this.portSelected.id, instantMs);
   }
 
-  /**
-   * Loads the tide engine and the constants (asked of the server at most once a day), then
-   * draws the curves from the model and saves each port's week of them for the first screen.
-   * For after the first card: nothing of it is needed to show the week.
-   */
-  *startTideModel(): Generator<Promise<unknown>, void, unknown> {
-    const engine = (yield loadPortModel()) as TideModel["engine"];
-    const saved = (yield ConstantsService.load(
-      (body) => engine.catalogueOfReply(body).version,
-    )) as Awaited<ReturnType<typeof ConstantsService.load>>;
-    if (!saved) return;
-    try {
-      this._tideModel.set({ engine, catalogue: engine.savedCatalogue(saved) });
-    } catch (error) {
-      console.warn("The saved constants cannot be read:", error);
-      return;
-    }
-    reaction(
-      () => ({ port: this.portSelected.id, zone: this.portZone, days: this.daySamples }),
-      ({ port, zone, days }) => {
-        if (days && days.size > 0 && this.portConstants) {
-          void SharedPrefHelper.saveCurves(port, encodeCurves({ zone, days }));
-        }
-      },
-      { fireImmediately: true },
-    );
+  /** Hands the store the tide engine, whose curves and heights it shows from then on. */
+  setTideModel(model: CurveSource): void {
+    this._curves.set(model);
   }
 
   /** Sets the first day of the week to show (compared by instant: the same instant is no change). */
@@ -305,7 +242,7 @@ export class HomePageStore {
    */
   seed({ port, ufs, tides, moons, loading, stamp, curves }: StoreSeed): void {
     this._portSelected.set(port);
-    if (curves) this._seededCurves.set({ port: port.id, curves });
+    if (curves) this._curves.set(savedCurveSource(port.id, curves));
     for (const [code, uf] of ufs) this.ufs.set(code, uf);
     this.tides.replace([...tides]);
     this.moons.replace([...moons]);

@@ -5,8 +5,3 @@
 export function loadPortModel(): Promise<typeof import("./port-model")> {
   return import("./port-model");
 }
-
-/** Moon and sun on the phone, with astronomy-engine, loaded on first use. */
-export function loadDeviceSunMoon(): Promise<typeof import("./device-sun-moon")> {
-  return import("./device-sun-moon");
-}

@@ -1,12 +1,31 @@
 // The port's own clock: "now" on the port's wall clock, and the line that says whose clock the
 // card's times are on when it is not the phone's.
-import { zoneOffsetMs } from "@vorela/tides";
 
 const MINUTE_MS = 60_000;
+const offsetFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The zone's offset from UTC at an instant as Intl names it: [minutes east, "UTC−2"]. The
+ * engine's own helper reads offsets with more care (and more code); the first frame needs only
+ * this, and must not wait for the engine.
+ */
+function zoneOffset(instantMs: number, zone: string): [number, string] {
+  let format = offsetFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat("en-US", { timeZone: zone, timeZoneName: "longOffset" });
+    offsetFormats.set(zone, format);
+  }
+  // "GMT-02:00", "GMT+05:30", or "GMT" alone for UTC.
+  const [, sign = "+", hours = "0", minutes = "00"] =
+    /GMT([+-])(\d\d):(\d\d)/.exec(format.format(instantMs)) ?? [];
+  const east = (sign === "-" ? -1 : 1) * (Number(hours) * 60 + Number(minutes));
+  const text = east === 0 ? "" : `${sign === "-" ? "\u2212" : "+"}${Number(hours)}`;
+  return [east, `UTC${text}${minutes === "00" ? "" : `:${minutes}`}`];
+}
 
 /** The wall-clock minutes (since 1970-01-01 00:00 of that clock) of an instant in `zone`. */
 export function portWallClockMinutes(instantMs: number, zone: string): number {
-  return (instantMs + zoneOffsetMs(instantMs, zone)) / MINUTE_MS;
+  return instantMs / MINUTE_MS + zoneOffset(instantMs, zone)[0];
 }
 
 /**
@@ -14,37 +33,19 @@ export function portWallClockMinutes(instantMs: number, zone: string): number {
  * saved yet: every port of the Brazilian coast keeps Brasília's time except the oceanic
  * islands east of 34° W (Fernando de Noronha, UTC−2).
  */
-export function knownZoneOf(port: { lat: string; lon: string }): string {
-  const longitude = Number.parseFloat(port.lon);
-  return longitude > -34 ? "America/Noronha" : "America/Sao_Paulo";
+export function knownZoneOf(port: { lon: string }): string {
+  return Number.parseFloat(port.lon) > -34 ? "America/Noronha" : "America/Sao_Paulo";
 }
 
-// Brazil's zones on Brasília's time, by the name their clocks go by.
-const BRASILIA = new Set([
-  "America/Sao_Paulo",
-  "America/Fortaleza",
-  "America/Recife",
-  "America/Bahia",
-  "America/Belem",
-  "America/Maceio",
-  "America/Araguaina",
-  "America/Santarem",
-]);
-
-/** The place whose time a zone keeps: "Fernando de Noronha", "Brasília", "Tokyo". */
+/**
+ * The place whose time a zone keeps: "Fernando de Noronha", "Brasília" for the rest of
+ * Brazil's coast, else the zone's city ("Tokyo").
+ */
 export function zonePlaceName(zone: string): string {
   if (zone === "America/Noronha") return "Fernando de Noronha";
-  if (BRASILIA.has(zone)) return "Brasília";
-  return (zone.split("/").at(-1) ?? zone).replaceAll("_", " ");
-}
-
-/** An offset as "UTC−2", "UTC+9", "UTC+5:30" or "UTC" (with the minus sign, U+2212). */
-export function offsetText(offsetMs: number): string {
-  if (offsetMs === 0) return "UTC";
-  const minutes = Math.round(Math.abs(offsetMs) / MINUTE_MS);
-  const sign = offsetMs < 0 ? "\u2212" : "+";
-  const rest = minutes % 60 === 0 ? "" : `:${String(minutes % 60).padStart(2, "0")}`;
-  return `UTC${sign}${Math.floor(minutes / 60)}${rest}`;
+  const city = zone.split("/").at(-1) ?? zone;
+  const brasilia = /^(Sao_Paulo|Fortaleza|Recife|Bahia|Belem|Maceio|Araguaina|Santarem)$/;
+  return zone.startsWith("America/") && brasilia.test(city) ? "Brasília" : city.replace(/_/g, " ");
 }
 
 /**
@@ -52,7 +53,7 @@ export function offsetText(offsetMs: number): string {
  * `instantMs`; undefined when both show the same time.
  */
 export function zoneLineText(zone: string, instantMs: number): string | undefined {
-  const port = zoneOffsetMs(instantMs, zone);
-  const phone = -new Date(instantMs).getTimezoneOffset() * MINUTE_MS;
-  return port === phone ? undefined : `Horário de ${zonePlaceName(zone)} (${offsetText(port)})`;
+  const [east, offset] = zoneOffset(instantMs, zone);
+  const phone = -new Date(instantMs).getTimezoneOffset();
+  return east === phone ? undefined : `Horário de ${zonePlaceName(zone)} (${offset})`;
 }

@@ -133,7 +133,11 @@ export async function loadDataset<T, R>(dataset: Dataset<T, R>): Promise<Loaded<
       ? savedDaysOf(saved, week)
       : saved;
   if (fallback.ok || !dataset.compute) return fallback;
-  const computed = await dataset.compute();
+  // The engine's code may be out of reach too (a build not yet cached): the refusal stands.
+  const computed = await dataset.compute().catch((error: unknown) => {
+    console.warn("The week could not be worked out on the phone:", error);
+    return undefined;
+  });
   return computed ? { ok: true, ...computed, computed: true } : fallback;
 }
 

@@ -1,16 +1,29 @@
 import { DateHelper } from "../../util/helper/date-helper";
-import { type SavedConstants, SharedPrefHelper } from "../../util/helper/shared-pref-helper";
+import {
+  getSavedConstants,
+  markConstantsChecked,
+  type SavedConstants,
+  saveConstants,
+} from "../../util/helper/saved-tide-model";
+import { settings } from "../../util/settings";
 import { GenericService } from "./generic-service";
-import { constantsUrl } from "./request-urls";
 
 export type { SavedConstants };
 
-/** Every port's harmonic constants, for the tide engine on the phone. */
+/** The URL of every port's harmonic constants. */
+export function constantsUrl(): string {
+  return `${settings.tideApiUrl}/rest/sol-mare-lua/constantes`;
+}
+
+/**
+ * Every port's harmonic constants, for the tide engine on the phone (loaded with the engine's
+ * code, never before the first card).
+ */
 export class ConstantsService {
   /** The saved constants, without asking the network; undefined when none are saved. */
   static async saved(): Promise<SavedConstants | undefined> {
     try {
-      return await SharedPrefHelper.getSavedConstants();
+      return await getSavedConstants();
     } catch {
       return undefined;
     }
@@ -32,13 +45,13 @@ export class ConstantsService {
         saved && `"${saved.version}"`,
       );
       if (reply.status === 304 && saved) {
-        await SharedPrefHelper.markConstantsChecked(today);
+        await markConstantsChecked(today);
         return { ...saved, checked: today };
       }
       if (reply.status === 200) {
         const version = versionOf(reply.json());
         const text = reply.text;
-        const stamp = await SharedPrefHelper.saveConstants(text, version, today);
+        const stamp = await saveConstants(text, version, today);
         return { text, version, stamp, checked: today };
       }
     } catch (error) {

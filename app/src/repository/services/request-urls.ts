@@ -39,8 +39,3 @@ export function portPosition(port: Port): { latitude: number; longitude: number 
   if (port.lat === "") return { latitude: 0, longitude: 0 };
   return { latitude: Number.parseFloat(port.lat), longitude: Number.parseFloat(port.lon) };
 }
-
-/** The URL of every port's harmonic constants. */
-export function constantsUrl(): string {
-  return `${settings.tideApiUrl}/rest/sol-mare-lua/constantes`;
-}

@@ -1,29 +1,10 @@
 import { loadPortModel } from "../../tide-model/load";
-import { DateHelper } from "../../util/helper/date-helper";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import type { Tide } from "../model/tide";
 import { ApiResponse } from "./api-response";
-import { type Computed, loadDataset, neverThrow } from "./cached-dataset";
-import { ConstantsService } from "./constants-service";
+import { loadDataset, neverThrow } from "./cached-dataset";
 import { decodeTides } from "./reply-decoders";
 import { tidesUrl } from "./request-urls";
-
-/**
- * The week's tides of `port` worked out on the phone from the saved constants, as the tide
- * route would list them, under the constants' stamp; undefined without the port's constants.
- */
-async function computedTides(
-  startDate: string,
-  port: number,
-): Promise<Computed<Tide[]> | undefined> {
-  const saved = await ConstantsService.saved();
-  if (!saved) return undefined;
-  const model = await loadPortModel();
-  const constants = model.portConstantsOf(model.savedCatalogue(saved), port);
-  if (!constants) return undefined;
-  const reply = model.tidesReply(constants, startDate, DateHelper.getEndDate(startDate));
-  return { value: decodeTides(reply, port), stamp: saved.stamp };
-}
 
 /** The tide extremes of one port for one week. */
 export class TideService {
@@ -52,7 +33,7 @@ export class TideService {
           url: tidesUrl(startDate, port),
           decode: (parsed) => decodeTides(parsed, port),
           save: (text) => SharedPrefHelper.saveTides(port, text, startDate),
-          compute: () => computedTides(startDate, port),
+          compute: async () => (await loadPortModel()).computedTides(startDate, port),
         });
         if (!loaded.ok) return ApiResponse.failure<Tide[]>(loaded.message);
         return new ApiResponse({

@@ -5,6 +5,7 @@ import { useBackCloser } from "../../platform/back-button";
 import { useNavigator } from "../../platform/navigation";
 import type { HomePageStore } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
+import { loadPortModel } from "../../tide-model/load";
 import { DeviceHelper } from "../../util/helper/device-helper";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import { TidesAbout } from "../../util/tides-about";
@@ -19,6 +20,7 @@ import {
   lastUpdateTree,
   portLineText,
 } from "../home-screen-tree";
+import { loadCurveProbe } from "../views/info-view";
 import { BackToToday } from "../widgets/back-to-today";
 import { scheduleCatalogueLoad } from "../widgets/catalogue-load";
 import { useHint } from "../widgets/hint";
@@ -35,7 +37,7 @@ const DrawerShell = lazy(loadDrawer);
 
 /** Fetches and evaluates the other screens' code, so that none waits for it on its tap. */
 function prefetchScreens(): void {
-  for (const load of [loadDrawer, loadCalendar, loadAbout]) {
+  for (const load of [loadDrawer, loadCalendar, loadAbout, loadCurveProbe]) {
     load().catch((error: unknown) => console.warn("A screen's code could not be loaded.", error));
   }
 }
@@ -51,6 +53,12 @@ function whenIdle(task: () => void): () => void {
   }
   const timer = setTimeout(task, 300);
   return () => clearTimeout(timer);
+}
+
+/** Loads the tide engine, which then draws the curves from the model and keeps them. */
+async function startTideModel(store: HomePageStore): Promise<void> {
+  const { startTideModel: start } = await loadPortModel();
+  await start(store);
 }
 
 /** The picture's file name: the current time in whole milliseconds, then ".jpg". */
@@ -143,7 +151,7 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
       setDrawerWanted(true);
       prefetchScreens();
       // The tide engine and the constants, for the model's curves: after the first card.
-      flowResult(store.startTideModel()).catch((error: unknown) => {
+      startTideModel(store).catch((error: unknown) => {
         console.warn("The tide engine could not be started.", error);
       });
     });

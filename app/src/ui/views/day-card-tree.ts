@@ -11,7 +11,7 @@ import {
   CURVE_WIDTH,
   type CurveDay,
   curveDrawing,
-  probeText,
+  type ProbeView,
 } from "./tide-curve-drawing";
 
 /** What a card shows beside its day: now (on today's page), the probe, whose clock it is on. */
@@ -20,8 +20,8 @@ export interface CardView {
   now?: number | undefined;
   /** The model's height now, once the engine has loaded. */
   nowMetres?: number | undefined;
-  /** The minute of the day the probe points at, while a finger or the arrow keys hold it. */
-  probe?: number | undefined;
+  /** The probe on the curve, while a finger or the arrow keys hold it. */
+  probe?: ProbeView | undefined;
   /** "Horário de Fernando de Noronha (UTC−2)", when the port's clock is not the phone's. */
   zoneLine?: string | undefined;
 }
@@ -61,8 +61,7 @@ function tideColumn(height: string, date: string, high: boolean): ElementNode {
 }
 
 /** The slider over the picture that a finger or the arrow keys move along the day. */
-function probeTree(curve: CurveDay, probe: number | undefined): ElementNode {
-  const text = probe === undefined ? undefined : probeText(curve, probe);
+function probeTree(probe: ProbeView | undefined): ElementNode {
   return el(
     "div",
     {
@@ -72,8 +71,8 @@ function probeTree(curve: CurveDay, probe: number | undefined): ElementNode {
       "aria-label": "Altura da maré ao longo do dia",
       "aria-valuemin": 0,
       "aria-valuemax": DAY_MINUTES,
-      "aria-valuenow": probe ?? 0,
-      "aria-valuetext": text ?? "Toque na curva ou use as setas para ver a altura a cada hora",
+      "aria-valuenow": probe?.minute ?? 0,
+      "aria-valuetext": probe?.text ?? "Toque ou use as setas",
     },
     [],
     { bind: "probe" },
@@ -106,7 +105,7 @@ function curveTree(day: DayPage, dayStart: number, label: string, view: CardView
         },
         curveDrawing(curve),
       ),
-      probeTree(curve, probe),
+      probeTree(probe),
     ]),
     text ? el("p", { "data-testid": "tide-now", class: "tide-curve__now" }, text) : undefined,
   ]);

@@ -14,20 +14,23 @@ import { type ElementNode, svg } from "../element-tree";
 export const CURVE_WIDTH = 320;
 export const CURVE_HEIGHT = 100;
 // Room on the left for the height axis's labels.
-export const LEFT = 36;
-export const RIGHT = CURVE_WIDTH - 10;
-const TOP = 6;
-const BOTTOM = 80;
+const LEFT = 36;
+const RIGHT = CURVE_WIDTH - 10;
+/** The top of the drawing's plot, in drawing units. */
+export const TOP = 6;
+/** The bottom of the drawing's plot (the time axis), in drawing units. */
+export const BOTTOM = 80;
 const HOURS = [0, 6, 12, 18, 24];
 
 const NIGHT = "#e8edf3";
 const AXIS = "#9e9e9e";
 const NOW = "#c62828";
 const GRID = "#d6dbe0";
-const PROBE = "#37474f";
 
-const x = (minute: number) => LEFT + ((RIGHT - LEFT) * minute) / DAY_MINUTES;
-const fixed = (value: number) => value.toFixed(1);
+/** Drawing units across the picture of a minute of the day. */
+export const x = (minute: number) => LEFT + ((RIGHT - LEFT) * minute) / DAY_MINUTES;
+/** A drawing unit as written in the picture. */
+export const fixed = (value: number) => value.toFixed(1);
 
 /** What the day's curve is drawn from. */
 export interface CurveDay {
@@ -43,15 +46,16 @@ export interface CurveDay {
   now?: number | undefined;
   /** The model's height now, when known; else the drawn curve's. */
   nowMetres?: number | undefined;
-  /** The minute of the day a finger or the arrow keys point at, if any. */
-  probe?: number | undefined;
+  /** The label a finger or the arrow keys put on the curve, if any. */
+  probe?: ProbeView | undefined;
 }
 
-/** "HH:MM" of a minute of the day, 00:00 to 24:00. */
-function hourText(minute: number): string {
-  const whole = Math.round(minute);
-  const pad = (value: number) => String(value).padStart(2, "0");
-  return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
+/** A label on the curve at one minute of the day, drawn on the picture's scales. */
+export interface ProbeView {
+  minute: number;
+  /** "14:20 · 1.23m". */
+  text: string;
+  nodes(x: (minute: number) => number, y: (metres: number) => number): ElementNode;
 }
 
 /** The level the day's drawn curve shows at `minute` of the day. */
@@ -59,20 +63,6 @@ export function curveLevelAt(day: CurveDay, minute: number): number | undefined 
   return day.samples
     ? sampledLevel(day.samples, minute)
     : levelAt(day.extremes, day.dayStart + minute);
-}
-
-/** The probe's text: the time and the height there, "14:20 · 1.23m". */
-export function probeText(day: CurveDay, minute: number): string | undefined {
-  const metres = curveLevelAt(day, minute);
-  if (metres === undefined) return undefined;
-  const text = metres.toFixed(2);
-  return `${hourText(minute)} · ${text === "-0.00" ? "0.00" : text}m`;
-}
-
-/** The minute of the day under drawing unit `unitX` across the picture, within the day. */
-export function minuteAtUnit(unitX: number): number {
-  const minute = ((unitX - LEFT) / (RIGHT - LEFT)) * DAY_MINUTES;
-  return Math.min(Math.max(Math.round(minute), 0), DAY_MINUTES);
 }
 
 /** The night of one day: from midnight to sunrise and from sunset to midnight. */
@@ -200,37 +190,7 @@ export function curveDrawing(day: CurveDay): ElementNode[] {
     }
     nodes.push(svg("g", { "data-testid": "curve-now", stroke: NOW, "stroke-width": 1.5 }, mark));
   }
-  const probed = probe === undefined ? undefined : probeNodes(day, probe, y);
+  const probed = probe?.nodes(x, y);
   if (probed) nodes.push(probed);
   return nodes;
-}
-
-/** The probe: a line at the minute pointed at, a dot on the curve and the label above. */
-function probeNodes(
-  day: CurveDay,
-  minute: number,
-  y: (metres: number) => number,
-): ElementNode | undefined {
-  const metres = curveLevelAt(day, minute);
-  const text = probeText(day, minute);
-  if (metres === undefined || text === undefined) return undefined;
-  const at = x(minute);
-  // The label stands beside the line, on the side with room for it.
-  const width = text.length * 6.2 + 8;
-  const left = at + width + 4 > RIGHT ? at - width - 4 : at + 4;
-  return svg("g", { "data-testid": "curve-probe" }, [
-    svg("line", { x1: fixed(at), y1: TOP, x2: fixed(at), y2: BOTTOM, stroke: PROBE }),
-    svg("circle", { cx: fixed(at), cy: fixed(y(metres)), r: 3.5, fill: PROBE }),
-    svg("rect", {
-      x: fixed(left),
-      y: TOP,
-      width: fixed(width),
-      height: 16,
-      rx: 3,
-      fill: "#fff",
-      stroke: PROBE,
-      "stroke-width": 0.75,
-    }),
-    svg("text", { x: fixed(left + 4), y: TOP + 12, "font-size": 11, fill: PROBE }, text),
-  ]);
 }

@@ -110,10 +110,8 @@ export function sameDayPage(a: DayPage, b: DayPage): boolean {
     return false;
   }
   if (!sameExtremes(a.curve, b.curve)) return false;
-  if (a.samples !== b.samples) {
-    const [sa, sb] = [a.samples ?? [], b.samples ?? []];
-    if (sa.length !== sb.length || sa.some((metres, i) => metres !== sb[i])) return false;
-  }
+  // A day's samples are worked out (or read) once and kept: the same list is the same curve.
+  if (a.samples !== b.samples) return false;
   return a.tides.every((tide, index) => {
     const other = b.tides[index];
     return (

@@ -23,7 +23,7 @@ const PagerContent = observer(function PagerContent({
   const store = useHomePageStore();
   // Grouping runs on every run of the view, whatever is shown.
   const days = groupDays(store.tides, store.moons, store.daySamples);
-  const heightNow = store.portConstants ? (ms: number) => store.heightNow(ms) : undefined;
+  const heightNow = (ms: number) => store.heightNow(ms);
   if (store.requestErrorMessage !== "") {
     return toReact(pagerMessageTree(store.requestErrorMessage, true));
   }

@@ -1,6 +1,6 @@
 // A port's model curves as saved for the first screen: the port's zone and, for each day of
 // the week last drawn, its heights every 10 minutes in whole millimetres.
-import { SAMPLES_PER_DAY } from "../tide-curve";
+import { type DaySamples, SAMPLES_PER_DAY } from "../tide-curve";
 
 /** A port's zone and its days' model heights (metres, to the millimetre) by date. */
 export interface SavedCurves {
@@ -8,37 +8,38 @@ export interface SavedCurves {
   days: ReadonlyMap<string, readonly number[]>;
 }
 
-/** Heights to the millimetre: what is saved, and so what the app draws from the model too. */
-export function toMillimetres(metres: number): number {
-  return Math.round(metres * 1000) / 1000;
-}
-
-/** The saved text of a port's curves. */
-export function encodeCurves(curves: SavedCurves): string {
-  const days: Record<string, number[]> = {};
-  for (const [date, samples] of curves.days) {
-    days[date] = samples.map((metres) => Math.round(metres * 1000));
-  }
-  return JSON.stringify({ zone: curves.zone, days });
-}
-
 /** A port's curves from their saved text; throws on anything else. */
 export function decodeCurves(text: string): SavedCurves {
-  const parsed = JSON.parse(text) as { zone?: unknown; days?: unknown };
-  if (typeof parsed.zone !== "string" || typeof parsed.days !== "object" || !parsed.days) {
-    throw new TypeError("Saved curves need a zone and days");
-  }
-  const days = new Map<string, number[]>();
-  for (const [date, samples] of Object.entries(parsed.days)) {
-    const ok =
-      Array.isArray(samples) &&
-      samples.length === SAMPLES_PER_DAY &&
-      samples.every((mm) => Number.isInteger(mm));
-    if (!ok) throw new TypeError(`Saved curve of ${date} is not ${SAMPLES_PER_DAY} heights`);
-    days.set(
+  const { zone, days } = JSON.parse(text) as { zone: unknown; days: Record<string, unknown> };
+  if (typeof zone !== "string") throw new TypeError("Saved curves need a zone");
+  const map = new Map<string, number[]>();
+  for (const [date, mm] of Object.entries(days)) {
+    if (!Array.isArray(mm) || mm.length !== SAMPLES_PER_DAY || !mm.every(Number.isInteger)) {
+      throw new TypeError(`Saved curve of ${date} is not ${SAMPLES_PER_DAY} heights`);
+    }
+    map.set(
       date,
-      (samples as number[]).map((mm) => mm / 1000),
+      mm.map((value: number) => value / 1000),
     );
   }
-  return { zone: parsed.zone, days };
+  return { zone, days: map };
+}
+
+/** Where the store's curves come from, by port id; undefined for a port it has none of. */
+export interface CurveSource {
+  /** The zone the port's tide table is written in. */
+  zoneOf(port: number): string | undefined;
+  /** The model's heights of each of `dates` ("2026-12-21") at the port. */
+  samplesOf(port: number, dates: Iterable<string>): DaySamples | undefined;
+  /** The model's height at the port at an instant (epoch ms). */
+  heightAt(port: number, instantMs: number): number | undefined;
+}
+
+/** The curves saved for `port`, until the engine is here: no height at other instants. */
+export function savedCurveSource(port: number, curves: SavedCurves): CurveSource {
+  return {
+    zoneOf: (id) => (id === port ? curves.zone : undefined),
+    samplesOf: (id) => (id === port ? curves.days : undefined),
+    heightAt: () => undefined,
+  };
 }

@@ -12,26 +12,13 @@ import {
   SUN_MOONS_JSON,
   SUN_MOONS_START,
   SUN_MOONS_UPDATE,
-  TIDE_CONSTANTS_CHECKED,
-  TIDE_CONSTANTS_JSON,
-  TIDE_CONSTANTS_UPDATE,
-  TIDE_CONSTANTS_VERSION,
-  TIDE_CURVES_JSON,
   TIDES_JSON,
   TIDES_START,
   TIDES_UPDATE,
 } from "./saved-data-names";
 
-/** The saved constants: the reply text, its version, its stamp and the day last asked. */
-export interface SavedConstants {
-  text: string;
-  version: string;
-  stamp: string;
-  checked: string;
-}
-
 /** Writes the stamp first, then the reply (and its first day); no write is waited for. */
-async function saveDataset(
+export async function saveDataset(
   stampKey: string,
   replyKey: string,
   text: string,
@@ -46,12 +33,13 @@ async function saveDataset(
   return stamp;
 }
 
-async function readText(key: string): Promise<string | undefined> {
+/** The text saved under `key`, if any. */
+export async function readText(key: string): Promise<string | undefined> {
   return (await PreferenceStore.getInstance()).get(key);
 }
 
 /** The saved pair [stamp, reply text], or [] when either of the two is missing. */
-async function readDataset(stampKey: string, replyKey: string): Promise<string[]> {
+export async function readDataset(stampKey: string, replyKey: string): Promise<string[]> {
   const store = await PreferenceStore.getInstance();
   const text = store.get(replyKey);
   const stamp = store.get(stampKey);
@@ -123,37 +111,6 @@ export class SharedPrefHelper {
   /** The saved pair of the sun and moon data of `port`. */
   static getSavedSunMoons(port: number): Promise<string[]> {
     return readDataset(`${SUN_MOONS_UPDATE}${port}`, `${SUN_MOONS_JSON}${port}`);
-  }
-
-  /**
-   * Saves the constants' reply text with its version, a new stamp, and `checked` as the day
-   * they were last asked about; gives the stamp.
-   */
-  static async saveConstants(text: string, version: string, checked: string): Promise<string> {
-    const stamp = await saveDataset(TIDE_CONSTANTS_UPDATE, TIDE_CONSTANTS_JSON, text);
-    const store = await PreferenceStore.getInstance();
-    store.set(TIDE_CONSTANTS_VERSION, version);
-    store.set(TIDE_CONSTANTS_CHECKED, checked);
-    return stamp;
-  }
-
-  /** Records `checked` as the day the saved constants were last confirmed unchanged. */
-  static async markConstantsChecked(checked: string): Promise<void> {
-    (await PreferenceStore.getInstance()).set(TIDE_CONSTANTS_CHECKED, checked);
-  }
-
-  /** The saved constants, or undefined when any of their parts is missing. */
-  static async getSavedConstants(): Promise<SavedConstants | undefined> {
-    const [stamp, text] = await readDataset(TIDE_CONSTANTS_UPDATE, TIDE_CONSTANTS_JSON);
-    const version = await readText(TIDE_CONSTANTS_VERSION);
-    const checked = (await readText(TIDE_CONSTANTS_CHECKED)) ?? "";
-    if (stamp === undefined || text === undefined || version === undefined) return undefined;
-    return { text, version, stamp, checked };
-  }
-
-  /** Saves the text of `port`'s model curves (`encodeCurves`). */
-  static async saveCurves(port: number, text: string): Promise<void> {
-    (await PreferenceStore.getInstance()).set(`${TIDE_CURVES_JSON}${port}`, text);
   }
 
   /** Remembers the chosen port; `text` is its text form (`Port.toString`). */
