@@ -5,8 +5,8 @@ import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type FixtureTide, moonsFor, PORTS, tidesFor, UFS } from "./fixture-data.ts";
 
-/** The four API routes the app calls. */
-export type ApiKind = "ports" | "ufs" | "tides" | "moons";
+/** The API routes the app calls. */
+export type ApiKind = "ports" | "ufs" | "tides" | "moons" | "constants";
 
 /** One API request as the server saw it. */
 export interface SeenRequest {
@@ -19,6 +19,7 @@ const ROUTES: Record<string, ApiKind> = {
   "/rest/adm/municipio": "ufs",
   "/rest/sol-mare-lua/mare": "tides",
   "/rpc/v1/lua-sol": "moons",
+  "/rest/sol-mare-lua/constantes": "constants",
 };
 
 const TYPES: Record<string, string> = {
@@ -47,6 +48,13 @@ export class FixtureServer {
   readonly emptyTidesFor = new Set<number>();
   /** Ports whose tide reply comes from this function of the week's first day instead. */
   readonly tideWeeks = new Map<number, (port: number, start: string) => FixtureTide[]>();
+  /** The moon and sun week from this function of the first day and position, when set. */
+  moonWeeks: ((start: string, lat: number, lon: number) => unknown[]) | undefined;
+  /**
+   * The constants route's reply body (`{ data: { version, ports } }`), tagged with its
+   * version; none set, the route answers 404 as a server without it would.
+   */
+  constants: { data: { version: string } } | undefined;
   private readonly held = new Map<ApiKind, Promise<void>>();
   private server: Server | undefined;
   private origin = "";
@@ -112,6 +120,10 @@ export class FixtureServer {
         res.end('{"error":"down"}');
         return;
       }
+      if (kind === "constants") {
+        this.sendConstants(req, res);
+        return;
+      }
       res.writeHead(200, {
         "content-type": "application/json; charset=utf-8",
         "access-control-allow-origin": "*",
@@ -136,9 +148,31 @@ export class FixtureServer {
         const week = this.tideWeeks.get(port) ?? tidesFor;
         return { data: { list: this.emptyTidesFor.has(port) ? [] : week(port, start) } };
       }
-      case "moons":
-        return { data: moonsFor(query.get("data_inicio") ?? "") };
+      case "moons": {
+        const start = query.get("data_inicio") ?? "";
+        const [lat, lon] = [Number(query.get("lat")), Number(query.get("lon"))];
+        return { data: this.moonWeeks ? this.moonWeeks(start, lat, lon) : moonsFor(start) };
+      }
+      case "constants":
+        return this.constants;
     }
+  }
+
+  /** The constants with their version as the ETag, or 304 to a client that holds them. */
+  private sendConstants(req: IncomingMessage, res: ServerResponse): void {
+    if (!this.constants) {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
+    const etag = `"${this.constants.data.version}"`;
+    if (req.headers["if-none-match"] === etag) {
+      res.writeHead(304, { etag });
+      res.end();
+      return;
+    }
+    res.writeHead(200, { "content-type": "application/json; charset=utf-8", etag });
+    res.end(JSON.stringify(this.constants));
   }
 
   private serveStatic(pathname: string, res: ServerResponse): void {

@@ -49,8 +49,9 @@ export class ConstantsService {
         return { ...saved, checked: today };
       }
       if (reply.status === 200) {
-        const version = versionOf(reply.json());
+        // Plain JSON: the constants are numbers, not records with integer fields to guard.
         const text = reply.text;
+        const version = versionOf(JSON.parse(text));
         const stamp = await saveConstants(text, version, today);
         return { text, version, stamp, checked: today };
       }

@@ -1,4 +1,4 @@
-import { loadPortModel } from "../../tide-model/load";
+import { constantsSaved, loadPortModel } from "../../tide-model/load";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import type { SunMoon } from "../model/sun-moon";
 import { ApiResponse } from "./api-response";
@@ -36,7 +36,9 @@ export class SunMoonService {
             return undefined;
           },
           compute: async () =>
-            (await loadPortModel()).computedMoons(startDate, port, latitude, longitude),
+            (await constantsSaved())
+              ? (await loadPortModel()).computedMoons(startDate, port, latitude, longitude)
+              : undefined,
         });
         if (!loaded.ok) return ApiResponse.failure<SunMoon[]>(loaded.message);
         return new ApiResponse({ success: true, data: loaded.value });

@@ -1,4 +1,4 @@
-import { loadPortModel } from "../../tide-model/load";
+import { constantsSaved, loadPortModel } from "../../tide-model/load";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import type { Tide } from "../model/tide";
 import { ApiResponse } from "./api-response";
@@ -33,7 +33,10 @@ export class TideService {
           url: tidesUrl(startDate, port),
           decode: (parsed) => decodeTides(parsed, port),
           save: (text) => SharedPrefHelper.saveTides(port, text, startDate),
-          compute: async () => (await loadPortModel()).computedTides(startDate, port),
+          compute: async () =>
+            (await constantsSaved())
+              ? (await loadPortModel()).computedTides(startDate, port)
+              : undefined,
         });
         if (!loaded.ok) return ApiResponse.failure<Tide[]>(loaded.message);
         return new ApiResponse({

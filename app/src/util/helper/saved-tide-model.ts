@@ -1,15 +1,14 @@
 // What the tide engine on the phone keeps in the preference store: the constants with their
 // version, and each port's week of model curves. Loaded with the engine, not with the app.
 import { PreferenceStore } from "../../platform/preference-store";
-import { TIDE_CURVES_JSON } from "./saved-data-names";
+import {
+  TIDE_CONSTANTS_CHECKED,
+  TIDE_CONSTANTS_JSON,
+  TIDE_CONSTANTS_UPDATE,
+  TIDE_CONSTANTS_VERSION,
+  TIDE_CURVES_JSON,
+} from "./saved-data-names";
 import { readDataset, readText, saveDataset } from "./shared-pref-helper";
-
-// Every port's harmonic constants, as the constants route served them, with the route's
-// version (its ETag) and the day they were last asked about.
-export const TIDE_CONSTANTS_JSON = "tideConstantsJson";
-export const TIDE_CONSTANTS_UPDATE = "tideConstantsUpdate";
-export const TIDE_CONSTANTS_VERSION = "tideConstantsVersion";
-export const TIDE_CONSTANTS_CHECKED = "tideConstantsChecked";
 
 /** The saved constants: the reply text, its version, its stamp and the day last asked. */
 export interface SavedConstants {
