@@ -52,9 +52,12 @@ export class FixtureServer {
   moonWeeks: ((start: string, lat: number, lon: number) => unknown[]) | undefined;
   /**
    * The constants route's reply body (`{ data: { version, ports } }`), tagged with its
-   * version; none set, the route answers 404 as a server without it would.
+   * version. By default it holds no port, so the app draws the cosine between the extremes of
+   * the hand-made weeks; undefined, the route answers 404 as a server without it would.
    */
-  constants: { data: { version: string } } | undefined;
+  constants: { data: { version: string } } | undefined = {
+    data: { version: "no-ports", ports: [] } as { version: string },
+  };
   private readonly held = new Map<ApiKind, Promise<void>>();
   private server: Server | undefined;
   private origin = "";
