@@ -1,7 +1,7 @@
 // The labelled levels of a day curve's height axis.
 
 /** Steps between levels, in metres: each a round number a reader takes in at a glance. */
-const STEPS = [0.01, 0.02, 0.05, 0.1, 0.2, 0.25, 0.5, 1, 2, 5, 10];
+const STEPS = [0.01, 0.02, 0.025, 0.05, 0.1, 0.2, 0.25, 0.5, 1, 2, 2.5, 5, 10];
 
 /** One level of the axis: its height and its label. */
 export interface AxisLevel {

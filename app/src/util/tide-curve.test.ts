@@ -107,6 +107,18 @@ describe("the water now and the next tide", () => {
   });
 });
 
+describe("the next tide on the next day", () => {
+  it.each([
+    ["22:32, the next high after midnight", "2024-03-09 22:32", "amanhã às 03:48 (em 5 h 16 min)"],
+    ["23:59, a minute before midnight", "2024-03-09 23:59", "amanhã às 03:48 (em 3 h 49 min)"],
+    ["00:10, the same day", "2024-03-10 00:10", "baixa às 03:48 (em 3 h 38 min)"],
+  ])("%s", (_, time, end) => {
+    expect(tideNowText(tideNow(SERIES, at(time)))).toMatch(
+      new RegExp(`${end.replace(/[()]/g, "\\$&")}$`),
+    );
+  });
+});
+
 describe("a day's curve", () => {
   it("runs from midnight to midnight, through the extremes on either side", () => {
     const day = dayStartOf("2024-03-10 03:48:00") as number;
