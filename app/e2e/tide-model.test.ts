@@ -220,3 +220,73 @@ test.describe("a week offline with nothing saved for it", () => {
     }
   });
 });
+
+/**
+ * Today's page once the start has settled: the port's state is in (whose arrival loads the
+ * week again) and the model draws the card.
+ */
+async function settledToday(page: Page): Promise<Locator> {
+  await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
+  const today = dayPage(page, "SÁBADO, 09/03/2024");
+  await expect
+    .poll(() => today.getByTestId("curve-line").getAttribute("d"))
+    .toMatch(/^(M[\d.]+ [\d.]+)(L[\d.]+ [\d.]+){144,}$/);
+  return today;
+}
+
+test.describe("the probe on the curve", () => {
+  test("a finger on the curve shows the time and height there until it lifts", async ({
+    page,
+    api,
+  }) => {
+    serveRealPort(api, MUCURIPE);
+    await page.goto(api.url);
+    const today = await settledToday(page);
+    const slider = today.getByRole("slider", { name: "Altura da maré ao longo do dia" });
+    const picture = today.getByRole("img", { name: /^Curva da maré/ });
+    const box = await picture.boundingBox();
+    if (!box) throw new Error("No curve on screen");
+    // 12:00 stands half way between x = 36 and x = 310 of the 320 units across.
+    const noon = box.x + (box.width * (36 + 274 / 2)) / 320;
+    await page.mouse.move(noon, box.y + box.height / 2);
+    await page.mouse.down();
+    const probe = picture.getByTestId("curve-probe");
+    await expect(probe).toHaveText(
+      `12:00 · ${metres(modelHeight(MUCURIPE, new Date("2024-03-09T12:00:00-03:00")))}`,
+    );
+    await expect(slider).toHaveAttribute("aria-valuetext", /^12:00 · /);
+    // A drag moves it along the day, and the page stays.
+    await page.mouse.move(noon + (box.width * 274) / 320 / 4, box.y + box.height / 2, { steps: 4 });
+    await expect(probe).toHaveText(/^18:00 · \d\.\d\dm$/);
+    await page.mouse.up();
+    await expect(probe).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Dia 1 de 7" })).toHaveAttribute(
+      "aria-current",
+      "true",
+    );
+  });
+
+  test("the arrow keys move it along the day from now, not to another day", async ({
+    page,
+    api,
+  }) => {
+    serveRealPort(api, MUCURIPE);
+    await page.goto(api.url);
+    const today = await settledToday(page);
+    const slider = today.getByRole("slider", { name: "Altura da maré ao longo do dia" });
+    await slider.focus();
+    const probe = today.getByTestId("curve-probe");
+    await page.keyboard.press("ArrowRight");
+    await expect(probe).toHaveText(/^10:00 · /);
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("Shift+ArrowRight");
+    const at = new Date("2024-03-09T11:10:00-03:00");
+    await expect(probe).toHaveText(`11:10 · ${metres(modelHeight(MUCURIPE, at))}`);
+    await expect(page.getByRole("button", { name: "Dia 1 de 7" })).toHaveAttribute(
+      "aria-current",
+      "true",
+    );
+    await page.keyboard.press("Escape");
+    await expect(probe).toHaveCount(0);
+  });
+});

@@ -64,13 +64,15 @@ export function minuteAtUnit(unitX: number): number {
   return Math.min(Math.max(Math.round(minute), 0), DAY_MINUTES);
 }
 
-/** The minute of the day under a pointer on the curve's slider, read in the picture's units. */
-function minuteUnder(event: PointerEvent<HTMLElement>): number | undefined {
-  const picture = event.currentTarget.parentElement?.querySelector("svg");
-  const matrix = picture?.getScreenCTM();
+/** The minute of the day under a point on the curve's slider, read in the picture's units. */
+export function minuteAt(slider: Element, clientX: number, clientY: number): number | undefined {
+  const matrix = slider.parentElement?.querySelector("svg")?.getScreenCTM();
   if (!matrix) return undefined;
-  const point = new DOMPoint(event.clientX, event.clientY).matrixTransform(matrix.inverse());
-  return minuteAtUnit(point.x);
+  return minuteAtUnit(new DOMPoint(clientX, clientY).matrixTransform(matrix.inverse()).x);
+}
+
+function minuteUnder(event: PointerEvent<HTMLElement>): number | undefined {
+  return minuteAt(event.currentTarget, event.clientX, event.clientY);
 }
 
 /** Where a key takes the probe from `probe` (from `start` when there is none yet). */

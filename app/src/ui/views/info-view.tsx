@@ -1,5 +1,5 @@
 import "../home-body.css";
-import { useEffect, useState } from "react";
+import { type KeyboardEvent, type PointerEvent, useEffect, useState } from "react";
 import { DAY_MINUTES } from "../../util/tide-curve";
 import { toReact } from "../element-tree-react";
 import type { DayPage } from "../widgets/day-grouping";
@@ -21,6 +21,39 @@ export function loadCurveProbe(): Promise<ProbeModule> {
   });
 }
 
+const MOVING_KEYS = new Set(["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown", "Home", "End"]);
+
+/**
+ * The slider's handlers before the probe's code is here: a touch or a key loads it and then
+ * takes effect, so that a tap in the first moments is not lost.
+ */
+function early(setProbe: (minute: number | undefined) => void, start: number) {
+  return {
+    onFocus: () => void loadCurveProbe(),
+    onPointerDown(event: PointerEvent<HTMLElement>) {
+      const { currentTarget: slider, clientX, clientY, pointerId } = event;
+      void loadCurveProbe().then((module) => {
+        try {
+          // Only while the finger is still down: otherwise the label would stay.
+          slider.setPointerCapture(pointerId);
+          setProbe(module.minuteAt(slider, clientX, clientY));
+        } catch {
+          setProbe(undefined);
+        }
+      });
+    },
+    onKeyDown(event: KeyboardEvent) {
+      if (!MOVING_KEYS.has(event.key)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      const { key, shiftKey } = event;
+      void loadCurveProbe().then((module) =>
+        setProbe(module.probeForKey(key, shiftKey, undefined, start)),
+      );
+    },
+  };
+}
+
 /**
  * One day's card, as the home screen's description draws it (`dayCardTree`), with `view`'s
  * now and zone line, and the probe on its curve (`curve-probe.ts`) while a finger or the
@@ -35,10 +68,7 @@ export function InfoView({ day, view = {} }: { day: DayPage; view?: CardView }) 
     return () => void waiting.delete(setProbes);
   }, [probes]);
   const start = view.now === undefined ? DAY_MINUTES / 2 : Math.floor(view.now % DAY_MINUTES);
-  const load = () => void loadCurveProbe();
-  const handlers = probes
-    ? probes.probeHandlers(probe, setProbe, start)
-    : { onPointerDown: load, onFocus: load };
+  const handlers = probes ? probes.probeHandlers(probe, setProbe, start) : early(setProbe, start);
   const shown = probe === undefined ? undefined : probes?.probeOf(day, probe);
   return toReact(dayCardTree(day, { ...view, probe: shown }), { bind: { probe: handlers } });
 }
