@@ -7,6 +7,7 @@ export {
   type PortConstants,
   parseConstantsCatalogue,
 } from "./catalogue.js";
+export { daySamples } from "./day-samples.js";
 // Building blocks, for a host that runs another search through the same days (the server's
 // benchmark and tests run the predictor's own).
 export {

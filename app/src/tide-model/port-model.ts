@@ -4,10 +4,10 @@ import {
   type ConstantsCatalogue,
   dayNumber,
   heightAt,
+  daySamples as modelDaySamples,
   type PortConstants,
   parseConstantsCatalogue,
   parseDateText,
-  startOfLocalDay,
   tideRows,
 } from "@vorela/tides";
 import type { SunMoon } from "../repository/model/sun-moon";
@@ -18,7 +18,7 @@ import type { HomePageStore } from "../state/home-page-store";
 import { DateHelper } from "../util/helper/date-helper";
 import type { CurveSource, SavedCurves } from "../util/helper/saved-curves";
 import { saveCurves } from "../util/helper/saved-tide-model";
-import { SAMPLE_MINUTES, SAMPLES_PER_DAY } from "../util/tide-curve";
+import { SAMPLE_MINUTES } from "../util/tide-curve";
 
 /** Heights to the millimetre: what is saved, and so what the app draws from the model too. */
 export function toMillimetres(metres: number): number {
@@ -75,13 +75,7 @@ function dayOf(date: string): number {
  * 24:00 of its clock, to the millimetre (as the first screen keeps them).
  */
 export function daySamples(port: PortConstants, date: string): number[] {
-  const day = dayOf(date);
-  const start = startOfLocalDay(day, port.timezone);
-  const end = startOfLocalDay(day + 1, port.timezone);
-  return Array.from({ length: SAMPLES_PER_DAY }, (_, i) => {
-    const instant = Math.min(start + i * SAMPLE_MINUTES * 60_000, end);
-    return toMillimetres(heightAt(port, instant));
-  });
+  return modelDaySamples(port, dayOf(date), SAMPLE_MINUTES).map(toMillimetres);
 }
 
 /** The model's height at an instant (epoch ms), in metres above the chart datum. */
