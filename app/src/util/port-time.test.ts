@@ -34,3 +34,27 @@ describe("the port's clock", () => {
     expect(knownZoneOf({ lon })).toBe(zone);
   });
 });
+
+describe("Brazil's clocks without asking Intl", () => {
+  it.each([
+    "America/Noronha",
+    "America/Sao_Paulo",
+    "America/Fortaleza",
+    "America/Belem",
+    "America/Manaus",
+    "America/Rio_Branco",
+  ])("%s: the same wall clock as the platform's zone data, across 2019 to 2030", (zone) => {
+    const format = new Intl.DateTimeFormat("en-US", { timeZone: zone, timeZoneName: "longOffset" });
+    for (let t = Date.UTC(2019, 2, 1); t < Date.UTC(2030, 0, 1); t += 17 * 86_400_000) {
+      const [, sign, h, m] = /GMT([+-])(\d\d):(\d\d)/.exec(format.format(t)) ?? [];
+      const east = (sign === "-" ? -1 : 1) * (Number(h) * 60 + Number(m));
+      expect(portWallClockMinutes(t, zone)).toBe(t / 60_000 + east);
+    }
+  });
+
+  it("asks the platform for Brazil before daylight saving ended there, in 2019", () => {
+    // 1 January 2019 was summer time in São Paulo: UTC−2.
+    const t = Date.UTC(2019, 0, 1, 12);
+    expect(portWallClockMinutes(t, "America/Sao_Paulo")).toBe(t / 60_000 - 120);
+  });
+});

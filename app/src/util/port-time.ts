@@ -4,28 +4,59 @@
 const MINUTE_MS = 60_000;
 const offsetFormats = new Map<string, Intl.DateTimeFormat>();
 
+// Brazil's zones, minutes east of UTC. Brazil has kept no daylight saving since it ended on
+// 17 February 2019 (Decree 9.772/2019), so from then on these never change; asking Intl instead
+// would load the platform's zone data in the first frame (60 to 80 ms on a slow phone).
+const BRAZIL_SINCE_2019: Record<string, number> = {
+  "America/Noronha": -120,
+  "America/Sao_Paulo": -180,
+  "America/Fortaleza": -180,
+  "America/Recife": -180,
+  "America/Bahia": -180,
+  "America/Belem": -180,
+  "America/Maceio": -180,
+  "America/Araguaina": -180,
+  "America/Santarem": -180,
+  "America/Manaus": -240,
+  "America/Cuiaba": -240,
+  "America/Campo_Grande": -240,
+  "America/Porto_Velho": -240,
+  "America/Boa_Vista": -240,
+  "America/Rio_Branco": -300,
+  "America/Eirunepe": -300,
+};
+const NO_DST_SINCE = Date.UTC(2019, 1, 17, 3);
+
 /**
- * The zone's offset from UTC at an instant as Intl names it: [minutes east, "UTC−2"]. The
- * engine's own helper reads offsets with more care (and more code); the first frame needs only
- * this, and must not wait for the engine.
+ * The zone's offset from UTC at an instant, in minutes east: Brazil's from the table above,
+ * any other as Intl names it ("GMT-02:00"). The engine's own helper reads offsets with more
+ * care (and more code); the first frame needs only this, and must not wait for the engine.
  */
-function zoneOffset(instantMs: number, zone: string): [number, string] {
+function zoneOffset(instantMs: number, zone: string): number {
+  const fixed = BRAZIL_SINCE_2019[zone];
+  if (fixed !== undefined && instantMs >= NO_DST_SINCE) return fixed;
   let format = offsetFormats.get(zone);
   if (!format) {
     format = new Intl.DateTimeFormat("en-US", { timeZone: zone, timeZoneName: "longOffset" });
     offsetFormats.set(zone, format);
   }
   // "GMT-02:00", "GMT+05:30", or "GMT" alone for UTC.
-  const [, sign = "+", hours = "0", minutes = "00"] =
+  const [, sign = "+", hours = "0", minutes = "0"] =
     /GMT([+-])(\d\d):(\d\d)/.exec(format.format(instantMs)) ?? [];
-  const east = (sign === "-" ? -1 : 1) * (Number(hours) * 60 + Number(minutes));
-  const text = east === 0 ? "" : `${sign === "-" ? "\u2212" : "+"}${Number(hours)}`;
-  return [east, `UTC${text}${minutes === "00" ? "" : `:${minutes}`}`];
+  return (sign === "-" ? -1 : 1) * (Number(hours) * 60 + Number(minutes));
+}
+
+/** An offset in minutes east as "UTC−2", "UTC+5:30" or "UTC" (with the minus sign, U+2212). */
+function offsetText(east: number): string {
+  if (east === 0) return "UTC";
+  const minutes = Math.abs(east) % 60;
+  const rest = minutes === 0 ? "" : `:${String(minutes).padStart(2, "0")}`;
+  return `UTC${east < 0 ? "\u2212" : "+"}${Math.floor(Math.abs(east) / 60)}${rest}`;
 }
 
 /** The wall-clock minutes (since 1970-01-01 00:00 of that clock) of an instant in `zone`. */
 export function portWallClockMinutes(instantMs: number, zone: string): number {
-  return instantMs / MINUTE_MS + zoneOffset(instantMs, zone)[0];
+  return instantMs / MINUTE_MS + zoneOffset(instantMs, zone);
 }
 
 /**
@@ -53,7 +84,7 @@ export function zonePlaceName(zone: string): string {
  * `instantMs`; undefined when both show the same time.
  */
 export function zoneLineText(zone: string, instantMs: number): string | undefined {
-  const [east, offset] = zoneOffset(instantMs, zone);
+  const east = zoneOffset(instantMs, zone);
   const phone = -new Date(instantMs).getTimezoneOffset();
-  return east === phone ? undefined : `Horário de ${zonePlaceName(zone)} (${offset})`;
+  return east === phone ? undefined : `Horário de ${zonePlaceName(zone)} (${offsetText(east)})`;
 }
