@@ -3,6 +3,7 @@
 // The fixture API answers with the real server's catalogue, rows and constants.
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./app-fixture.ts";
+import type { FixtureServer } from "./fixture-server.ts";
 import { modelHeight, realMoons, realPort, realTides, serveRealPort } from "./real-data.ts";
 
 const BELEM = 3;
@@ -222,16 +223,19 @@ test.describe("a week offline with nothing saved for it", () => {
 });
 
 /**
- * Today's page once the start has settled: the port's state is in (whose arrival loads the
- * week again) and the model draws the card.
+ * Mucuripe's today page once the start has settled: the port's state is in (whose arrival
+ * loads the week again) and the model draws the card; with its curve's slider.
  */
-async function settledToday(page: Page): Promise<Locator> {
+async function settledToday(page: Page, api: FixtureServer) {
+  serveRealPort(api, MUCURIPE);
+  await page.goto(api.url);
   await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
   const today = dayPage(page, "SÁBADO, 09/03/2024");
   await expect
     .poll(() => today.getByTestId("curve-line").getAttribute("d"))
     .toMatch(/^(M[\d.]+ [\d.]+)(L[\d.]+ [\d.]+){144,}$/);
-  return today;
+  const slider = today.getByRole("slider", { name: "Altura da maré ao longo do dia" });
+  return { today, slider };
 }
 
 test.describe("the probe on the curve", () => {
@@ -239,10 +243,7 @@ test.describe("the probe on the curve", () => {
     page,
     api,
   }) => {
-    serveRealPort(api, MUCURIPE);
-    await page.goto(api.url);
-    const today = await settledToday(page);
-    const slider = today.getByRole("slider", { name: "Altura da maré ao longo do dia" });
+    const { today, slider } = await settledToday(page, api);
     const picture = today.getByRole("img", { name: /^Curva da maré/ });
     const box = await picture.boundingBox();
     if (!box) throw new Error("No curve on screen");
@@ -270,10 +271,7 @@ test.describe("the probe on the curve", () => {
     page,
     api,
   }) => {
-    serveRealPort(api, MUCURIPE);
-    await page.goto(api.url);
-    const today = await settledToday(page);
-    const slider = today.getByRole("slider", { name: "Altura da maré ao longo do dia" });
+    const { today, slider } = await settledToday(page, api);
     await slider.focus();
     const probe = today.getByTestId("curve-probe");
     await page.keyboard.press("ArrowRight");
