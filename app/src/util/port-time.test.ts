@@ -35,14 +35,14 @@ describe("the port's clock", () => {
   });
 });
 
-describe("Brazil's clocks without asking Intl", () => {
+describe("the coast's clocks, read without asking Intl", () => {
   it.each([
     "America/Noronha",
     "America/Sao_Paulo",
     "America/Fortaleza",
+    "America/Recife",
+    "America/Bahia",
     "America/Belem",
-    "America/Manaus",
-    "America/Rio_Branco",
   ])("%s: the same wall clock as the platform's zone data, across 2019 to 2030", (zone) => {
     const format = new Intl.DateTimeFormat("en-US", { timeZone: zone, timeZoneName: "longOffset" });
     for (let t = Date.UTC(2019, 2, 1); t < Date.UTC(2030, 0, 1); t += 17 * 86_400_000) {

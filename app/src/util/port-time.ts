@@ -4,37 +4,22 @@
 const MINUTE_MS = 60_000;
 const offsetFormats = new Map<string, Intl.DateTimeFormat>();
 
-// Brazil's zones, minutes east of UTC. Brazil has kept no daylight saving since it ended on
-// 17 February 2019 (Decree 9.772/2019), so from then on these never change; asking Intl instead
-// would load the platform's zone data in the first frame (60 to 80 ms on a slow phone).
-const BRAZIL_SINCE_2019: Record<string, number> = {
-  "America/Noronha": -120,
-  "America/Sao_Paulo": -180,
-  "America/Fortaleza": -180,
-  "America/Recife": -180,
-  "America/Bahia": -180,
-  "America/Belem": -180,
-  "America/Maceio": -180,
-  "America/Araguaina": -180,
-  "America/Santarem": -180,
-  "America/Manaus": -240,
-  "America/Cuiaba": -240,
-  "America/Campo_Grande": -240,
-  "America/Porto_Velho": -240,
-  "America/Boa_Vista": -240,
-  "America/Rio_Branco": -300,
-  "America/Eirunepe": -300,
-};
+// The zones of Brazil's coast: Noronha's (UTC−2) and those on Brasília's time (UTC−3). Brazil
+// has kept no daylight saving since it ended on 17 February 2019 (Decree 9.772/2019), so from
+// then on their offsets never change; asking Intl instead would load the platform's zone data
+// in the first frame (60 to 80 ms on a slow phone).
+const NORONHA = "America/Noronha";
+const BRASILIA = /^America\/(Sao_Paulo|Fortaleza|Recife|Bahia|Belem|Maceio|Araguaina|Santarem)$/;
 const NO_DST_SINCE = Date.UTC(2019, 1, 17, 3);
 
 /**
- * The zone's offset from UTC at an instant, in minutes east: Brazil's from the table above,
- * any other as Intl names it ("GMT-02:00"). The engine's own helper reads offsets with more
+ * The zone's offset from UTC at an instant, in minutes east: the coast's as above, any other
+ * as Intl names it ("GMT-02:00"). The engine's own helper reads offsets with more
  * care (and more code); the first frame needs only this, and must not wait for the engine.
  */
 function zoneOffset(instantMs: number, zone: string): number {
-  const fixed = BRAZIL_SINCE_2019[zone];
-  if (fixed !== undefined && instantMs >= NO_DST_SINCE) return fixed;
+  if (instantMs >= NO_DST_SINCE && zone === NORONHA) return -120;
+  if (instantMs >= NO_DST_SINCE && BRASILIA.test(zone)) return -180;
   let format = offsetFormats.get(zone);
   if (!format) {
     format = new Intl.DateTimeFormat("en-US", { timeZone: zone, timeZoneName: "longOffset" });
@@ -65,7 +50,7 @@ export function portWallClockMinutes(instantMs: number, zone: string): number {
  * islands east of 34° W (Fernando de Noronha, UTC−2).
  */
 export function knownZoneOf(port: { lon: string }): string {
-  return Number.parseFloat(port.lon) > -34 ? "America/Noronha" : "America/Sao_Paulo";
+  return Number.parseFloat(port.lon) > -34 ? NORONHA : "America/Sao_Paulo";
 }
 
 /**
@@ -73,10 +58,9 @@ export function knownZoneOf(port: { lon: string }): string {
  * Brazil's coast, else the zone's city ("Tokyo").
  */
 export function zonePlaceName(zone: string): string {
-  if (zone === "America/Noronha") return "Fernando de Noronha";
-  const city = zone.split("/").at(-1) ?? zone;
-  const brasilia = /^(Sao_Paulo|Fortaleza|Recife|Bahia|Belem|Maceio|Araguaina|Santarem)$/;
-  return zone.startsWith("America/") && brasilia.test(city) ? "Brasília" : city.replace(/_/g, " ");
+  if (zone === NORONHA) return "Fernando de Noronha";
+  if (BRASILIA.test(zone)) return "Brasília";
+  return (zone.split("/").at(-1) ?? zone).replace(/_/g, " ");
 }
 
 /**
