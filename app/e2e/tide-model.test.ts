@@ -135,6 +135,29 @@ test.describe("the curve and now from the tide model", () => {
   });
 });
 
+test.describe("the next start", () => {
+  test("draws the model's curve in its first frame, from the curves saved last", async ({
+    page,
+    api,
+  }) => {
+    const { today } = await settledToday(page, api);
+    const line = today.getByTestId("curve-line");
+    const drawn = await line.getAttribute("d");
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.tideCurvesJson-1")))
+      .not.toBeNull();
+    // The next start draws before the engine is here: from the saved curves, the same line.
+    await page.reload();
+    const first = await dayPage(page, "SÁBADO, 09/03/2024")
+      .getByTestId("curve-line")
+      .getAttribute("d");
+    expect(first).toBe(drawn);
+    await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
+    await expect.poll(() => api.seen("constants").length).toBe(1);
+    await expect(line).toHaveAttribute("d", drawn ?? "");
+  });
+});
+
 test.describe("the turn of the day with the app open", () => {
   test("at midnight now moves to the next day's page, and the page shown stays", async ({
     page,

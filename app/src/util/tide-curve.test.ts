@@ -4,7 +4,6 @@ import {
   dayCurve,
   dayExtremes,
   dayStartOf,
-  deviceWallClockMinutes,
   levelAt,
   minuteOfDay,
   tideNow,
@@ -171,12 +170,6 @@ describe("wall-clock minutes", () => {
       expect(weekExtremes(week([[text, "1.0"]]))).toEqual([]);
     },
   );
-
-  it("of the device's clock are its local wall clock, whatever its zone", () => {
-    // A local 10:00 is minute 600 of its day in every zone the tests run in.
-    const moment = new Date(2024, 2, 9, 10, 0, 30);
-    expect(deviceWallClockMinutes(moment)).toBe(at("2024-03-09 10:00:30"));
-  });
 
   it.each([
     ["05:31", 331],

@@ -1,4 +1,5 @@
-// The water level between the tide table's high and low waters.
+// The water level through a day: from the tide model's samples once the app has them, else
+// between the tide table's high and low waters.
 //
 // Times are the API's wall-clock texts of the port. They are read as minutes of a clock with no
 // zone (the UTC epoch of that wall clock), so neither the device's zone nor a daylight-saving
@@ -69,19 +70,6 @@ export function minuteOfDay(text: string): number | undefined {
   if (!match) return undefined;
   const minute = Number(match[1]) * 60 + Number(match[2]);
   return minute <= DAY_MINUTES ? minute : undefined;
-}
-
-/** The wall-clock minutes of a moment as the device's own clock shows it. */
-export function deviceWallClockMinutes(moment: Date): number {
-  const ms = Date.UTC(
-    moment.getFullYear(),
-    moment.getMonth(),
-    moment.getDate(),
-    moment.getHours(),
-    moment.getMinutes(),
-    moment.getSeconds(),
-  );
-  return ms / 60_000;
 }
 
 /**
