@@ -306,7 +306,10 @@ export class HomePageStore {
   ): Generator<Promise<unknown>, void, unknown> {
     const generation = this.begin("tides");
     this._requestErrorMessage.set("");
-    if (!keepShown) this.tides.clear();
+    if (!keepShown) {
+      this.tides.clear();
+      this._computedWeek.set(false);
+    }
     const response = (yield this.joined("tides", `${port} ${startDate}`, forceUpdate, () =>
       TideService.getTides(startDate, forceUpdate, port),
     )) as ApiResponse<Tide[]>;
