@@ -56,18 +56,6 @@ function samePort(a: Port, b: Port): boolean {
   return a === b;
 }
 
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, "0");
-}
-
-function dateText(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.` +
-    pad(date.getMilliseconds(), 3)
-  );
-}
-
 /**
  * The one store of screen state: selected port and first day, ports and their states, the
  * week's tides and moons, the load stamp, the error message and the busy flag, and the flows
@@ -75,13 +63,10 @@ function dateText(date: Date): string {
  * list cleared but not yet refilled.
  */
 export class HomePageStore {
-  private readonly _title = box(`title`, "");
   private readonly _requestErrorMessage = box("requestErrorMessage", "");
   private readonly _lastUpdateText = box("lastUpdateText", "");
   private readonly _portSelected = box<Port>("portSelected", placeholderPort(), samePort);
   private readonly _isUpdating = box("isUpdating", false);
-  private readonly _isUpdatingTides = box("isUpdatingTides", false);
-  private readonly _isUpdatingMoons = box("isUpdatingMoons", false);
   private readonly _dateSelected = box<Date>("dateSelected", new Date(), sameInstant);
   /** The week's tide extremes, in the order the service delivered them. */
   readonly tides: IObservableArray<Tide> = observable.array<Tide>([], {
@@ -122,7 +107,6 @@ export class HomePageStore {
       setDateSelected: action(`${NAME}.setDateSelected`),
       setPortSelected: action(`${NAME}.setPortSelected`),
       setLastUpdateText: action(`${NAME}.setLastUpdateText`),
-      setTitle: action(`${NAME}.setTitle`),
       refresh: flow,
       requestTides: flow,
       requestPorts: flow,
@@ -131,9 +115,6 @@ export class HomePageStore {
     });
   }
 
-  get title(): string {
-    return this._title.get();
-  }
   get requestErrorMessage(): string {
     return this._requestErrorMessage.get();
   }
@@ -145,12 +126,6 @@ export class HomePageStore {
   }
   get isUpdating(): boolean {
     return this._isUpdating.get();
-  }
-  get isUpdatingTides(): boolean {
-    return this._isUpdatingTides.get();
-  }
-  get isUpdatingMoons(): boolean {
-    return this._isUpdatingMoons.get();
   }
   get dateSelected(): Date {
     return this._dateSelected.get();
@@ -170,11 +145,6 @@ export class HomePageStore {
   /** Sets the load stamp shown under the pager. */
   setLastUpdateText(text: string): void {
     this._lastUpdateText.set(text);
-  }
-
-  /** Sets the title (the drawer's text for the chosen port). */
-  setTitle(text: string): void {
-    this._title.set(text);
   }
 
   /**
@@ -300,28 +270,6 @@ export class HomePageStore {
   /** Empties the tides when the store's provision is torn down. */
   dispose(): void {
     action(`${NAME}.dispose`, () => this.tides.clear())();
-  }
-
-  /** The store's text form, member by member in declaration order. */
-  toString(): string {
-    const list = (items: readonly { toString(): string }[]) =>
-      `[${items.map((item) => item.toString()).join(", ")}]`;
-    const map = [...this.ufs.entries()].map(([code, uf]) => `${code}: ${uf}`).join(", ");
-    return (
-      `title: ${this.title}` +
-      `,\nrequestErrorMessage: ${this.requestErrorMessage}` +
-      `,\nlastUpdateText: ${this.lastUpdateText}` +
-      `,\nportSelected: ${this.portSelected.toString()}` +
-      `,\nisUpdating: ${this.isUpdating}` +
-      `,\nisUpdatingTides: ${this.isUpdatingTides}` +
-      `,\nisUpdatingMoons: ${this.isUpdatingMoons}` +
-      `,\ndateSelected: ${dateText(this.dateSelected)}` +
-      `,\ntides: ${list(this.tides)}` +
-      `,\nports: ${list(this.ports)}` +
-      `,\nufs: {${map}}` +
-      `,\nmoons: ${list(this.moons)}` +
-      "\n    "
-    );
   }
 
   /**

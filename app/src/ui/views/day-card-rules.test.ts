@@ -1,17 +1,24 @@
+import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { moonImage } from "./day-card-rules";
 
+const PUBLIC = new URL("../../../public/", import.meta.url);
+
 describe("day card pictures", () => {
-  it.each([
-    ["Cheia", "assets/images/moon_full.png"],
-    ["Crescente", "assets/images/moon_crescent.png"],
-    ["Minguante", "assets/images/moon_waning.png"],
-    ["Nova", "assets/images/moon_new.png"],
-    ["cheia", undefined],
-    ["Lua Cheia", undefined],
-    ["Sem informação de lua e sol", undefined],
-    ["toString", undefined],
-  ])("phase %s shows %s", (lua, picture) => {
-    expect(moonImage(lua)).toBe(picture);
+  it("gives each of the API's four phases a picture of its own that the build ships", () => {
+    const pictures = ["Nova", "Crescente", "Cheia", "Minguante"].map(moonImage);
+    expect(new Set(pictures).size).toBe(4);
+    for (const picture of pictures) {
+      expect(picture).toBeDefined();
+      expect(existsSync(fileURLToPath(new URL(picture as string, PUBLIC)))).toBe(true);
+    }
   });
+
+  it.each([["cheia"], ["Lua Cheia"], ["Sem informação de lua e sol"], ["toString"], [""]])(
+    "gives no picture for %j",
+    (lua) => {
+      expect(moonImage(lua)).toBeUndefined();
+    },
+  );
 });

@@ -68,7 +68,6 @@ const PortList = observer(function PortList({ onClose }: { onClose: () => void }
     store.setPortSelected(port);
     store.setLastUpdateText("");
     void SharedPrefHelper.setPortSelected(port.toString());
-    store.setTitle(getTitle(store, port));
     onClose();
   };
   return (
