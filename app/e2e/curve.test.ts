@@ -59,6 +59,8 @@ test.describe("the day's tide curve", () => {
     await page.goto(api.url);
     const line = dayPage(page, "SÁBADO, 09/03/2024").getByTestId("tide-now");
     await expect(line).toContainText("(em 4 h 55 min)");
+    // A minute run while the start's loads are in flight would fire their receive time-out.
+    await page.waitForLoadState("networkidle");
     await page.clock.runFor(60_000);
     await expect(line).toContainText("(em 4 h 54 min)");
 

@@ -165,11 +165,12 @@ test.describe("pager builds", () => {
     const asked = api.seen("tides").length;
     // A mobile address bar folding away changes only the height: not a new screen.
     await page.setViewportSize({ width: 412, height: 860 });
-    await page.waitForTimeout(300);
-    expect(api.seen("tides").length).toBe(asked);
-
+    // A turn that is a new screen asks once; a request for the height change alone would have
+    // gone out before it, so exactly one more means the height change asked for nothing.
     await page.setViewportSize({ width: 915, height: 412 });
     await expect.poll(() => api.seen("tides").length).toBe(asked + 1);
+    await page.waitForLoadState("networkidle");
+    expect(api.seen("tides").length).toBe(asked + 1);
     await expect(page.getByRole("group")).toHaveCount(3);
     await expect(second).toBeInViewport({ ratio: 0.9 });
     await snap(page, "home-landscape");
