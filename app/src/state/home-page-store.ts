@@ -17,16 +17,7 @@ import { portPosition } from "../repository/services/request-urls";
 import { SunMoonService } from "../repository/services/sun-moon-service";
 import { TideService } from "../repository/services/tides-service";
 import { DateHelper } from "../util/helper/date-helper";
-
-/** The kinds of load; for each kind only the load started last may change the store. */
-type LoadKind = "tides" | "ports" | "ufs" | "moons";
-
-/** A week load waiting for its service: what it asked for, and the answer to come. */
-interface InFlight {
-  key: string;
-  forced: boolean;
-  answer: Promise<unknown>;
-}
+import { LatestLoad } from "./latest-load";
 
 const NAME = "_HomePageStore";
 
@@ -89,18 +80,13 @@ export class HomePageStore {
     deep: false,
   });
 
-  /**
-   * Generation of the newest load of each kind. A load remembers the generation it started
-   * with and, once its service answers, changes nothing if a newer load of its kind has begun:
-   * otherwise a slow answer for a port left behind could land after the answer for the port
-   * just chosen. A newer load of the same week and port that is not forced joins a load in
-   * flight instead of asking again, and so hands on that load's answer: a pager rebuild during
-   * a refresh cannot put the saved copy of the week before in place of the forced reply.
-   */
-  private readonly generations: Record<LoadKind, number> = { tides: 0, ports: 0, ufs: 0, moons: 0 };
-
-  /** The newest week load of each kind still waiting for its service, to be joined. */
-  private readonly inFlight: Partial<Record<"tides" | "moons", InFlight>> = {};
+  /** For each kind of load, only the one begun last may change the store. */
+  private readonly loads = {
+    tides: new LatestLoad(),
+    ports: new LatestLoad(),
+    ufs: new LatestLoad(),
+    moons: new LatestLoad(),
+  };
 
   constructor() {
     makeObservable(this, {
@@ -180,13 +166,13 @@ export class HomePageStore {
     port: number,
     { forceUpdate = false }: { forceUpdate?: boolean } = {},
   ): Generator<Promise<unknown>, void, unknown> {
-    const generation = this.begin("tides");
+    const load = this.loads.tides.begin();
     this._requestErrorMessage.set("");
     this.tides.clear();
-    const response = (yield this.joined("tides", `${port} ${startDate}`, forceUpdate, () =>
+    const response = (yield this.loads.tides.join(`${port} ${startDate}`, forceUpdate, () =>
       TideService.getTides(startDate, forceUpdate, port),
     )) as ApiResponse<Tide[]>;
-    if (!this.newest("tides", generation)) return;
+    if (!load.isLatest()) return;
     if (response.success) {
       this.tides.clear();
       if (response.updateText) this.setLastUpdateText(response.updateText);
@@ -202,11 +188,11 @@ export class HomePageStore {
   }: {
     forceUpdate?: boolean;
   } = {}): Generator<Promise<unknown>, void, unknown> {
-    const generation = this.begin("ports");
+    const load = this.loads.ports.begin();
     this._requestErrorMessage.set("");
     this.ports.clear();
     const response = (yield PortService.getPorts(forceUpdate)) as ApiResponse<Port[]>;
-    if (!this.newest("ports", generation)) return;
+    if (!load.isLatest()) return;
     if (response.success) {
       this.ports.clear();
       this.ports.push(...(response.data ?? []));
@@ -228,9 +214,9 @@ export class HomePageStore {
     // No ports, no states to look up. The list is also empty while a newer port load runs (it
     // clears the list first); asking then would save an empty map as today's copy of the states.
     if (this.ports.length === 0) return;
-    const generation = this.begin("ufs");
+    const load = this.loads.ufs.begin();
     const map = (yield PortService.getPortsUfs(forceUpdate, this.ports)) as Map<number, string>;
-    if (!this.newest("ufs", generation)) return;
+    if (!load.isLatest()) return;
     this.ufs.clear();
     for (const [code, uf] of map) this.ufs.set(code, uf);
   }
@@ -242,19 +228,18 @@ export class HomePageStore {
     longitude: number,
     { forceUpdate = false }: { forceUpdate?: boolean } = {},
   ): Generator<Promise<unknown>, void, unknown> {
-    const generation = this.begin("moons");
+    const load = this.loads.moons.begin();
     this.moons.clear();
     this._requestErrorMessage.set("");
     if (!this.isUpdating) this._isUpdating.set(true);
     const port = this.portSelected.id;
     try {
-      const response = (yield this.joined(
-        "moons",
+      const response = (yield this.loads.moons.join(
         `${port} ${startDate} ${latitude} ${longitude}`,
         forceUpdate,
         () => SunMoonService.getMoons(startDate, forceUpdate, port, latitude, longitude),
       )) as ApiResponse<SunMoon[]>;
-      if (!this.newest("moons", generation)) return;
+      if (!load.isLatest()) return;
       if (response.success) {
         this.moons.clear();
         this.moons.push(...(response.data ?? []));
@@ -263,45 +248,13 @@ export class HomePageStore {
       }
     } finally {
       // However the newest load ends, the spinner stops; an older one leaves it to the newest.
-      if (this.newest("moons", generation) && this.isUpdating) this._isUpdating.set(false);
+      if (load.isLatest() && this.isUpdating) this._isUpdating.set(false);
     }
   }
 
   /** Empties the tides when the store's provision is torn down. */
   dispose(): void {
     action(`${NAME}.dispose`, () => this.tides.clear())();
-  }
-
-  /**
-   * The answer for `key`: the one of the load in flight for the same key when that load is
-   * forced or this one is not, else a new call of `start`.
-   */
-  private joined<R>(
-    kind: "tides" | "moons",
-    key: string,
-    forced: boolean,
-    start: () => Promise<R>,
-  ): Promise<R> {
-    const current = this.inFlight[kind];
-    if (current && current.key === key && (current.forced || !forced)) {
-      return current.answer as Promise<R>;
-    }
-    const entry: InFlight = { key, forced, answer: start() };
-    this.inFlight[kind] = entry;
-    const settle = () => {
-      if (this.inFlight[kind] === entry) delete this.inFlight[kind];
-    };
-    entry.answer.then(settle, settle);
-    return entry.answer as Promise<R>;
-  }
-
-  private begin(kind: LoadKind): number {
-    this.generations[kind] += 1;
-    return this.generations[kind];
-  }
-
-  private newest(kind: LoadKind, generation: number): boolean {
-    return this.generations[kind] === generation;
   }
 }
 
