@@ -17,7 +17,7 @@ describe("readSettings", () => {
       trustProxy: false,
       rateLimitRedisUrl: undefined,
       metrics: { kind: "off" },
-      shutdownDelayMs: 0,
+      shutdownDelayMs: 1000,
       limits: DEFAULT_LIMITS,
     });
     expect(settings.workers).toBeGreaterThanOrEqual(1);

@@ -1,6 +1,8 @@
 // The per-client rate limit of the API. Counted in this process by default, where each worker
 // of a cluster then allows the whole limit; with a Redis server, counted there for every
 // worker and machine that shares it.
+import { once } from "node:events";
+import { setTimeout as sleep } from "node:timers/promises";
 import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance } from "fastify";
 import { Redis } from "ioredis";
@@ -12,10 +14,16 @@ export interface RateLimitOptions {
   redisUrl?: string | undefined;
 }
 
-/** A Redis client that fails at once while the server is away instead of queueing. */
-function countingStore(url: string, app: FastifyInstance): Redis {
+const CONNECT_TIMEOUT_MS = 1000;
+
+/**
+ * A Redis client that fails at once while the server is away instead of queueing, once it
+ * is connected or has tried for a second: a server that starts while Redis is away serves,
+ * unlimited, rather than not at all.
+ */
+async function countingStore(url: string, app: FastifyInstance): Promise<Redis> {
   const redis = new Redis(url, {
-    connectTimeout: 1000,
+    connectTimeout: CONNECT_TIMEOUT_MS,
     maxRetriesPerRequest: 0,
     enableOfflineQueue: false,
     // Back off to one attempt every 2 s while the server is away.
@@ -39,6 +47,9 @@ function countingStore(url: string, app: FastifyInstance): Redis {
   app.addHook("onClose", async () => {
     redis.disconnect();
   });
+  // An error before then is logged above and settles the wait as well.
+  const ready = once(redis, "ready").catch(() => undefined);
+  await Promise.race([ready, sleep(CONNECT_TIMEOUT_MS, undefined, { ref: false })]);
   return redis;
 }
 
@@ -52,7 +63,7 @@ export async function registerRateLimit(
     max: options.perMinute,
     timeWindow: 60_000,
     ...(options.redisUrl && {
-      redis: countingStore(options.redisUrl, app),
+      redis: await countingStore(options.redisUrl, app),
       nameSpace: "vorela-rate-limit-",
       // Fail open: a store that cannot be reached must not turn every request away.
       skipOnError: true,

@@ -36,11 +36,11 @@ export async function runPrimary(settings: Settings): Promise<void> {
   const warn = (text: string) => {
     if (!quiet) console.error(text);
   };
-  const metrics = settings.metrics.kind === "off" ? undefined : primaryMetrics();
+  const listening = new Set<Worker>();
+  const metrics = settings.metrics.kind === "off" ? undefined : primaryMetrics(() => listening);
   if (metrics && settings.metrics.kind === "port") {
     await serveMetricsPort(settings.host, settings.metrics.port, metrics.scrape);
   }
-  const listening = new Set<Worker>();
   let announced = false;
   let closing = false;
   const deaths: number[] = [];

@@ -1,62 +1,99 @@
 // Where a scrape of /metrics is answered. One process answers from its own registry; the
 // workers of a cluster ask the primary, which gathers every worker's metrics into one text
-// (prom-client's AggregatorRegistry) and adds its own, the count of workers replaced.
-import cluster from "node:cluster";
+// (with prom-client's AggregatorRegistry) and adds its own, the count of workers replaced.
+import cluster, { type Worker } from "node:cluster";
 import { createServer } from "node:http";
 import { AggregatorRegistry, Counter, prometheusContentType, Registry } from "prom-client";
 import type { ServerMetrics } from "../http/metrics.js";
 
 const SCRAPE_REQUEST = "vorela:metrics-request";
 const SCRAPE_REPLY = "vorela:metrics-reply";
-// A worker that does not answer the primary in time fails the scrape, not the server.
+const COLLECT_REQUEST = "vorela:metrics-collect";
+const COLLECT_REPLY = "vorela:metrics-collected";
+// A process that does not answer in time fails the scrape, not the server.
 const SCRAPE_TIMEOUT_MS = 5_000;
 
-interface ScrapeMessage {
+interface MetricsMessage {
   type: string;
   id: number;
   text?: string;
+  metrics?: object[];
   error?: string;
+}
+
+/** Answers of `message` by id: each ask waits for the reply of its own id, or times out. */
+class Replies<T> {
+  #next = 0;
+  readonly #waiting = new Map<number, (reply: T) => void>();
+
+  ask(send: (id: number) => void, what: string): Promise<T> {
+    const id = this.#next++;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.#waiting.delete(id);
+        reject(new Error(`${what} did not answer in time`));
+      }, SCRAPE_TIMEOUT_MS);
+      this.#waiting.set(id, (reply) => {
+        clearTimeout(timer);
+        resolve(reply);
+      });
+      send(id);
+    });
+  }
+
+  settle(id: number, reply: T): void {
+    this.#waiting.get(id)?.(reply);
+    this.#waiting.delete(id);
+  }
 }
 
 /** Makes a worker's metrics part of the primary's aggregate and returns how to scrape them. */
 export function workerScrape(metrics: ServerMetrics): () => Promise<string> {
-  // Constructing one installs prom-client's answer to the primary's requests.
-  new AggregatorRegistry();
-  AggregatorRegistry.setRegistries([metrics.registry]);
-  const waiting = new Map<number, (message: ScrapeMessage) => void>();
-  let next = 0;
-  process.on("message", (message: ScrapeMessage) => {
-    if (message?.type !== SCRAPE_REPLY) return;
-    waiting.get(message.id)?.(message);
-    waiting.delete(message.id);
+  const scrapes = new Replies<MetricsMessage>();
+  process.on("message", (message: MetricsMessage) => {
+    if (message?.type === SCRAPE_REPLY) scrapes.settle(message.id, message);
+    if (message?.type !== COLLECT_REQUEST) return;
+    metrics.registry
+      .getMetricsAsJSON()
+      .then((json) => process.send?.({ type: COLLECT_REPLY, id: message.id, metrics: json }));
   });
-  return () =>
-    new Promise((resolve, reject) => {
-      const id = next++;
-      const timer = setTimeout(() => {
-        waiting.delete(id);
-        reject(new Error("the primary did not gather the metrics in time"));
-      }, SCRAPE_TIMEOUT_MS);
-      waiting.set(id, (message) => {
-        clearTimeout(timer);
-        if (message.text !== undefined) resolve(message.text);
-        else reject(new Error(message.error ?? "no metrics"));
-      });
-      process.send?.({ type: SCRAPE_REQUEST, id });
-    });
+  return async () => {
+    const reply = await scrapes.ask(
+      (id) => process.send?.({ type: SCRAPE_REQUEST, id }),
+      "the primary",
+    );
+    if (reply.text === undefined) throw new Error(reply.error ?? "no metrics");
+    return reply.text;
+  };
 }
 
-/** The primary's side: its own counter of replaced workers, and the whole cluster's scrape. */
-export function primaryMetrics(): { workerRestarted(): void; scrape(): Promise<string> } {
-  const aggregator = new AggregatorRegistry();
+/**
+ * The primary's side: its own counter of replaced workers, and the whole cluster's scrape,
+ * gathered from the workers that are serving (one still starting has nothing to count).
+ */
+export function primaryMetrics(serving: () => Iterable<Worker>): {
+  workerRestarted(): void;
+  scrape(): Promise<string>;
+} {
   const own = new Registry();
   const restarts = new Counter({
     name: "vorela_worker_restarts_total",
     help: "Workers that died and were replaced",
     registers: [own],
   });
-  const scrape = async () => `${await aggregator.clusterMetrics()}\n${await own.metrics()}`;
-  cluster.on("message", (worker, message: ScrapeMessage) => {
+  const collected = new Replies<object[]>();
+  const scrape = async () => {
+    const each = [...serving()].map((worker) =>
+      collected.ask(
+        (id) => worker.send({ type: COLLECT_REQUEST, id }),
+        `worker ${worker.process.pid}`,
+      ),
+    );
+    const aggregate = AggregatorRegistry.aggregate(await Promise.all(each));
+    return `${await aggregate.metrics()}\n${await own.metrics()}`;
+  };
+  cluster.on("message", (worker, message: MetricsMessage) => {
+    if (message?.type === COLLECT_REPLY) collected.settle(message.id, message.metrics ?? []);
     if (message?.type !== SCRAPE_REQUEST) return;
     scrape().then(
       (text) => worker.send({ type: SCRAPE_REPLY, id: message.id, text }),

@@ -182,7 +182,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: trustProxySetting(env),
     rateLimitRedisUrl: redisUrlSetting(env),
     metrics: metricsSetting(env),
-    shutdownDelayMs: integerSetting(env, "SHUTDOWN_DELAY_MS", 0, 0, 600_000),
+    shutdownDelayMs: integerSetting(env, "SHUTDOWN_DELAY_MS", 1000, 0, 600_000),
     limits: limitsSetting(env),
   };
 }
