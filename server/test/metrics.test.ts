@@ -33,9 +33,9 @@ describe("GET /metrics", () => {
     const route = 'route="/rest/sol-mare-lua/mare",method="GET"';
     expect(await series(`vorela_http_requests_total{${route},status="200"}`)).toBe(2);
     expect(await series(`vorela_http_requests_total{${route},status="429"}`)).toBe(1);
-    expect(
-      await series(`vorela_http_request_duration_seconds_count{${route},status="200"}`),
-    ).toBe(2);
+    expect(await series(`vorela_http_request_duration_seconds_count{${route},status="200"}`)).toBe(
+      2,
+    );
     expect(
       await series('vorela_http_requests_total{route="unmatched",method="GET",status="404"}'),
     ).toBe(1);

@@ -62,16 +62,21 @@ describe("the per-client rate limit", () => {
   );
 
   it.each([
-    ["a hop count of 1", 1],
-    ["the proxy's address", ["127.0.0.1"]],
-  ] as const)("behind a proxy trusted by %s, counts each client apart", async (_how, trust) => {
-    const apart = await statuses(
-      { rateLimitPerMinute: 3, trustProxy: trust as AppOptions["trustProxy"] },
-      (i) => `203.0.113.${i}`,
-      10,
-    );
-    expect(apart).toEqual(Array(10).fill(200));
-  });
+    ["a hop count of 1", 1, (i: number) => `203.0.113.${i}`],
+    ["the proxy's address", ["127.0.0.1"], (i: number) => `203.0.113.${i}`],
+    // Two proxies: the client is the address before the last two.
+    ["a hop count of 2", 2, (i: number) => `203.0.113.${i}, 10.0.0.2`],
+  ] as const)(
+    "behind a proxy trusted by %s, counts each client apart",
+    async (_how, trust, from) => {
+      const apart = await statuses(
+        { rateLimitPerMinute: 3, trustProxy: trust as AppOptions["trustProxy"] },
+        from,
+        10,
+      );
+      expect(apart).toEqual(Array(10).fill(200));
+    },
+  );
 
   it.each([
     ["another range", ["10.0.0.0/8"]],
