@@ -45,16 +45,19 @@ interface RawReply {
   body: string;
 }
 
-/** Sends raw bytes on a new connection and reads until the server closes it. */
-async function raw(bytes: string): Promise<RawReply> {
+/** Sends raw bytes on a new connection and reads all until the server closes it. */
+async function exchange(bytes: string): Promise<string> {
   const socket = await open();
   const chunks: Buffer[] = [];
   socket.on("data", (chunk) => chunks.push(chunk));
   const closed = new Promise((resolve) => socket.once("close", resolve));
   socket.write(bytes);
   await closed;
-  return parse(Buffer.concat(chunks).toString("utf8"));
+  return Buffer.concat(chunks).toString("utf8");
 }
+
+/** Sends raw bytes on a new connection and reads the one reply until the server closes it. */
+const raw = async (bytes: string): Promise<RawReply> => parse(await exchange(bytes));
 
 function parse(text: string): RawReply {
   const [head = "", body = ""] = text.split("\r\n\r\n", 2);
@@ -142,19 +145,9 @@ describe("requests per connection", () => {
   });
 });
 
-/** Sends raw bytes on a new connection and reads until the server closes it: every status. */
+/** Sends raw bytes on a new connection: the status of every reply before the close. */
 async function statusesOf(bytes: string): Promise<string[]> {
-  const socket = await open();
-  const chunks: Buffer[] = [];
-  socket.on("data", (chunk) => chunks.push(chunk));
-  const closed = new Promise((resolve) => socket.once("close", resolve));
-  socket.write(bytes);
-  await closed;
-  return [
-    ...Buffer.concat(chunks)
-      .toString()
-      .matchAll(/HTTP\/1\.1 (\d+)/g),
-  ].map((m) => m[1] ?? "");
+  return [...(await exchange(bytes)).matchAll(/HTTP\/1\.1 (\d+)/g)].map((match) => match[1] ?? "");
 }
 
 describe("requests waiting on a connection", () => {
