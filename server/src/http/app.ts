@@ -19,7 +19,7 @@ import { clientErrorHandler, connectHandler } from "./client-errors.js";
 import { connectionOptions, guardRequests } from "./connection-limits.js";
 import type { ServerMetrics } from "./metrics.js";
 import { type Lifecycle, operatorRoutes } from "./operator-routes.js";
-import { ALLOW, knowEveryMethod } from "./read-only-route.js";
+import { ALLOW, knowEveryMethod, refuseOptionsThatAreNoPreflight } from "./read-only-route.js";
 import { jsonSecurityHeaders, useJsonSecurityHeaders } from "./security-headers.js";
 import { staticSite } from "./static-site.js";
 
@@ -199,23 +199,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // The same as the policy's frame-ancestors, for browsers that only know the old header.
     frameguard: { action: "deny" },
   });
-  const corsOptions = {
+  refuseOptionsThatAreNoPreflight(app);
+  await app.register(cors, {
     origin: corsOrigins.length > 0 ? [...corsOrigins] : false,
     methods: ["GET", "HEAD"],
     // The app sends these on its GETs, so browsers ask before the first cross-origin call.
     allowedHeaders: ["Content-Type", "Cache-Control", "Accept", "If-None-Match"],
     exposedHeaders: ["ETag"],
     maxAge: 86_400,
-  };
-  await app.register(cors, {
-    // An OPTIONS that is no browser's preflight is left to the routes, which refuse it.
-    delegator: (request, callback) => {
-      const preflight =
-        request.method !== "OPTIONS" ||
-        (request.headers.origin !== undefined &&
-          request.headers["access-control-request-method"] !== undefined);
-      callback(null, preflight ? corsOptions : { ...corsOptions, origin: false });
-    },
   });
   await app.register(apiRoutes, {
     catalogue,

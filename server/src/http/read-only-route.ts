@@ -25,6 +25,15 @@ export function knowEveryMethod(app: FastifyInstance): void {
   }
 }
 
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** The route answers every method but GET and HEAD with a 405. */
+    refusesMethod?: boolean;
+  }
+}
+
+const REFUSES = { refusesMethod: true };
+
 function methodNotAllowed(request: FastifyRequest, reply: FastifyReply, done: () => void) {
   request.refusal = `method ${request.method}`;
   reply
@@ -44,10 +53,29 @@ export function readOnlyRoute(
   const others = app.supportedMethods.filter((method) => method !== "GET" && method !== "HEAD");
   app.route({
     ...options,
+    config: REFUSES,
     method: others as HTTPMethods[],
     url,
     onRequest: methodNotAllowed,
     handler: async () => undefined,
   });
   app.get(url, options, handler);
+}
+
+/**
+ * Refuses an OPTIONS on a read-only path that is no browser's preflight before CORS sees it,
+ * which would answer it as a malformed preflight. Register it before CORS.
+ */
+export function refuseOptionsThatAreNoPreflight(app: FastifyInstance): void {
+  app.addHook("onRequest", (request, reply, done) => {
+    const config = request.routeOptions.config;
+    const preflight =
+      request.headers.origin !== undefined &&
+      request.headers["access-control-request-method"] !== undefined;
+    if (request.method === "OPTIONS" && config?.refusesMethod && !preflight) {
+      methodNotAllowed(request, reply, done);
+      return;
+    }
+    done();
+  });
 }
