@@ -11,28 +11,31 @@ async function openWeek(page: Page, api: { url: string; tideWeeks: Map<number, u
   await expect(page.getByRole("group")).toHaveCount(7);
 }
 
-/** Swipes the pager leftwards, a page at a time, until the page named `label` is on screen. */
+/** Swipes the pager a page at a time, towards the page named `label`, until it is on screen. */
 async function swipeTo(page: Page, label: string): Promise<void> {
-  const target = page.getByRole("group", { name: label });
+  const labels = await page
+    .getByRole("group")
+    .evaluateAll((groups) => groups.map((group) => group.getAttribute("aria-label") ?? ""));
+  const target = labels.indexOf(label);
+  if (target < 0) throw new Error(`no page ${label}`);
   const carousel = page.getByRole("region", { name: "Dias da semana" });
-  for (let swipe = 0; swipe < 7; swipe++) {
-    if (await target.evaluate(isOnScreen)) return;
+  for (let swipe = 0; swipe < 12; swipe++) {
+    let shown = "";
+    await expect.poll(async () => (shown = await settledPage(page))).not.toBe("");
+    const at = labels.indexOf(shown);
+    if (at === target) return;
     const box = await carousel.boundingBox();
     if (!box) throw new Error("the pager has no box");
-    await page.mouse.move(box.x + box.width * 0.85, box.y + 200);
+    // A slow drag across half the page: one page on, whatever the machine's load.
+    const [from, to] = at < target ? [0.75, 0.25] : [0.25, 0.75];
+    await page.mouse.move(box.x + box.width * from, box.y + 200);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.5, box.y + 205, { steps: 6 });
-    await page.mouse.move(box.x + box.width * 0.1, box.y + 210, { steps: 6 });
+    await page.mouse.move(box.x + box.width * to, box.y + 205, { steps: 12 });
+    await page.waitForTimeout(100);
     await page.mouse.up();
-    // Wait for the carousel to settle on a page before the next swipe.
-    await expect.poll(() => settledPage(page)).not.toBe("");
+    await expect.poll(() => settledPage(page)).not.toBe(shown);
   }
-  await expect(target).toBeInViewport({ ratio: 0.9 });
-}
-
-function isOnScreen(element: Element): boolean {
-  const box = element.getBoundingClientRect();
-  return box.left >= -1 && box.right <= window.innerWidth + 1;
+  throw new Error(`the pager did not reach ${label}`);
 }
 
 /** The label of the page that fills the screen's width, or "" while the pager moves. */
@@ -53,6 +56,9 @@ async function chooseDay(page: Page, day: string): Promise<void> {
   await page.locator(`[role="gridcell"][data-day="${day}"] button`).click();
   await page.getByRole("button", { name: "VER DADOS PARA DATA SELECIONADA" }).click();
   await expect(page.getByRole("heading", { name: "Escolha uma data" })).toBeHidden();
+  // The chosen week, loaded and laid out, before anything is read off the pager.
+  await page.waitForLoadState("networkidle");
+  await expect(page.getByRole("group")).toHaveCount(7);
 }
 
 test.describe("the day asked for is the page on screen", () => {
