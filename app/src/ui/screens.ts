@@ -13,13 +13,13 @@ export const loadAbout = () => import("./widgets/about-dialog");
 export const loadLicences = () => import("./pages/licences-page");
 
 /**
- * Fetches and evaluates every screen's code (and its stylesheet), so that a tap opens its
- * screen in the next frame. Call it once the first card is on screen and the page is idle.
+ * Fetches and evaluates every screen's code (and its stylesheet), and runs the calendar's once
+ * off the page, so that a tap opens its screen in the next frame. Call it once the first card is on screen and the page is idle.
  */
 export async function prefetchScreens(): Promise<void> {
   const results = await Promise.allSettled([
     loadDrawer(),
-    loadCalendar(),
+    loadCalendar().then(({ warmUp }) => warmUp()),
     loadAbout(),
     loadLicences(),
   ]);

@@ -3,6 +3,8 @@ import { addMonths, format, startOfDay, startOfMonth } from "date-fns";
 import { useRef, useState } from "react";
 import { DayPicker } from "react-day-picker";
 import { ptBR } from "react-day-picker/locale";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
 import { useHomePageStore } from "../../state/store-provider";
 import { backgroundScreen } from "../../util/constants";
 import { DateHelper } from "../../util/helper/date-helper";
@@ -74,6 +76,59 @@ function YearList({
       ))}
     </div>
   );
+}
+
+/** The month grid as the screen sets it up, for `month`, with `selected` chosen. */
+function MonthGrid(props: {
+  selected: Date;
+  onSelect: (day: Date) => void;
+  month: Date;
+  onMonthChange: (month: Date) => void;
+  latest: Date;
+  today: Date;
+}) {
+  return (
+    <DayPicker
+      mode="single"
+      required
+      selected={props.selected}
+      onSelect={props.onSelect}
+      month={props.month}
+      onMonthChange={props.onMonthChange}
+      startMonth={startOfMonth(EARLIEST_DATE)}
+      endMonth={startOfMonth(props.latest)}
+      disabled={[{ before: EARLIEST_DATE }, { after: props.latest }]}
+      today={props.today}
+      locale={ptBR}
+      showOutsideDays
+      hideNavigation
+      autoFocus
+      components={{ MonthCaption: NoCaption }}
+    />
+  );
+}
+
+/**
+ * Draws this month's grid once, off the page, and drops it: the first run of the calendar's
+ * code (and of its date formatting) then happens at an idle moment, not in the frame after the
+ * tap that opens the screen.
+ */
+export function warmUp(): void {
+  const now = new Date();
+  const root = createRoot(document.createElement("div"));
+  flushSync(() =>
+    root.render(
+      <MonthGrid
+        selected={now}
+        onSelect={() => {}}
+        month={startOfMonth(now)}
+        onMonthChange={() => {}}
+        latest={latestDate(now)}
+        today={now}
+      />,
+    ),
+  );
+  root.unmount();
 }
 
 /** No caption in the grid: the screen draws the month's header itself, above it. */
@@ -170,22 +225,13 @@ export function CalendarPage({ onDone }: { onDone: (dateText?: string) => void }
                 turn(dx < 0 ? 1 : -1);
               }}
             >
-              <DayPicker
-                mode="single"
-                required
+              <MonthGrid
                 selected={selected}
                 onSelect={(day) => setSelected(startOfDay(day))}
                 month={month}
                 onMonthChange={(shown) => setMonth(clampMonth(shown, firstMonth, lastMonth))}
-                startMonth={firstMonth}
-                endMonth={lastMonth}
-                disabled={[{ before: EARLIEST_DATE }, { after: latest }]}
+                latest={latest}
                 today={opened}
-                locale={ptBR}
-                showOutsideDays
-                hideNavigation
-                autoFocus
-                components={{ MonthCaption: NoCaption }}
               />
             </div>
           )}
