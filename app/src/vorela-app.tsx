@@ -3,7 +3,7 @@ import { StoreProvider } from "./state/store-provider";
 import { HomePage } from "./ui/pages/home-page";
 import "./ui/app-shell.css";
 import "./ui/theme-colours.css";
-import { NoticeHost } from "./ui/widgets/notice";
+import { NoticeRegion } from "./ui/widgets/notice-region";
 import { TidesAbout } from "./util/tides-about";
 
 let versionPreloadStarted = false;
@@ -28,7 +28,7 @@ export function VorelaApp() {
       <NavigationStack>
         <HomePage />
       </NavigationStack>
-      <NoticeHost />
+      <NoticeRegion />
     </StoreProvider>
   );
 }

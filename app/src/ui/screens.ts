@@ -11,9 +11,12 @@ export const loadCalendar = () => import("./pages/calendar-page");
 export const loadAbout = () => import("./widgets/about-dialog");
 /** The licences page, opened from the about dialog. */
 export const loadLicences = () => import("./pages/licences-page");
+/** The notice at the bottom of the screen; a refresh without the network shows one. */
+export const loadNotice = () => import("./widgets/notice");
 
 /**
- * Fetches and evaluates every screen's code (and its stylesheet), and runs the calendar's once
+ * Fetches and evaluates every screen's code (and its stylesheet) and the notice's, which must be
+ * on hand when the network is gone, and runs the calendar's once
  * off the page, so that a tap opens its screen in the next frame. Call it once the first card is on screen and the page is idle.
  */
 export async function prefetchScreens(): Promise<void> {
@@ -22,6 +25,7 @@ export async function prefetchScreens(): Promise<void> {
     loadCalendar().then(({ warmUp }) => warmUp()),
     loadAbout(),
     loadLicences(),
+    loadNotice(),
   ]);
   for (const result of results) {
     if (result.status === "rejected") {

@@ -8,7 +8,7 @@ import { createRoot } from "react-dom/client";
 import { useHomePageStore } from "../../state/store-provider";
 import { backgroundScreen } from "../../util/constants";
 import { DateHelper } from "../../util/helper/date-helper";
-import { Icon } from "../icon";
+import { ScreenIcon } from "../screen-icon";
 import { PageBar } from "../widgets/page-bar";
 import { showWeekFrom } from "../widgets/week-choice";
 
@@ -176,7 +176,7 @@ export function CalendarPage({ onDone }: { onDone: (dateText?: string) => void }
               disabled={choosingYear || month <= firstMonth}
               onClick={() => turn(-1)}
             >
-              <Icon name="chevronLeft" />
+              <ScreenIcon name="chevronLeft" />
             </button>
             <button
               type="button"
@@ -194,7 +194,7 @@ export function CalendarPage({ onDone }: { onDone: (dateText?: string) => void }
               disabled={choosingYear || month >= lastMonth}
               onClick={() => turn(1)}
             >
-              <Icon name="chevronRight" />
+              <ScreenIcon name="chevronRight" />
             </button>
           </div>
           {choosingYear ? (

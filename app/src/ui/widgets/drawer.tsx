@@ -6,7 +6,7 @@ import type { Port } from "../../repository/model/port";
 import type { HomePageStore } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
-import { Icon } from "../icon";
+import { ScreenIcon } from "../screen-icon";
 import { scheduleCatalogueLoad } from "./catalogue-load";
 import { Loading } from "./loading";
 
@@ -82,7 +82,7 @@ const PortList = observer(function PortList({ onClose }: { onClose: () => void }
                 {head}
                 <span className="port-tile__tail">{tail}</span>
               </span>
-              <Icon name="arrowForward" />
+              <ScreenIcon name="arrowForward" />
             </button>
           </li>
         );

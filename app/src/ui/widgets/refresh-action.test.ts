@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DateHelper } from "../../util/helper/date-helper";
-import { savedDataNotice } from "./refresh-action";
+import { savedDataNotice } from "./notice";
+import { stampTime } from "./refresh-action";
 
 describe("the notice of a refresh that kept the saved week", () => {
   it.each([
@@ -19,6 +19,6 @@ describe("the moment a load stamp names", () => {
     ["Dados carregados em: 8:15:42 09/03/2024", undefined],
     ["carregados em: 08:15:42 09/03/2024", undefined],
   ])("%j is %s", (stamp, moment) => {
-    expect(DateHelper.stampTime(stamp)).toEqual(moment);
+    expect(stampTime(stamp)).toEqual(moment);
   });
 });

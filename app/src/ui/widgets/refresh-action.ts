@@ -1,22 +1,22 @@
 import { flowResult } from "mobx";
 import type { HomePageStore } from "../../state/home-page-store";
-import { DateHelper } from "../../util/helper/date-helper";
-import { showNotice } from "./notice";
-
-function pad(value: number): string {
-  return String(value).padStart(2, "0");
-}
+import { loadNotice } from "../screens";
 
 /**
- * What to say when a refresh could not reach the network and the saved week stayed: that there
- * is no connection (to the internet when the device says it is offline, else to the server),
- * and when the data on show were saved.
+ * The moment a load stamp names, to the second, in local time; undefined for a text that is no
+ * load stamp.
+ * @example stampTime("Dados carregados em: 08:15:42 09/03/2024") // 9 March 2024, 08:15:42
  */
-export function savedDataNotice(savedAt: Date, online: boolean): string {
-  const where = online ? "com o servidor" : "com a internet";
-  const time = `${pad(savedAt.getHours())}:${pad(savedAt.getMinutes())}`;
-  const day = `${pad(savedAt.getDate())}/${pad(savedAt.getMonth() + 1)}`;
-  return `Sem conexão ${where}. Mostrando os dados salvos às ${time} de ${day}.`;
+export function stampTime(stamp: string): Date | undefined {
+  const match = /^Dados carregados em: (\d{2}):(\d{2}):(\d{2}) (\d{2})\/(\d{2})\/(\d{4})$/.exec(
+    stamp,
+  );
+  if (!match) return undefined;
+  const [hours, minutes, seconds, day, month, year] = match.slice(1).map(Number) as number[];
+  const date = new Date(0);
+  date.setFullYear(year ?? 0, (month ?? 1) - 1, day ?? 0);
+  date.setHours(hours ?? 0, minutes ?? 0, seconds ?? 0, 0);
+  return date;
 }
 
 /**
@@ -29,8 +29,10 @@ export async function refreshFromTitleBar(store: HomePageStore): Promise<void> {
   const loads = await flowResult(store.refresh());
   const answer = await loads?.tides;
   if (!answer?.success) return;
-  const savedAt = DateHelper.stampTime(answer.updateText ?? "");
+  const savedAt = stampTime(answer.updateText ?? "");
   if (savedAt && savedAt.getTime() < pressed) {
-    showNotice(savedDataNotice(savedAt, navigator.onLine));
+    const online = navigator.onLine;
+    const { savedDataNotice, showNotice } = await loadNotice();
+    showNotice(savedDataNotice(savedAt, online));
   }
 }

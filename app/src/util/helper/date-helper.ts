@@ -56,22 +56,6 @@ export class DateHelper {
   }
 
   /**
-   * The moment a load stamp names, to the second, in local time; undefined for a text that is
-   * no load stamp.
-   * @example DateHelper.stampTime("Dados carregados em: 08:15:42 09/03/2024") // 9 March 2024, 08:15:42
-   */
-  static stampTime(stamp: string): Date | undefined {
-    const match = /^Dados carregados em: (\d{2}):(\d{2}):(\d{2}) (\d{2})\/(\d{2})\/(\d{4})$/.exec(
-      stamp,
-    );
-    if (!match) return undefined;
-    const [hours, minutes, seconds, day, month, year] = match.slice(1).map(Number) as number[];
-    const date = localDate(year ?? 0, month ?? 0, day ?? 0, hours, minutes);
-    date.setSeconds(seconds ?? 0);
-    return date;
-  }
-
-  /**
    * The last day of the week that starts on `start` (standard date text): seven calendar days on,
    * so a daylight-saving change inside the week does not end it a day early.
    * Throws when `start` has fewer than three "-" pieces or a piece that is not an integer.
