@@ -85,7 +85,7 @@ test("the Hoje action brings back today's week", async ({ page, api }) => {
   await expect(hoje).toHaveCount(0);
 
   await page.getByRole("button", { name: "Selecione uma data" }).click();
-  await page.getByRole("gridcell", { name: "20", exact: true }).click();
+  await page.locator('[role="gridcell"][data-day="2024-03-20"] button').click();
   await page.getByRole("button", { name: "VER DADOS PARA DATA SELECIONADA" }).click();
   await expect(page.getByRole("group").first()).toHaveAccessibleName("QUARTA-FEIRA, 20/03/2024");
   await expect(page.getByTestId("tide-now")).toHaveCount(0);

@@ -2,6 +2,8 @@ import { NavigationStack } from "./platform/navigation";
 import { StoreProvider } from "./state/store-provider";
 import { HomePage } from "./ui/pages/home-page";
 import "./ui/app-shell.css";
+import "./ui/theme-colours.css";
+import { NoticeRegion } from "./ui/widgets/notice-region";
 import { TidesAbout } from "./util/tides-about";
 
 let versionPreloadStarted = false;
@@ -16,9 +18,8 @@ function preloadVersion(): void {
 }
 
 /**
- * The app's root: the store's provision and the home screen. The page's base styles are the
- * build-time stylesheet's; the screens built with MUI's controls bring the theme and its
- * locale texts with them (`VorelaTheme`).
+ * The app's root: the store's provision, the home screen with the layers that open over it,
+ * and the notices. Every style is a build-time stylesheet; the colours are custom properties.
  */
 export function VorelaApp() {
   preloadVersion();
@@ -27,6 +28,7 @@ export function VorelaApp() {
       <NavigationStack>
         <HomePage />
       </NavigationStack>
+      <NoticeRegion />
     </StoreProvider>
   );
 }

@@ -19,6 +19,15 @@ import { TideService } from "../repository/services/tides-service";
 import { DateHelper } from "../util/helper/date-helper";
 import { LatestLoad } from "./latest-load";
 
+/** The week's loads a refresh started, to be followed by whoever asked for the refresh. */
+export interface WeekLoads {
+  /**
+   * The tide load's answer once it has landed in the store; undefined when a newer tide load
+   * took its place first.
+   */
+  tides: Promise<ApiResponse<Tide[]> | undefined>;
+}
+
 const NAME = "_HomePageStore";
 
 /** The port the store holds until the saved port is set: ids 0, every text empty. */
@@ -136,9 +145,10 @@ export class HomePageStore {
   /**
    * Reloads everything with forced fetches. The date is taken before the port loads are awaited
    * and the port after them, so a port picked meanwhile is loaded for the date of the start.
-   * Leaves `isUpdating` set: the moon load it starts clears it.
+   * Leaves `isUpdating` set: the moon load it starts clears it. Ends, once the port loads are
+   * done, with the week's loads it started (nobody need wait for them).
    */
-  *refresh(): Generator<Promise<unknown>, void, unknown> {
+  *refresh(): Generator<Promise<unknown>, WeekLoads | undefined, unknown> {
     this.ports.clear();
     this.tides.clear();
     this.moons.clear();
@@ -151,28 +161,32 @@ export class HomePageStore {
       yield flowResult(this.requestPortsUf({ forceUpdate: true }));
       const port = this.portSelected;
       const { latitude, longitude } = portPosition(port);
-      void flowResult(this.requestTides(dateKey, port.id, { forceUpdate: true }));
+      const tides = flowResult(this.requestTides(dateKey, port.id, { forceUpdate: true }));
       void flowResult(this.requestMoons(dateKey, latitude, longitude, { forceUpdate: true }));
       handedOver = true;
+      return { tides };
     } finally {
       // Stopped before the moon load took the flag over: nobody else would clear it.
       if (!handedOver) this._isUpdating.set(false);
     }
   }
 
-  /** Loads the week of tides from `startDate` for port `port` and takes over its load stamp. */
+  /**
+   * Loads the week of tides from `startDate` for port `port` and takes over its load stamp.
+   * Ends with the service's answer, or undefined when a newer tide load took its place.
+   */
   *requestTides(
     startDate: string,
     port: number,
     { forceUpdate = false }: { forceUpdate?: boolean } = {},
-  ): Generator<Promise<unknown>, void, unknown> {
+  ): Generator<Promise<unknown>, ApiResponse<Tide[]> | undefined, unknown> {
     const load = this.loads.tides.begin();
     this._requestErrorMessage.set("");
     this.tides.clear();
     const response = (yield this.loads.tides.join(`${port} ${startDate}`, forceUpdate, () =>
       TideService.getTides(startDate, forceUpdate, port),
     )) as ApiResponse<Tide[]>;
-    if (!load.isLatest()) return;
+    if (!load.isLatest()) return undefined;
     if (response.success) {
       this.tides.clear();
       if (response.updateText) this.setLastUpdateText(response.updateText);
@@ -180,6 +194,7 @@ export class HomePageStore {
     } else {
       this._requestErrorMessage.set(response.message ?? "");
     }
+    return response;
   }
 
   /** Loads the port catalogue. */

@@ -1,7 +1,5 @@
-import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
-import { useBackCloser } from "../../platform/back-button";
+import { useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../platform/navigation";
 import type { HomePageStore } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
@@ -12,13 +10,12 @@ import { BackToToday } from "../widgets/back-to-today";
 import { scheduleCatalogueLoad } from "../widgets/catalogue-load";
 import { Hint } from "../widgets/hint";
 import { MPageView } from "../widgets/pageview";
+import { refreshFromTitleBar } from "../widgets/refresh-action";
 import "../app-shell.css";
 import "../home-body.css";
 import { Icon } from "../icon";
-
-// The drawer's code (a modal, its focus trap, the list) is not needed for the first card: it
-// loads once the start's work leaves the browser idle, or at once when the menu button is pressed.
-const DrawerShell = lazy(() => import("../widgets/drawer-shell"));
+import { loadCalendar, prefetchScreens } from "../screens";
+import { DrawerEdge, openDrawer } from "../widgets/drawer-edge";
 
 /**
  * Runs `task` when the browser is next idle (at the latest after a second), or after a short
@@ -106,14 +103,11 @@ export function HomePage() {
   const store = useHomePageStore();
   const navigator = useNavigator();
   const scaffold = useRef<HTMLDivElement>(null);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const [drawerWanted, setDrawerWanted] = useState(false);
   const version = useVersionLine();
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  // Android's back button closes the open drawer before it would leave the app.
-  useBackCloser(drawerOpen ? closeDrawer : undefined);
 
-  useEffect(() => whenIdle(() => setDrawerWanted(true)), []);
+  // The screens that open from here are not needed for the first card: their code loads once
+  // the start's work leaves the browser idle, so that a tap finds it on hand.
+  useEffect(() => whenIdle(() => void prefetchScreens()), []);
 
   useEffect(() => {
     scheduleCatalogueLoad(store);
@@ -123,7 +117,7 @@ export function HomePage() {
   }, [store]);
 
   const openCalendar = async () => {
-    const { CalendarPage } = await import("./calendar-page");
+    const { CalendarPage } = await loadCalendar();
     await navigator.push<string>((close) => <CalendarPage onDone={close} />);
   };
 
@@ -135,10 +129,7 @@ export function HomePage() {
             type="button"
             className="icon-button"
             aria-label="Abrir menu de navegação"
-            onClick={() => {
-              setDrawerWanted(true);
-              setDrawerOpen(true);
-            }}
+            onClick={() => void openDrawer(navigator)}
           >
             <Icon name="menu" />
           </button>
@@ -150,7 +141,7 @@ export function HomePage() {
             type="button"
             className="icon-button icon-button--large"
             aria-label="Atualizar"
-            onClick={() => void flowResult(store.refresh())}
+            onClick={() => void refreshFromTitleBar(store)}
           >
             <Icon name="refresh" />
           </button>
@@ -172,11 +163,7 @@ export function HomePage() {
           </button>
         </div>
       </header>
-      {drawerWanted && (
-        <Suspense fallback={null}>
-          <DrawerShell open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={closeDrawer} />
-        </Suspense>
-      )}
+      <DrawerEdge navigator={navigator} />
       <HomeBody />
       <div className="fab-slot">
         <Hint title="Selecione uma data">

@@ -10,15 +10,27 @@ import { handOverFirstScreen } from "../first-screen/first-screen";
 import { groupDays } from "./day-grouping";
 import DayPages from "./day-pages";
 import { Loading } from "./loading";
+import { weekChoices } from "./week-choice";
+
+/** The page the pager last settled on, and the count of chosen weeks it was settled under. */
+interface SettledPage {
+  page: number;
+  choice: number;
+}
 
 const PagerContent = observer(function PagerContent({
-  startPage,
+  settled: last,
   onSettle,
 }: {
-  startPage: number;
-  onSettle: (page: number) => void;
+  settled: SettledPage;
+  onSettle: (settled: SettledPage) => void;
 }) {
   const store = useHomePageStore();
+  // A week the user chose opens on its first page, the day asked for; any other rebuild keeps
+  // the page on screen.
+  const choice = weekChoices();
+  const startPage = last.choice === choice ? last.page : 0;
+  const settle = useCallback((page: number) => onSettle({ page, choice }), [onSettle, choice]);
   // Grouping runs on every run of the view, whatever is shown.
   const days = groupDays(store.tides, store.moons);
   // The first screen drawn from the saved week steps aside in the frame in which the pager
@@ -38,7 +50,7 @@ const PagerContent = observer(function PagerContent({
   if (store.tides.length === 0) {
     return <p className="pager-message">Dados ausentes</p>;
   }
-  return <DayPages days={days} startPage={startPage} onSettle={onSettle} />;
+  return <DayPages key={choice} days={days} startPage={startPage} onSettle={settle} />;
 });
 
 /** Tracks the screen's width and orientation (not its height, which a mobile address bar jitters). */
@@ -65,9 +77,9 @@ function useScreenShape(): string {
 export function MPageView({ build }: { build: object }) {
   const store = useHomePageStore();
   const shape = useScreenShape();
-  const savedPage = useRef(0);
-  const onSettle = useCallback((page: number) => {
-    savedPage.current = page;
+  const savedPage = useRef<SettledPage>({ page: 0, choice: weekChoices() });
+  const onSettle = useCallback((settled: SettledPage) => {
+    savedPage.current = settled;
   }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: each new build token or screen shape is a new build of the pager
@@ -83,7 +95,7 @@ export function MPageView({ build }: { build: object }) {
   // under it stays where it is when the spinner gives way to the pages.
   return (
     <div className="pager">
-      <PagerContent startPage={savedPage.current} onSettle={onSettle} />
+      <PagerContent settled={savedPage.current} onSettle={onSettle} />
     </div>
   );
 }
