@@ -4,7 +4,8 @@
 // Run with `npm run bench -w server` (builds first). BENCH_SECONDS sets each load run's
 // length (default 30), BENCH_WORKERS the cluster sizes to try (default "1,<cores>"),
 // BENCH_CLIENT_THREADS autocannon's threads (default 4). "steal" is the share of the machine's
-// CPU time its hypervisor took during a run, where Linux tells it.
+// CPU time its hypervisor took during a run, where Linux tells it. BENCH_LOAD=0 runs the
+// prediction timings alone.
 import { spawn } from "node:child_process";
 import { connect } from "node:net";
 import { availableParallelism } from "node:os";
@@ -237,4 +238,5 @@ async function loadTests() {
 }
 
 predictionTimes();
-await loadTests();
+// BENCH_LOAD=0 stops after the prediction timings.
+if (process.env.BENCH_LOAD !== "0") await loadTests();

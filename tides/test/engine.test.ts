@@ -104,7 +104,7 @@ describe("the engine on a small port", () => {
       expect(row.altura).toMatch(/^\d+\.\d\d$/);
       expect(row.porto).toBe(7);
     }
-    expect(rows[0]?.data_hora >= "2026-03-01 00:00:00").toBe(true);
+    expect((rows[0]?.data_hora ?? "") >= "2026-03-01 00:00:00").toBe(true);
   });
 
   it("finds nothing for constants it has no model of", () => {
