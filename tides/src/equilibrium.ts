@@ -43,12 +43,16 @@ export function modelNumber(model: Constituent): number {
 export class InstantArguments {
   readonly #astro: AstroData;
   readonly #terms: readonly number[];
-  #v0 = new Float64Array(0);
-  #f = new Float64Array(0);
-  #u = new Float64Array(0);
+  #v0: Float64Array;
+  #f: Float64Array;
+  #u: Float64Array;
 
   constructor(a: AstroData) {
     this.#astro = a;
+    const size = modelNumbers.size;
+    this.#v0 = new Float64Array(size).fill(Number.NaN);
+    this.#f = new Float64Array(size).fill(Number.NaN);
+    this.#u = new Float64Array(size).fill(Number.NaN);
     // The seven angles a constituent's V0 combines with its Doodson-style coefficients, in the
     // order of the predictor's `Coefficients`: τ (T+h−s), s, h, p, N′ (= −N), p₁ and 90°.
     this.#terms = [a["T+h-s"].value, a.s.value, a.h.value, a.p.value, -a.N.value, a.pp.value, 90];
@@ -105,7 +109,7 @@ export class InstantArguments {
   }
 
   #grow(): void {
-    const size = Math.max(modelNumbers.size, 2 * this.#v0.length);
+    const size = Math.max(modelNumbers.size, this.#v0.length + 1);
     const widen = (old: Float64Array) => {
       const wider = new Float64Array(size).fill(Number.NaN);
       wider.set(old);
