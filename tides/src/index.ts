@@ -33,5 +33,5 @@ export {
   zoneOffsetMs,
 } from "./local-time.js";
 export { LruCache } from "./lru-cache.js";
-export { formatHeight, type TideRow, tideRows } from "./rows.js";
+export { formatHeight, rowSpan, rowsOf, type TideRow, tideRows } from "./rows.js";
 export type { TideExtreme } from "./turning-points.js";
