@@ -1,5 +1,10 @@
 // @vorela/tides: the tide engine that the server and the app share. Pure TypeScript on the
-// predictor's exported constituent models; no Node-only API.
+// predictor's exported constituent models; no Node-only API. See README.md for the API.
+//
+// Besides heightAt, extremes, turningPoints, tideRows, the catalogue types and the calendar
+// and zone helpers, it exports building blocks for a host that runs another search through
+// the same days (the server's benchmark and tests run the predictor's own): searchUtcDay,
+// seriesOver, joinDays, dropWiggles, PAD_MS, modelInstantOf, rowSpan, rowsOf and LruCache.
 export { dropWiggles, LEAST_RANGE_METRES, sameKindRuns } from "./alternation.js";
 export {
   type Constants,
@@ -7,8 +12,6 @@ export {
   type PortConstants,
   parseConstantsCatalogue,
 } from "./catalogue.js";
-// Building blocks, for a host that runs another search through the same days (the server's
-// benchmark and tests run the predictor's own).
 export {
   type DayBlock,
   joinDays,
