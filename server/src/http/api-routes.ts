@@ -1,12 +1,14 @@
 // The four routes the app calls, and the data source notice. Each validates its query,
 // asks the core for rows and shapes them into the reply the app decodes.
+
+import { LruCache } from "@vorela/tides";
 import type { FastifyInstance, RouteHandlerMethod } from "fastify";
 import { stateOfMunicipality } from "../data/brazil-states.js";
 import type { Catalogue } from "../data/catalogue.js";
 import { sunMoonRows } from "../prediction/sun-moon.js";
 import type { TideTable } from "../prediction/tide-table.js";
-import { LruCache } from "../support/lru-cache.js";
 import { type CachedReply, cachedReply, sendCached } from "./cached-reply.js";
+import { constantsRoute } from "./constants-route.js";
 import {
   codesParam,
   coordinateParam,
@@ -35,6 +37,9 @@ declare module "fastify" {
     cacheHit: boolean | undefined;
   }
 }
+
+/** Registers a path of the API that is read with GET. */
+export type ReadRoute = (url: string, handler: RouteHandlerMethod) => void;
 
 // Helmet stays registered for the app's files; these routes set their own headers.
 const ROUTE = { helmet: false } as const;
@@ -139,4 +144,5 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     },
   });
   read("/rest/sol-mare-lua/fonte", async (request, reply) => sendCached(request, reply, notice));
+  constantsRoute(read, catalogue);
 }
