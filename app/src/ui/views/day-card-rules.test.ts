@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { moonImage } from "./day-card-rules";
+import { moonImage, tideRowFit } from "./day-card-rules";
 
 describe("day card pictures", () => {
   it.each([
@@ -13,5 +13,18 @@ describe("day card pictures", () => {
     ["toString", undefined],
   ])("phase %s shows %s", (lua, picture) => {
     expect(moonImage(lua)).toBe(picture);
+  });
+});
+
+describe("the tide row's layout", () => {
+  it.each([
+    [1, "wide"],
+    [4, "wide"],
+    [5, "narrow"],
+    [6, "narrow"],
+    [7, "two-rows"],
+    [8, "two-rows"],
+  ])("a day of %i tides is laid out %s", (count, fit) => {
+    expect(tideRowFit(count)).toBe(fit);
   });
 });
