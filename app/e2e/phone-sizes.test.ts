@@ -1,20 +1,13 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, snap, test } from "./app-fixture.ts";
 import { manyTidesWeek } from "./fixture-data.ts";
+import { type Box, box, openSettled } from "./steps.ts";
 
 // The day card laid out for the room it has: a small phone, a tall one, and one held sideways.
 
 const SMALL = { width: 360, height: 640 };
 const TALL = { width: 412, height: 915 };
 const SIDEWAYS = { width: 915, height: 412 };
-
-type Box = { x: number; y: number; width: number; height: number };
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error("no box: the element is not laid out");
-  return found;
-}
 
 /** Whether `inner` lies wholly inside `outer`, to half a pixel. */
 function inside(inner: Box, outer: Box): boolean {
@@ -34,14 +27,6 @@ function overlap(a: Box, b: Box): boolean {
     a.y < b.y + b.height - 0.5 &&
     b.y < a.y + a.height - 0.5
   );
-}
-
-/** Opens the app and waits until the start's loads are over and nothing is drawn again. */
-async function openSettled(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
-  await expect(page.getByRole("group")).toHaveCount(3);
-  await page.waitForLoadState("networkidle");
 }
 
 /** How far the body and every day card are scrolled: all zero when nothing was scrolled. */

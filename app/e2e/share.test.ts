@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, snap, test } from "./app-fixture.ts";
+import { type Box, box, openSettled } from "./steps.ts";
 
 interface Shared {
   name: string;
@@ -38,22 +39,6 @@ async function stubShareSheet(page: Page): Promise<void> {
 async function share(page: Page): Promise<Shared> {
   await page.getByRole("button", { name: "Compartilhar" }).click();
   return page.evaluate(() => (window as unknown as { shared: Promise<Shared> }).shared);
-}
-
-/** Opens the app and waits until the start's loads are over and nothing is drawn again. */
-async function openSettled(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
-  await expect(page.getByRole("group")).toHaveCount(3);
-  await page.waitForLoadState("networkidle");
-}
-
-type Box = { x: number; y: number; width: number; height: number };
-
-async function box(locator: Locator): Promise<Box> {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error("no box: the element is not laid out");
-  return found;
 }
 
 /** The pixel size of a picture, read by the browser. */
