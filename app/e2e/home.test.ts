@@ -1,5 +1,5 @@
-import type { Page } from "@playwright/test";
 import { expect, snap, TODAY, test } from "./app-fixture.ts";
+import { openSettled } from "./steps.ts";
 
 test.describe("first run", () => {
   test("shows Mucuripe, gains its state once the states arrive, and lists the week", async ({
@@ -41,17 +41,6 @@ test.describe("first run", () => {
     await expect.poll(() => api.seen("ports")[0]?.get("limit")).toBe("22");
   });
 });
-
-/**
- * Opens the app and waits until the start's loads are over. The first week shows before the
- * states arrive; their arrival rebuilds the pager, which shows the spinner while the moons
- * reload, so a swipe started earlier may find no pager.
- */
-async function openSettled(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
-  await page.waitForLoadState("networkidle");
-}
 
 test.describe("day pages", () => {
   test("turn three days of tides, newest first, into three pages from the earliest on", async ({

@@ -6,7 +6,7 @@ import { dayStartOf, deviceWallClockMinutes, type Extreme } from "../../util/tid
 import { nowLineOfDay } from "../../util/tide-now-text";
 import { ICON_PATHS } from "../icon-paths";
 import { type SvgNode, svg } from "../svg-tree";
-import { moonImage, tidePicture } from "../views/day-card-rules";
+import { moonImage, tidePicture, tideRowFit } from "../views/day-card-rules";
 import { CURVE_HEIGHT, CURVE_WIDTH, curveDrawing } from "../views/tide-curve-drawing";
 import type { DayPage } from "../widgets/day-grouping";
 import type { FirstScreen } from "./first-screen-data";
@@ -134,7 +134,7 @@ export function dayCardElement(day: DayPage): HTMLElement {
       { class: "day-card__tides" },
       element(
         "div",
-        { class: "day-card__row" },
+        { class: "day-card__row", "data-fit": tideRowFit(tides.length) },
         ...tides.map((tide, index) => {
           const picture = tidePicture(highs[index] ?? true);
           return element(

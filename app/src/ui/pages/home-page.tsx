@@ -3,8 +3,10 @@ import { useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../platform/navigation";
 import type { HomePageStore } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
+import { DateHelper } from "../../util/helper/date-helper";
 import { DeviceHelper } from "../../util/helper/device-helper";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
+import { shareFileName } from "../../util/share-file-name";
 import { TidesAbout } from "../../util/tides-about";
 import { BackToToday } from "../widgets/back-to-today";
 import { scheduleCatalogueLoad } from "../widgets/catalogue-load";
@@ -30,9 +32,20 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-/** The picture's file name: the current time in whole milliseconds, then ".jpg". */
-export function shareFileName(now: number = Date.now()): string {
-  return `${Math.floor(now)}.jpg`;
+/**
+ * The label of the day page whose middle stands in the carousel's view, or the selected date's
+ * label when no page is shown (a message, the spinner).
+ */
+function dayOnScreen(region: HTMLElement | null, store: HomePageStore): string {
+  const view = region?.querySelector(".day-pages__viewport")?.getBoundingClientRect();
+  for (const page of region?.querySelectorAll('[aria-roledescription="página"]') ?? []) {
+    const box = page.getBoundingClientRect();
+    const middle = box.left + box.width / 2;
+    if (view && middle >= view.left && middle < view.right) {
+      return page.getAttribute("aria-label") ?? "";
+    }
+  }
+  return DateHelper.formatToStandard(DateHelper.toStandardDate(store.dateSelected));
 }
 
 /** Puts the port saved at the last choice into the store; a failed read keeps the store's port. */
@@ -42,15 +55,17 @@ async function getPortSelected(store: HomePageStore): Promise<void> {
 }
 
 /**
- * Captures the screen as JPEG and offers it to the share sheet; stops quietly on any failure.
- * The sharing code (and its native plugins) loads at the first share, not with the first screen.
+ * Captures the screen as JPEG and offers it to the share sheet, named for the port and the day
+ * on screen; stops quietly on any failure. The sharing code (and its native plugins) loads at
+ * the first share, not with the first screen.
  */
-async function takeScreenshot(region: HTMLElement | null): Promise<void> {
+async function takeScreenshot(region: HTMLElement | null, store: HomePageStore): Promise<void> {
   try {
+    const name = shareFileName(store.portSelected.nome, dayOnScreen(region, store));
     const { captureJpeg, shareImage } = await import("../../platform/screen-share");
     const picture = await captureJpeg(region);
     if (!picture) return;
-    await shareImage(shareFileName(), picture);
+    await shareImage(name, picture);
   } catch (error) {
     console.warn("Sharing the screen failed.", error);
   }
@@ -149,7 +164,7 @@ export function HomePage() {
             type="button"
             className="icon-button icon-button--large"
             aria-label="Compartilhar"
-            onClick={() => void takeScreenshot(scaffold.current)}
+            onClick={() => void takeScreenshot(scaffold.current, store)}
           >
             <Icon name="share" />
           </button>

@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { moonImage } from "./day-card-rules";
+import { moonImage, tideRowFit } from "./day-card-rules";
 
 const PUBLIC = new URL("../../../public/", import.meta.url);
 
@@ -21,4 +21,17 @@ describe("day card pictures", () => {
       expect(moonImage(lua)).toBeUndefined();
     },
   );
+});
+
+describe("the tide row's layout", () => {
+  it.each([
+    [1, "wide"],
+    [4, "wide"],
+    [5, "narrow"],
+    [6, "narrow"],
+    [7, "two-rows"],
+    [8, "two-rows"],
+  ])("a day of %i tides is laid out %s", (count, fit) => {
+    expect(tideRowFit(count)).toBe(fit);
+  });
 });

@@ -19,3 +19,16 @@ export function tidePicture(high: boolean): { src: string; alt: string } {
     ? { src: "assets/images/tide_high.png", alt: "Maré alta" }
     : { src: "assets/images/tide_low.png", alt: "Maré baixa" };
 }
+
+/** How the tide row lays out its columns: see the home screen's stylesheet (`data-fit`). */
+export type TideRowFit = "wide" | "narrow" | "two-rows";
+
+/**
+ * The tide row's layout for a day of `count` extremes: up to four in one row of full-size
+ * columns; five or six in one row of narrower columns with smaller pictures; seven or more (a
+ * mixed tide's day, as at Rio Grande) in rows of four, so that each stays readable on a phone.
+ */
+export function tideRowFit(count: number): TideRowFit {
+  if (count <= 4) return "wide";
+  return count <= 6 ? "narrow" : "two-rows";
+}

@@ -4,7 +4,7 @@ import type { Tide } from "../../repository/model/tide";
 import { DateHelper } from "../../util/helper/date-helper";
 import { dayStartOf, type Extreme } from "../../util/tide-curve";
 import { ICON_PATHS } from "../icon-paths";
-import { moonImage, tidePicture } from "./day-card-rules";
+import { moonImage, tidePicture, tideRowFit } from "./day-card-rules";
 import { DayTideCurve } from "./tide-now-view";
 
 function PhasePicture({ lua }: { lua: string }) {
@@ -94,7 +94,7 @@ export function InfoView({
         </div>
       </div>
       <div className="day-card__tides">
-        <div className="day-card__row">
+        <div className="day-card__row" data-fit={tideRowFit(tides.length)}>
           {tides.map((tide, index) => (
             // Tides of one day may repeat an id in a malformed reply; their place is unique.
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the card's life
