@@ -129,7 +129,7 @@ test.describe("held sideways", () => {
     await openSettled(page, api.url);
     await expect(page.getByTestId("last-update")).toBeInViewport({ ratio: 1 });
     await page.getByRole("button", { name: "Selecione uma data" }).click();
-    await page.getByRole("gridcell", { name: "20", exact: true }).click();
+    await page.locator(`[role="gridcell"][data-day="2024-03-20"] button`).click();
     await page.getByRole("button", { name: "VER DADOS PARA DATA SELECIONADA" }).click();
     await expect(page.getByRole("group").first()).toHaveAccessibleName("QUARTA-FEIRA, 20/03/2024");
     const hoje = page.getByRole("button", { name: "Hoje" });
