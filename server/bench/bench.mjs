@@ -10,11 +10,11 @@ import { connect } from "node:net";
 import { availableParallelism } from "node:os";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
+import { dayNumber, parseDateText } from "@vorela/tides";
 import { loadCatalogue } from "../dist/data/catalogue.js";
-import { dayNumber, parseDateText } from "../dist/prediction/local-time.js";
+import { PredictorTable } from "../dist/prediction/predictor-search.js";
 import { sunMoonRows } from "../dist/prediction/sun-moon.js";
 import { TideTable } from "../dist/prediction/tide-table.js";
-import { createExtremesPredictor } from "../dist/prediction/tides.js";
 import { CACHED_WEEK, loadRun, stealMeter, treeRssMb } from "./load.mjs";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
@@ -40,7 +40,8 @@ function time(fn) {
 /** Week timings of one way of predicting: `makeTable` gives a table with nothing cached. */
 function weekTimings(makeTable) {
   const from = day(FROM);
-  const first = time(() => makeTable().rows(1, from, from + 7));
+  const firstTable = makeTable();
+  const first = time(() => firstTable.rows(1, from, from + 7));
   // One table, as a server holds, asked for weeks 360 days apart from 1901 on, so that no
   // week finds a day, or an instant's astronomy, computed before it.
   const far = day("1901-01-01");
@@ -56,7 +57,10 @@ function weekTimings(makeTable) {
   for (let i = 0; i < 17 * 10; i++) {
     const start = from + 9 * Math.floor(i / 17);
     if (i % 17 === 0) table.rows(17, start, start + 7);
-    else shared.push(time(() => makeTable().rows(1 + (i % 17), start, start + 7)));
+    else {
+      const fresh = makeTable();
+      shared.push(time(() => fresh.rows(1 + (i % 17), start, start + 7)));
+    }
   }
   const cached = [];
   table.rows(1, from, from + 7);
@@ -65,14 +69,13 @@ function weekTimings(makeTable) {
 }
 
 function predictionTimes() {
-  const catalogue = loadCatalogue();
-  const predictor = (station) => createExtremesPredictor(station.constituents);
-  const own = weekTimings(() => new TideTable(catalogue, 8192, predictor));
-  const fast = weekTimings(() => new TideTable(catalogue));
+  // A fresh catalogue for each fresh table: the engine keeps a port's days with its constants.
+  const own = weekTimings(() => new PredictorTable(loadCatalogue()));
+  const fast = weekTimings(() => new TideTable(loadCatalogue()));
   console.log(
     `Prediction of one week of tides (${FROM} to ${TO}), median of 200, in this process:`,
   );
-  console.log("                                        predictor's search     our search");
+  console.log("                                        predictor's search   tide engine");
   const row = (label, key) =>
     console.log(`  ${label.padEnd(38)}${ms(own[key]).padStart(12)}${ms(fast[key]).padStart(15)}`);
   row("first week in the process", "first");

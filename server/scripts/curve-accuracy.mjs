@@ -4,9 +4,9 @@
 // harmonic height every 10 minutes for a year, at every port of the catalogue.
 // Run with `npm run curve-accuracy -w server` (builds first). CURVE_YEAR picks the year (2025).
 import { createTidePredictor } from "@neaps/tide-predictor";
+import { MS_PER_DAY } from "@vorela/tides";
 import { quantile, servedExtremes } from "../dist/calibration/accuracy.js";
 import { loadCatalogue } from "../dist/data/catalogue.js";
-import { MS_PER_DAY } from "../dist/prediction/local-time.js";
 
 const YEAR = Number(process.env.CURVE_YEAR ?? 2025);
 const STEP_MS = 10 * 60_000;

@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { seeded } from "../../tides/test/helpers/seeded.js";
 import { buildApp } from "../src/http/app.js";
-import { seeded } from "./helpers/seeded.js";
 
 // A file beside the build, which no request may ever read.
 const SECRET = "secret-beside-the-build-4f1c";

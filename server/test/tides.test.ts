@@ -1,52 +1,12 @@
 import { readFileSync } from "node:fs";
+import { dayNumber, parseDateText } from "@vorela/tides";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_CATALOGUE_URL, loadCatalogue } from "../src/data/catalogue.js";
-import { dayNumber, parseDateText } from "../src/prediction/local-time.js";
 import { type TideRow, TideTable } from "../src/prediction/tide-table.js";
-import { type DayBlock, joinDays, type TideExtreme } from "../src/prediction/tides.js";
 
 const catalogue = loadCatalogue();
 
 const day = (text: string) => dayNumber(parseDateText(text) ?? { year: 0, month: 0, day: 0 });
-const at = (iso: string, level: number, high: boolean): TideExtreme => ({
-  time: Date.parse(iso),
-  level,
-  high,
-});
-
-describe("joinDays", () => {
-  const high = at("2024-03-09T18:00:00Z", 1, true);
-  const low = at("2024-03-10T00:00:00.300Z", -1, false);
-  const nextHigh = at("2024-03-10T06:10:00Z", 1, true);
-
-  it("keeps one copy of an extreme that both days claim", () => {
-    // The earlier day puts the low just before midnight, the later one just after.
-    const lowEarly = { ...low, time: low.time - 600 };
-    const blocks: DayBlock[] = [
-      { owned: [high, lowEarly], padded: [high, lowEarly, nextHigh] },
-      { owned: [low, nextHigh], padded: [high, low, nextHigh] },
-    ];
-    expect(joinDays(blocks)).toEqual([high, lowEarly, nextHigh]);
-  });
-
-  it("recovers an extreme that neither day claims", () => {
-    const lowLate = { ...low, time: low.time + 100 };
-    const lowEarlier = { ...low, time: low.time - 600 };
-    const blocks: DayBlock[] = [
-      { owned: [high], padded: [high, lowLate, nextHigh] },
-      { owned: [nextHigh], padded: [high, lowEarlier, nextHigh] },
-    ];
-    expect(joinDays(blocks)).toEqual([high, lowLate, nextHigh]);
-  });
-
-  it("passes alternating days through unchanged", () => {
-    const blocks: DayBlock[] = [
-      { owned: [high], padded: [high, low] },
-      { owned: [low, nextHigh], padded: [high, low, nextHigh] },
-    ];
-    expect(joinDays(blocks)).toEqual([high, low, nextHigh]);
-  });
-});
 
 /** The epoch second that the id of a row encodes, and the local clock offset it implies. */
 const secondOf = (row: TideRow) => row.id % 10_000_000_000;

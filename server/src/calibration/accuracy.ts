@@ -1,8 +1,6 @@
 // How closely predicted high and low waters agree with an official table's.
 import type { HarmonicConstituent } from "@neaps/tide-predictor";
-import { createHarmonicExtremesPredictor } from "../prediction/harmonic-extremes.js";
-import { formatHeight } from "../prediction/tide-table.js";
-import { predictUtcDay, seriesOver } from "../prediction/tides.js";
+import { extremes, formatHeight } from "@vorela/tides";
 import type { OfficialExtreme } from "./official-table.js";
 
 /** Agreement of a prediction with an official table over the table's span. */
@@ -33,14 +31,17 @@ export function servedExtremes(
   fromMs: number,
   toMs: number,
 ): OfficialExtreme[] {
-  const predict = createHarmonicExtremesPredictor(constituents);
-  return seriesOver(fromMs, toMs, (day) => predictUtcDay(predict, day))
-    .filter((e) => e.time >= fromMs && e.time <= toMs)
-    .map((e) => ({
-      time: Math.floor(e.time / 1000) * 1000,
-      height: Number(formatHeight(e.level + z0)),
-      high: e.high,
-    }));
+  const port = {
+    id: 0,
+    timezone: "UTC",
+    z0,
+    constituents: constituents.map((c) => [c.name, c.amplitude, c.phase] as const),
+  };
+  return extremes(port, fromMs, toMs).map((e) => ({
+    time: Math.floor(e.time / 1000) * 1000,
+    height: Number(formatHeight(e.height)),
+    high: e.high,
+  }));
 }
 
 /**

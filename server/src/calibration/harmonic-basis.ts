@@ -1,20 +1,10 @@
-// The tide at a moment as a sum of cosines, written the way the predictor evaluates it for
+// The tide at a moment as a sum of cosines, written the way the tide engine evaluates it for
 // the server, so that constants fitted here predict the same water in the tide table.
 import { astro, constituents as models } from "@neaps/tide-predictor";
-import { CORRECTION_INTERVAL_HOURS } from "../prediction/harmonic-extremes.js";
-import { MS_PER_DAY } from "../prediction/local-time.js";
-import { PAD_MS } from "../prediction/tides.js";
+import { modelInstantOf } from "@vorela/tides";
 
 const MS_PER_HOUR = 3_600_000;
 const RAD = Math.PI / 180;
-// The server predicts each UTC day over a span opening PAD_MS before it and closing PAD_MS
-// after it, takes the astronomical arguments at that opening and the nodal corrections at the
-// middle of each stretch of CORRECTION_INTERVAL_HOURS of the span (with the defaults, the
-// stretches end 24 and 30 hours in, and their middles are 12 and 27 hours in).
-const SPAN_OPENS_MS = PAD_MS;
-const SPAN_HOURS = 24 + (2 * PAD_MS) / MS_PER_HOUR;
-const FIRST_CORRECTION_HOURS = CORRECTION_INTERVAL_HOURS / 2;
-const SECOND_CORRECTION_HOURS = (CORRECTION_INTERVAL_HOURS + SPAN_HOURS) / 2;
 
 /** One constituent's part of the water at one moment: `f·A·cos(θ − g)`. */
 export interface BasisTerm {
@@ -51,19 +41,15 @@ export function basisAt(names: readonly string[], times: readonly number[]): Bas
     return value;
   };
   return times.map((time) => {
-    const opens = Math.floor(time / MS_PER_DAY) * MS_PER_DAY - SPAN_OPENS_MS;
-    const hour = (time - opens) / MS_PER_HOUR;
-    const base = astroAt(opens);
-    const correctedAt =
-      opens +
-      (hour < CORRECTION_INTERVAL_HOURS ? FIRST_CORRECTION_HOURS : SECOND_CORRECTION_HOURS) *
-        MS_PER_HOUR;
-    const nodal = astroAt(correctedAt);
+    // The tide engine takes each day's astronomy at one instant and counts hours from it.
+    const instant = modelInstantOf(time);
+    const hour = (time - instant) / MS_PER_HOUR;
+    const at = astroAt(instant);
     return chosen.map((model) => {
-      const { f, u } = model.correction(nodal);
+      const { f, u } = model.correction(at);
       return {
         f,
-        theta: (model.speed * hour + model.value(base) + u) * RAD,
+        theta: (model.speed * hour + model.value(at) + u) * RAD,
         speed: model.speed * RAD,
       };
     });

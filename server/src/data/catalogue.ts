@@ -2,7 +2,7 @@
 // `npm run catalogue` exports from the tide database.
 import { readFileSync } from "node:fs";
 import type { HarmonicConstituent } from "@neaps/tide-predictor";
-import { isKnownTimeZone } from "../prediction/local-time.js";
+import { isKnownTimeZone, type PortConstants } from "@vorela/tides";
 
 /** A tide gauge and its harmonic constants (amplitudes in metres, phases in degrees). */
 export interface Station {
@@ -43,6 +43,8 @@ export interface CataloguePort {
   timezone: string;
   station: Station;
   datum: ChartDatum;
+  /** What the tide engine predicts the port from, as the constants route serves it. */
+  constants: PortConstants;
 }
 
 export interface Catalogue {
@@ -138,19 +140,28 @@ function parsePort(value: unknown, where: string, stations: Map<string, Station>
     throw new Error(`catalogue: ${where} names station ${stationId}, which is not listed`);
   }
   const datum = record(p.datum, `${where}.datum`);
+  const id = integer(p.id, `${where}.id`);
+  const timezone = zone(p.timezone, `${where}.timezone`);
+  const z0 = finite(datum.z0, `${where}.datum.z0`);
   return {
-    id: integer(p.id, `${where}.id`),
+    id,
     nome: text(p.nome, `${where}.nome`),
     uf: text(p.uf, `${where}.uf`),
     lat: text(p.lat, `${where}.lat`),
     lon: text(p.lon, `${where}.lon`),
     municipio: integer(p.municipio, `${where}.municipio`),
-    timezone: zone(p.timezone, `${where}.timezone`),
+    timezone,
     station,
     datum: {
       name: text(datum.name, `${where}.datum.name`),
-      z0: finite(datum.z0, `${where}.datum.z0`),
+      z0,
       note: text(datum.note, `${where}.datum.note`),
+    },
+    constants: {
+      id,
+      timezone,
+      z0,
+      constituents: station.constituents.map((c) => [c.name, c.amplitude, c.phase] as const),
     },
   };
 }

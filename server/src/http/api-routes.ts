@@ -1,6 +1,7 @@
 // The four routes the app calls, and the data source notice. Each validates its query,
 // asks the core for rows and shapes them into the reply the app decodes.
 import rateLimit from "@fastify/rate-limit";
+import { LruCache } from "@vorela/tides";
 import type {
   FastifyInstance,
   FastifyReply,
@@ -12,8 +13,8 @@ import { stateOfMunicipality } from "../data/brazil-states.js";
 import type { Catalogue } from "../data/catalogue.js";
 import { sunMoonRows } from "../prediction/sun-moon.js";
 import type { TideTable } from "../prediction/tide-table.js";
-import { LruCache } from "../support/lru-cache.js";
 import { type CachedReply, cachedReply, sendCached } from "./cached-reply.js";
+import { constantsRoute } from "./constants-route.js";
 import {
   codesParam,
   coordinateParam,
@@ -48,6 +49,9 @@ function methodNotAllowed(request: FastifyRequest, reply: FastifyReply, done: ()
   done();
 }
 
+/** Registers a path of the API that is read with GET. */
+export type ReadRoute = (url: string, handler: RouteHandlerMethod) => void;
+
 // Helmet stays registered for the app's files; these routes set their own headers.
 const ROUTE = { helmet: false } as const;
 
@@ -68,7 +72,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
   // body is read.
   const otherMethods = app.supportedMethods.filter((method) => !READ_METHODS.has(method));
   /** A path of the API, read with GET (and HEAD); every other method gets its 405. */
-  const read = (url: string, handler: RouteHandlerMethod) => {
+  const read: ReadRoute = (url, handler) => {
     app.route({
       method: otherMethods as HTTPMethods[],
       url,
@@ -152,4 +156,5 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     },
   });
   read("/rest/sol-mare-lua/fonte", async (request, reply) => sendCached(request, reply, notice));
+  constantsRoute(read, catalogue);
 }

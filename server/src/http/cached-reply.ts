@@ -16,10 +16,13 @@ export interface CachedReply {
  */
 export const API_CACHE_CONTROL = "public, max-age=86400";
 
-/** Serialises a reply body and tags it with a digest of its bytes. */
-export function cachedReply(payload: unknown): CachedReply {
+/**
+ * Serialises a reply body and tags it with `tag`, by default a digest of its bytes; a reply
+ * that carries a version of its own passes that.
+ */
+export function cachedReply(payload: unknown, tag?: string): CachedReply {
   const body = Buffer.from(JSON.stringify(payload));
-  const digest = createHash("sha1").update(body).digest("base64url").slice(0, 22);
+  const digest = tag ?? createHash("sha1").update(body).digest("base64url").slice(0, 22);
   return { body, etag: `"${digest}"` };
 }
 

@@ -1,6 +1,6 @@
 // Reading and checking the query strings of the API. Every check names the parameter and
 // what it expects, and throws a QueryError that the error handler turns into a 400.
-import { dayNumber, parseDateText } from "../prediction/local-time.js";
+import { dayNumber, parseDateText } from "@vorela/tides";
 
 /** Bad input in a request; its message is safe to show the client. */
 export class QueryError extends Error {

@@ -7,7 +7,7 @@ import {
   formatLocalHourMinute,
   parseDateText,
   startOfLocalDay,
-} from "../src/prediction/local-time.js";
+} from "../src/local-time.js";
 import { seeded } from "./helpers/seeded.js";
 
 const day = (text: string) => {

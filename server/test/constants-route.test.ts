@@ -1,0 +1,59 @@
+import { dayNumber, parseConstantsCatalogue, parseDateText, tideRows } from "@vorela/tides";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "../src/http/app.js";
+
+const CONSTANTS = "/rest/sol-mare-lua/constantes";
+
+let app: FastifyInstance;
+let origin: string;
+beforeAll(async () => {
+  app = await buildApp();
+  origin = await app.listen({ host: "127.0.0.1", port: 0 });
+});
+afterAll(() => app.close());
+
+const day = (text: string) => dayNumber(parseDateText(text) ?? { year: 0, month: 1, day: 1 });
+
+describe("GET /rest/sol-mare-lua/constantes", () => {
+  it("gives every port's constants, datum offset and zone, under a version that is its ETag", async () => {
+    const reply = await fetch(`${origin}${CONSTANTS}`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get("content-type")).toBe("application/json; charset=utf-8");
+    expect(reply.headers.get("cache-control")).toBe("public, max-age=86400");
+    const body = (await reply.json()) as { data: unknown };
+    const catalogue = parseConstantsCatalogue(body.data);
+    expect(reply.headers.get("etag")).toBe(`"${catalogue.version}"`);
+    expect(catalogue.ports).toHaveLength(17);
+    const mucuripe = catalogue.ports[0];
+    expect(mucuripe).toMatchObject({ id: 1, timezone: "America/Fortaleza", z0: 1.54 });
+    expect(mucuripe?.constituents.find(([name]) => name === "M2")?.[1]).toBeGreaterThan(0.5);
+    expect(Object.keys(mucuripe ?? {}).sort()).toEqual(["constituents", "id", "timezone", "z0"]);
+  });
+
+  it("answers 304 to a client that holds the version", async () => {
+    const first = await fetch(`${origin}${CONSTANTS}`);
+    const etag = String(first.headers.get("etag"));
+    const again = await fetch(`${origin}${CONSTANTS}`, { headers: { "if-none-match": etag } });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe("");
+    const other = await fetch(`${origin}${CONSTANTS}`, { headers: { "if-none-match": '"x"' } });
+    expect(other.status).toBe(200);
+  });
+
+  it("predicts, from its reply alone, the very rows the tide route serves", async () => {
+    const body = (await (await fetch(`${origin}${CONSTANTS}`)).json()) as { data: unknown };
+    const catalogue = parseConstantsCatalogue(body.data);
+    const [from, to] = ["2026-12-20", "2026-12-27"];
+    for (const port of catalogue.ports) {
+      const url = `${origin}/rest/sol-mare-lua/mare?data_hora-gte=${from}&data_hora-lte=${to}&limit=no&porto=${port.id}`;
+      const served = ((await (await fetch(url)).json()) as { data: { list: unknown[] } }).data.list;
+      expect(tideRows(port, day(from), day(to))).toEqual(served);
+    }
+  });
+
+  it("refuses other methods, as every path of the API", async () => {
+    const reply = await fetch(`${origin}${CONSTANTS}`, { method: "POST" });
+    expect(reply.status).toBe(405);
+  });
+});

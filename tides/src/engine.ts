@@ -1,0 +1,107 @@
+// The water at a port: its height at any instant, and its high and low waters.
+import { dropWiggles } from "./alternation.js";
+import type { PortConstants } from "./catalogue.js";
+import { type DayBlock, searchUtcDay, seriesOver } from "./days.js";
+import {
+  type DayModel,
+  dayModel,
+  dayOf,
+  levelAt,
+  type PortTerms,
+  portTerms,
+} from "./harmonic-model.js";
+import { LruCache } from "./lru-cache.js";
+import { type TideExtreme, TurningPointScan } from "./turning-points.js";
+
+/** A high or low water. */
+export interface Extreme {
+  /** Epoch milliseconds. */
+  time: number;
+  /** Metres above the port's chart datum. */
+  height: number;
+  high: boolean;
+}
+
+// What a port keeps of its days: over a year's worth, a few hundred kB at most.
+const DAYS_KEPT = 512;
+
+/** A port's model, its scan and its days worked out so far. */
+class PortEngine {
+  readonly #terms: PortTerms;
+  readonly #scan: TurningPointScan;
+  readonly #models = new LruCache<number, DayModel>(DAYS_KEPT);
+  readonly #days = new LruCache<number, DayBlock>(DAYS_KEPT);
+
+  constructor(port: PortConstants) {
+    this.#terms = portTerms(port.constituents);
+    this.#scan = new TurningPointScan(this.#terms.speed);
+  }
+
+  model(day: number): DayModel {
+    return this.#models.getOrCompute(day, () => dayModel(this.#terms, day));
+  }
+
+  day(day: number): DayBlock {
+    return this.#days.getOrCompute(day, () =>
+      searchUtcDay((start, end) => {
+        const { early, late, switchMs } = this.model(day);
+        return [
+          ...this.#scan.find(early, start, switchMs),
+          ...this.#scan.find(late, switchMs, end),
+        ];
+      }, day),
+    );
+  }
+
+  /** Every turning point from `startMs` to `endMs` (both included), about mean sea level. */
+  turningPoints(startMs: number, endMs: number): TideExtreme[] {
+    return seriesOver(startMs, endMs, (day) => this.day(day)).filter(
+      (e) => e.time >= startMs && e.time <= endMs,
+    );
+  }
+
+  /** The listed extremes from `startMs` to `endMs` (both included), about mean sea level. */
+  extremes(startMs: number, endMs: number): TideExtreme[] {
+    // The days' padding on either side lets a wiggle across the window's ends be seen whole.
+    const series = dropWiggles(seriesOver(startMs, endMs, (day) => this.day(day), true));
+    return series.filter((e) => e.time >= startMs && e.time <= endMs);
+  }
+}
+
+const engines = new WeakMap<PortConstants, PortEngine>();
+
+/** The engine of a port's constants, made on first use and kept while they are. */
+export function engineOf(port: PortConstants): PortEngine {
+  let engine = engines.get(port);
+  if (!engine) {
+    engine = new PortEngine(port);
+    engines.set(port, engine);
+  }
+  return engine;
+}
+
+/** The height of the water at an instant (epoch ms), in metres above the chart datum. */
+export function heightAt(port: PortConstants, instantMs: number): number {
+  return levelAt(engineOf(port).model(dayOf(instantMs)), instantMs) + port.z0;
+}
+
+/**
+ * The high and low waters from `startMs` to `endMs` (epoch ms, both included), oldest
+ * first. They always alternate: a turning point whose rise or fall to a neighbour is under
+ * a centimetre is dropped together with that neighbour, the high and low of one wiggle.
+ */
+export function extremes(port: PortConstants, startMs: number, endMs: number): Extreme[] {
+  return engineOf(port)
+    .extremes(startMs, endMs)
+    .map((e) => ({ time: e.time, height: e.level + port.z0, high: e.high }));
+}
+
+/**
+ * Every turn of the modelled water from `startMs` to `endMs`, before the listing rule of
+ * `extremes`: wiggles of a few millimetres included.
+ */
+export function turningPoints(port: PortConstants, startMs: number, endMs: number): Extreme[] {
+  return engineOf(port)
+    .turningPoints(startMs, endMs)
+    .map((e) => ({ time: e.time, height: e.level + port.z0, high: e.high }));
+}

@@ -1,0 +1,37 @@
+// @vorela/tides: the tide engine that the server and the app share. Pure TypeScript on the
+// predictor's exported constituent models; no Node-only API.
+export { dropWiggles, LEAST_RANGE_METRES, sameKindRuns } from "./alternation.js";
+export {
+  type Constants,
+  type ConstantsCatalogue,
+  type PortConstants,
+  parseConstantsCatalogue,
+} from "./catalogue.js";
+// Building blocks, for a host that runs another search through the same days (the server's
+// benchmark and tests run the predictor's own).
+export {
+  type DayBlock,
+  joinDays,
+  PAD_MS,
+  type SpanSearch,
+  searchUtcDay,
+  seriesOver,
+} from "./days.js";
+export { type Extreme, extremes, heightAt, turningPoints } from "./engine.js";
+export { modelInstantOf } from "./harmonic-model.js";
+export {
+  type CalendarDate,
+  dateOfDayNumber,
+  dayNumber,
+  formatDate,
+  formatLocalDateTime,
+  formatLocalHourMinute,
+  isKnownTimeZone,
+  MS_PER_DAY,
+  parseDateText,
+  startOfLocalDay,
+  zoneOffsetMs,
+} from "./local-time.js";
+export { LruCache } from "./lru-cache.js";
+export { formatHeight, type TideRow, tideRows } from "./rows.js";
+export type { TideExtreme } from "./turning-points.js";

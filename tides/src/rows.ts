@@ -1,0 +1,45 @@
+// The tide table's rows, as the server's tide route writes them.
+import type { PortConstants } from "./catalogue.js";
+import { engineOf } from "./engine.js";
+import { formatLocalDateTime, startOfLocalDay } from "./local-time.js";
+
+/** One high or low water as the tide route lists it. */
+export interface TideRow {
+  /** The port's id times 10¹⁰ plus the extreme's Unix second. */
+  id: number;
+  porto: number;
+  /** "YYYY-MM-DD HH:MM:SS" on the port's clocks, the second truncated. */
+  data_hora: string;
+  /** Metres above the chart datum, two decimals. */
+  altura: string;
+}
+
+const ID_PORT_FACTOR = 10_000_000_000;
+
+/**
+ * Every extreme of the port whose local time, to the second written, lies from the start of
+ * day `fromDay` to the start of day `toDay` (both included; days since 1970-01-01 on the
+ * port's calendar), oldest first.
+ */
+export function tideRows(port: PortConstants, fromDay: number, toDay: number): TideRow[] {
+  const startMs = startOfLocalDay(fromDay, port.timezone);
+  const endMs = startOfLocalDay(toDay, port.timezone);
+  // Local midnights fall on whole seconds: an extreme written at the closing second counts.
+  return engineOf(port)
+    .extremes(startMs, endMs + 999)
+    .map((extreme) => {
+      const second = Math.floor(extreme.time / 1000);
+      return {
+        id: port.id * ID_PORT_FACTOR + second,
+        porto: port.id,
+        data_hora: formatLocalDateTime(extreme.time, port.timezone),
+        altura: formatHeight(extreme.level + port.z0),
+      };
+    });
+}
+
+/** Metres with two decimals; never "-0.00". */
+export function formatHeight(metres: number): string {
+  const text = metres.toFixed(2);
+  return text === "-0.00" ? "0.00" : text;
+}
