@@ -46,6 +46,23 @@ function PageIcon({ name }: { name: keyof typeof PATHS }) {
   );
 }
 
+/** A step to the month before or after; not printed. */
+function MonthStep({
+  label,
+  icon,
+  onStep,
+}: {
+  label: string;
+  icon: "previous" | "next";
+  onStep: () => void;
+}) {
+  return (
+    <button type="button" className="month-page__step" aria-label={label} onClick={onStep}>
+      <PageIcon name={icon} />
+    </button>
+  );
+}
+
 /** "janeiro de 2026". */
 export function monthLabel(year: number, month: number): string {
   return `${MONTH_NAMES[month - 1] ?? ""} de ${year}`;
@@ -167,27 +184,13 @@ export function MonthPage({
       </header>
       <div className="month-page__scroll">
         <div className="month-page__heading">
-          <button
-            type="button"
-            className="month-page__step"
-            aria-label="Mês anterior"
-            onClick={() => step(-1)}
-          >
-            <PageIcon name="previous" />
-          </button>
+          <MonthStep label="Mês anterior" icon="previous" onStep={() => step(-1)} />
           <div>
             <h2>{portLabel}</h2>
             <p data-testid="month-label">{label}</p>
             {month && <p className="month-page__source">{sourceLine(month)}</p>}
           </div>
-          <button
-            type="button"
-            className="month-page__step"
-            aria-label="Próximo mês"
-            onClick={() => step(1)}
-          >
-            <PageIcon name="next" />
-          </button>
+          <MonthStep label="Próximo mês" icon="next" onStep={() => step(1)} />
         </div>
         {!reply && <Loading />}
         {reply && !reply.success && <p className="month-page__error">{reply.message}</p>}
