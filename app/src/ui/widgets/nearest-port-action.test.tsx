@@ -59,7 +59,7 @@ describe("NearestPortAction", () => {
     render(<NearestPortAction ports={PORTS} onChoose={onChoose} />);
     fireEvent.click(button());
     expect(await screen.findByText("Porto de Salvador - BA, a 4 km")).toBeTruthy();
-    expect(onChoose).toHaveBeenCalledExactlyOnceWith(SALVADOR);
+    expect(onChoose).toHaveBeenCalledExactlyOnceWith(SALVADOR, "Porto de Salvador - BA, a 4 km");
   });
 
   it("says it is looking while the position is on its way, and takes no second tap then", async () => {
@@ -76,7 +76,7 @@ describe("NearestPortAction", () => {
     expect(asked()).toBe(1);
     await act(async () => answer?.());
     expect(screen.getByRole("status").textContent).toBe("Porto do Mucuripe - CE, a menos de 1 km");
-    expect(onChoose).toHaveBeenCalledWith(MUCURIPE);
+    expect(onChoose).toHaveBeenCalledWith(MUCURIPE, "Porto do Mucuripe - CE, a menos de 1 km");
   });
 
   it.each([

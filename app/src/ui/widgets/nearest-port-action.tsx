@@ -25,7 +25,8 @@ export function NearestPortAction({
   onChoose,
 }: {
   ports: readonly Port[];
-  onChoose: (port: Port) => void;
+  /** Gets the port and the sentence naming it, for a caller that closes the drawer to say. */
+  onChoose: (port: Port, sentence: string) => void;
 }) {
   const [said, setSaid] = useState<Said>({ kind: "idle" });
   // A position that arrives after the action is gone (the drawer closed) chooses nothing.
@@ -50,8 +51,9 @@ export function NearestPortAction({
       setSaid({ kind: "failed", text: NO_PLACED_PORT_SENTENCE });
       return;
     }
-    setSaid({ kind: "chosen", text: nearestPortSentence(found.port, found.km) });
-    onChoose(found.port);
+    const sentence = nearestPortSentence(found.port, found.km);
+    setSaid({ kind: "chosen", text: sentence });
+    onChoose(found.port, sentence);
   };
 
   const asking = said.kind === "asking";
