@@ -12,6 +12,7 @@ import { stateOfMunicipality } from "../data/brazil-states.js";
 import type { Catalogue } from "../data/catalogue.js";
 import { sunMoonRows } from "../prediction/sun-moon.js";
 import type { TideTable } from "../prediction/tide-table.js";
+import { ComputeQueue } from "../support/compute-queue.js";
 import { LruCache } from "../support/lru-cache.js";
 import { type CachedReply, cachedReply, sendCached } from "./cached-reply.js";
 import {
@@ -29,6 +30,8 @@ export interface ApiRoutesOptions {
   tideTable: TideTable;
   /** How many computed tide and sun-moon replies to keep. */
   replyCacheSize: number;
+  /** Uncached replies that may wait to be computed before more are refused with 503. */
+  computeQueueLimit: number;
   /** The security headers of every reply. */
   securityHeaders: Readonly<Record<string, string>>;
   /** Requests a client may make per minute; 0 for no limit. */
@@ -55,6 +58,13 @@ const ROUTE = { helmet: false } as const;
 export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions): Promise<void> {
   const { catalogue, tideTable } = options;
   const replies = new LruCache<string, CachedReply>(options.replyCacheSize);
+  const queue = new ComputeQueue(options.computeQueueLimit);
+  /**
+   * The reply under `key`: from memory at once, or computed in its turn behind the other
+   * misses, so that no reply from memory waits for them (see compute-queue.ts).
+   */
+  const replyFor = async (key: string, compute: () => CachedReply) =>
+    replies.get(key) ?? queue.run(() => replies.getOrCompute(key, compute));
   const securityHeaders = options.securityHeaders;
   app.addHook("onRequest", (_request, reply, done) => {
     reply.headers(securityHeaders);
@@ -99,7 +109,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     const order = orderParam(query, "orderBy", "data_hora");
     const limit = limitParam(query);
     const key = `mare:${port}:${from}:${to}:${order}:${limit}`;
-    const cached = replies.getOrCompute(key, () => {
+    const cached = await replyFor(key, () => {
       const rows = tideTable.rows(port, from, to);
       if (order === "desc") rows.reverse();
       return cachedReply({ data: { list: rows.slice(0, limit) } });
@@ -113,7 +123,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     const lat = coordinateParam(query, "lat", -90, 90);
     const lon = coordinateParam(query, "lon", -180, 180);
     const key = `lua-sol:${lat}:${lon}:${from}:${to}`;
-    const cached = replies.getOrCompute(key, () =>
+    const cached = await replyFor(key, () =>
       cachedReply({ data: sunMoonRows(lat, lon, from, to) }),
     );
     return sendCached(request, reply, cached);

@@ -21,6 +21,7 @@ export async function runServer(settings: Settings, announce: boolean): Promise<
     staticDir: settings.staticDir,
     corsOrigins: settings.corsOrigins,
     replyCacheSize: settings.replyCacheSize,
+    computeQueueLimit: settings.computeQueueLimit,
     logger: { level: settings.logLevel },
     limits: settings.limits,
     // Connections are spread evenly over the workers, so each counts its share.

@@ -30,6 +30,8 @@ export interface Settings {
   corsOrigins: string[];
   logLevel: string;
   replyCacheSize: number;
+  /** Uncached replies a process may have waiting to be computed before it answers 503. */
+  computeQueueLimit: number;
   /** Server processes; more than one runs them on node:cluster. */
   workers: number;
   /** Requests a client may make per minute; 0 for no limit. */
@@ -135,6 +137,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins,
     logLevel,
     replyCacheSize: integerSetting(env, "REPLY_CACHE_SIZE", 2048, 1, 1_000_000),
+    computeQueueLimit: integerSetting(env, "COMPUTE_QUEUE_LIMIT", 256, 1, 1_000_000),
     workers: integerSetting(env, "WORKERS", availableParallelism(), 1, 256),
     rateLimitPerMinute: integerSetting(env, "RATE_LIMIT_PER_MINUTE", 0, 0, 1_000_000),
     trustProxy: trustProxySetting(env),
