@@ -34,6 +34,8 @@ export interface Settings {
   computeQueueLimit: number;
   /** Server processes; more than one runs them on node:cluster. */
   workers: number;
+  /** V8's young-generation semi-space of each cluster worker in MB; 0 for V8's default. */
+  workerSemiSpaceMb: number;
   /** Requests a client may make per minute; 0 for no limit. */
   rateLimitPerMinute: number;
   trustProxy: TrustProxy;
@@ -139,6 +141,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     replyCacheSize: integerSetting(env, "REPLY_CACHE_SIZE", 2048, 1, 1_000_000),
     computeQueueLimit: integerSetting(env, "COMPUTE_QUEUE_LIMIT", 256, 1, 1_000_000),
     workers: integerSetting(env, "WORKERS", availableParallelism(), 1, 256),
+    workerSemiSpaceMb: integerSetting(env, "WORKER_SEMI_SPACE_MB", 0, 0, 1024),
     rateLimitPerMinute: integerSetting(env, "RATE_LIMIT_PER_MINUTE", 0, 0, 1_000_000),
     trustProxy: trustProxySetting(env),
     limits: limitsSetting(env),
