@@ -11,7 +11,12 @@ import Fastify, {
 } from "fastify";
 import { type Catalogue, loadCatalogue } from "../data/catalogue.js";
 import { TideTable } from "../prediction/tide-table.js";
-import { type ConnectionLimits, DEFAULT_LIMITS, type TrustProxy } from "../process/settings.js";
+import {
+  type ConnectionLimits,
+  DEFAULT_COMPUTE_QUEUE_LIMIT,
+  DEFAULT_LIMITS,
+  type TrustProxy,
+} from "../process/settings.js";
 import { QueueFullError } from "../support/compute-queue.js";
 import { apiRoutes } from "./api-routes.js";
 import { clientErrorHandler } from "./client-errors.js";
@@ -149,7 +154,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     catalogue,
     tideTable: new TideTable(catalogue),
     replyCacheSize: options.replyCacheSize ?? 2048,
-    computeQueueLimit: options.computeQueueLimit ?? 256,
+    computeQueueLimit: options.computeQueueLimit ?? DEFAULT_COMPUTE_QUEUE_LIMIT,
     securityHeaders: jsonHeaders,
     rateLimitPerMinute: options.rateLimitPerMinute ?? 0,
   });

@@ -42,6 +42,12 @@ export interface Settings {
   limits: ConnectionLimits;
 }
 
+/**
+ * Misses a process lets wait: each costs about a millisecond or less, so a second of work at
+ * most, and more than the connections a closed-loop client of a few hundred can hold.
+ */
+export const DEFAULT_COMPUTE_QUEUE_LIMIT = 1024;
+
 /** The app's build output, beside the server package in the repository. */
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../../../app/dist", import.meta.url));
 
@@ -139,7 +145,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins,
     logLevel,
     replyCacheSize: integerSetting(env, "REPLY_CACHE_SIZE", 2048, 1, 1_000_000),
-    computeQueueLimit: integerSetting(env, "COMPUTE_QUEUE_LIMIT", 256, 1, 1_000_000),
+    computeQueueLimit: integerSetting(
+      env,
+      "COMPUTE_QUEUE_LIMIT",
+      DEFAULT_COMPUTE_QUEUE_LIMIT,
+      1,
+      1_000_000,
+    ),
     workers: integerSetting(env, "WORKERS", availableParallelism(), 1, 256),
     workerSemiSpaceMb: integerSetting(env, "WORKER_SEMI_SPACE_MB", 0, 0, 1024),
     rateLimitPerMinute: integerSetting(env, "RATE_LIMIT_PER_MINUTE", 0, 0, 1_000_000),
