@@ -68,11 +68,12 @@ async function capacity(origin, kind) {
   return run.rps;
 }
 
-const OPEN_WIDTHS = [14, 6, 8, 8, 8, 9, 9, 14, 6];
+const OPEN_WIDTHS = [10, 6, 8, 9, 8, 8, 9, 9, 14, 6];
 const OPEN_HEADER = [
   "week",
   "share",
   "req/s",
+  "achieved",
   "p50 ms",
   "p99 ms",
   "p99.9 ms",
@@ -100,8 +101,13 @@ export async function openLoopTable(workers) {
     );
     console.log(row(OPEN_HEADER, OPEN_WIDTHS));
     for (const kind of ["distinct", "cached"]) {
-      // A short run first, so that the server has compiled this path.
-      await openLoop({ origin: server.origin, kind, rate: capacities[kind] * 0.25, seconds: 2 });
+      // A run first, so that the server has compiled this path and grown its caches.
+      await openLoop({
+        origin: server.origin,
+        kind,
+        rate: capacities[kind] * 0.25,
+        seconds: WARM_SECONDS,
+      });
       for (const share of SHARES) {
         const steal = stealMeter();
         const rate = Math.round(capacities[kind] * share);
@@ -109,9 +115,10 @@ export async function openLoopTable(workers) {
         console.log(
           row(
             [
-              kind === "cached" ? "cached" : "distinct",
+              kind,
               `${share * 100} %`,
               rate,
+              fixed(r.achieved, 0),
               fixed(r.p50),
               fixed(r.p99),
               fixed(r.p999),

@@ -35,6 +35,12 @@ function connection(port, onReply, onFree) {
     },
   };
   socket.on("data", (chunk) => {
+    // Nothing is asked: the server is closing an idle connection (with a 408 or not).
+    if (!self.busy) {
+      self.closed = true;
+      socket.destroy();
+      return;
+    }
     buffered = buffered.length === 0 ? chunk : Buffer.concat([buffered, chunk]);
     const end = buffered.indexOf(HEADER_END);
     if (end < 0) return;
@@ -103,7 +109,8 @@ async function runThread({ origin, kind, from, rate, seconds, connections, threa
       const scheduled = start + next * interval;
       const path = pathOf(from + next * threads + offset);
       next++;
-      const conn = idle.pop();
+      // The longest idle first, so that no connection idles into the server's time-out.
+      const conn = idle.shift();
       if (conn && !conn.closed) conn.send(path, scheduled);
       else due.push({ path, scheduled });
     }
