@@ -35,7 +35,8 @@ export function openLoop({ origin, kind, rate, seconds = OPEN_SECONDS, connectio
     rate,
     seconds,
     connections,
-    threads: CLIENT_THREADS,
+    // A thread sends some ten thousand requests a second at most; fewer threads spin less.
+    threads: Math.min(CLIENT_THREADS, Math.ceil(rate / 5000)),
   };
   distinctFrom += Math.ceil(rate * seconds) + 1;
   const [command, args] = pinned("client", process.execPath, [CLIENT, JSON.stringify(config)]);
@@ -100,6 +101,9 @@ export async function openLoopTable(workers) {
       `  capacity (autocannon, 100 connections, ${CAPACITY_SECONDS} s): distinct weeks ${fixed(capacities.distinct, 0)} req/s, cached week ${fixed(capacities.cached, 0)} req/s`,
     );
     console.log(row(OPEN_HEADER, OPEN_WIDTHS));
+    console.log(
+      "  (! after the rate achieved: the generator could not send faster; the row measures it)",
+    );
     for (const kind of ["distinct", "cached"]) {
       // A run first, so that the server has compiled this path and grown its caches.
       await openLoop({
@@ -118,7 +122,8 @@ export async function openLoopTable(workers) {
               kind,
               `${share * 100} %`,
               rate,
-              fixed(r.achieved, 0),
+              // Short of the rate asked: the generator, not the server, is what was measured.
+              r.achieved < rate * 0.95 ? `${fixed(r.achieved, 0)}!` : fixed(r.achieved, 0),
               fixed(r.p50),
               fixed(r.p99),
               fixed(r.p999),

@@ -77,7 +77,10 @@ async function runThread({ origin, kind, from, rate, seconds, connections, threa
   let answered = 0;
   let next = 0;
   const idle = [];
+  // Requests due while every connection was busy, oldest first; read from `dueFrom` on, as
+  // shifting a backlog of thousands would cost more than the requests.
   const due = [];
+  let dueFrom = 0;
   const pool = [];
   let finish;
   const finished = new Promise((resolve) => {
@@ -89,7 +92,7 @@ async function runThread({ origin, kind, from, rate, seconds, connections, threa
     if (answered === total) finish();
   };
   const onFree = (conn) => {
-    const request = due.shift();
+    const request = dueFrom < due.length ? due[dueFrom++] : undefined;
     if (request) conn.send(request.path, request.scheduled);
     else idle.push(conn);
   };
@@ -115,7 +118,12 @@ async function runThread({ origin, kind, from, rate, seconds, connections, threa
       else due.push({ path, scheduled });
     }
     replaceClosed();
-    if (next < total) setImmediate(tick);
+    if (next >= total) return;
+    // Sleep until a millisecond before the next moment, then spin: a generator that spun
+    // all the time would take the cores that a second one (or the replies) need.
+    const wait = start + next * interval - performance.now();
+    if (wait > 2) setTimeout(tick, wait - 1);
+    else setImmediate(tick);
   };
   tick();
   const wall = performance.now();
