@@ -161,7 +161,7 @@ export async function semiSpaceTable(workers, capacity) {
           origin: server.origin,
           kind: "distinct",
           rate: capacity * 0.25,
-          seconds: 3,
+          seconds: WARM_SECONDS,
         });
         for (const share of [0.5, 0.75]) {
           const steal = stealMeter();
