@@ -1,4 +1,11 @@
 import {
+  dayNumber,
+  formatLocalHourMinute,
+  MS_PER_DAY,
+  parseDateText,
+  startOfLocalDay,
+} from "@vorela/tides";
+import {
   Body,
   NextMoonQuarter,
   Observer,
@@ -7,13 +14,6 @@ import {
 } from "astronomy-engine";
 import { describe, expect, it } from "vitest";
 import { loadCatalogue } from "../src/data/catalogue.js";
-import {
-  dayNumber,
-  formatLocalHourMinute,
-  MS_PER_DAY,
-  parseDateText,
-  startOfLocalDay,
-} from "../src/prediction/local-time.js";
 import { quarterBefore } from "../src/prediction/moon-phases.js";
 import {
   NO_TIME,

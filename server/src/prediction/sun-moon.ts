@@ -3,12 +3,7 @@
 // (sun-times.ts), so that a window at coordinates nobody asked for before costs well under
 // a millisecond a week rather than a general search per event.
 import tzLookup from "@photostructure/tz-lookup";
-import {
-  dateOfDayNumber,
-  formatDate,
-  formatLocalHourMinute,
-  startOfLocalDay,
-} from "./local-time.js";
+import { dateOfDayNumber, formatDate, formatLocalHourMinute, startOfLocalDay } from "@vorela/tides";
 import { quarterBefore } from "./moon-phases.js";
 import { sunCrossings } from "./sun-times.js";
 
