@@ -87,10 +87,11 @@ test.describe("day pages", () => {
     await openSettled(page, api.url);
     const first = page.getByRole("group", { name: "SÁBADO, 09/03/2024" });
     await expect(first.getByTestId("day-label")).toHaveText("SÁBADO, 09/03/2024");
-    await expect(first.getByRole("img", { name: "Lua Cheia" })).toHaveAttribute(
-      "src",
-      "assets/images/moon_full.png",
-    );
+    // The phone's 2.625x screen takes the moon drawn at three times its 120 CSS px.
+    const moon = first.getByRole("img", { name: "Lua Cheia" });
+    await expect
+      .poll(() => moon.evaluate((img: HTMLImageElement) => img.currentSrc.split("/").pop()))
+      .toBe("moon_full-3x.webp");
     await expect(first.getByTestId("moon-phase")).toHaveText("CHEIA");
     await expect(first.getByTestId("sunrise")).toHaveText("05:31");
     await expect(first.getByTestId("sunset")).toHaveText("17:42");
