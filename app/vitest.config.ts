@@ -27,6 +27,9 @@ export default defineConfig({
   test: {
     environment: "node",
     passWithNoTests: true,
+    // Node 20 reads JSON with each number's source text only behind this flag; Chromium and
+    // Safari do it by default, and the records rely on it to refuse 2304400.0 as an integer.
+    execArgv: ["--harmony-json-parse-with-source"],
     projects: [
       {
         extends: true,

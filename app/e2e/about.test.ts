@@ -18,6 +18,12 @@ test.describe("about dialog", () => {
     await expect(description).toHaveCSS("text-align", "justify");
     // The source's name is left-aligned, so a wrapped name does not gape.
     await expect(description.locator("span")).toHaveCSS("text-align", "left");
+    // What the figures mean, under the description.
+    await expect(
+      dialog.getByText(/^As alturas estão em metros acima do nível de redução/),
+    ).toHaveText(
+      /hora local do porto\. São previsões astronômicas: não levam em conta o vento nem a pressão atmosférica.*Não use para navegação\.$/,
+    );
     await expect(dialog.getByText("Desenvolvido pela ORVANTE")).toHaveCSS("text-align", "center");
     for (const name of ["ORVANTE", "Governo"]) {
       const logo = dialog.getByRole("img", { name });
@@ -29,6 +35,27 @@ test.describe("about dialog", () => {
     await snap(page, "about-dialog");
     await dialog.getByRole("button", { name: "FECHAR" }).click();
     await expect(dialog).toBeHidden();
+    await expect(page.getByRole("button", { name: "Sobre" })).toBeFocused();
+  });
+
+  test("is a modal: it takes the focus, keeps it, and Escape closes it", async ({ page, api }) => {
+    await page.goto(api.url);
+    await page.getByRole("button", { name: "Sobre" }).click();
+    const dialog = page.getByRole("dialog", { name: "ORVANTE Vorela" });
+    await expect(dialog).toBeFocused();
+    for (let press = 0; press < 6; press++) {
+      await page.keyboard.press("Tab");
+      const inside = await page.evaluate(
+        () =>
+          document.activeElement === document.body ||
+          document.activeElement?.closest('[role="dialog"]') !== null,
+      );
+      expect(inside).toBe(true);
+    }
+    await page.keyboard.press("Escape");
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole("button", { name: "Sobre" })).toBeFocused();
+    await expect(page.getByRole("group")).toHaveCount(3);
   });
 
   test("the back button closes it, and the licences page over it first", async ({ page, api }) => {

@@ -26,12 +26,15 @@ export const test = base.extend<{ api: FixtureServer }>({
     await server.stop();
   },
   page: async ({ page }, use) => {
-    // Uncaught errors fail the test; so do console errors other than the API's own failures,
-    // which some tests provoke on purpose.
+    // Uncaught errors fail the test; so do console errors other than the API's own failures and
+    // an offline device's failed requests, which some tests provoke on purpose.
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     page.on("console", (message) => {
-      if (message.type() === "error" && !/status of 500/.test(message.text())) {
+      if (
+        message.type() === "error" &&
+        !/status of 500|ERR_INTERNET_DISCONNECTED/.test(message.text())
+      ) {
         errors.push(message.text());
       }
     });

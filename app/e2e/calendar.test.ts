@@ -1,10 +1,14 @@
 import type { Page } from "@playwright/test";
 import { expect, snap, test } from "./app-fixture.ts";
 
-/** The calendar's cell for a day (local midnight in Fortaleza, UTC-3), whatever month is shown. */
+/** The calendar's button for a day (standard date text), whatever month is shown. */
 function dayCell(page: Page, day: string) {
-  const stamp = new Date(`${day}T00:00:00-03:00`).getTime();
-  return page.locator(`[role="gridcell"][data-timestamp="${stamp}"]`);
+  return page.locator(`[role="gridcell"][data-day="${day}"] button`);
+}
+
+/** The header's month caption, which opens the year list. */
+function caption(page: Page, text: string) {
+  return page.getByRole("button", { name: text, exact: true });
 }
 
 test.describe("date screen", () => {
@@ -16,22 +20,35 @@ test.describe("date screen", () => {
   });
 
   test("opens on today's month with today selected", async ({ page }) => {
-    await expect(page.getByText("mar. de 2024")).toBeVisible();
-    await expect(page.getByRole("gridcell", { name: "9", exact: true })).toHaveAttribute(
-      "aria-selected",
-      "true",
+    await expect(caption(page, "mar. de 2024")).toBeVisible();
+    await expect(page.getByRole("grid", { name: "março 2024" })).toBeVisible();
+    await expect(page.locator('[role="gridcell"][aria-selected="true"]')).toHaveAttribute(
+      "data-day",
+      "2024-03-09",
     );
-    await expect(page.getByRole("columnheader").first()).toHaveText(/d/i);
+    // The pt-BR week: Sunday first, the locale's short names, days named in Portuguese.
+    expect(await page.locator(".rdp-weekday").allTextContents()).toEqual([
+      "dom",
+      "seg",
+      "ter",
+      "qua",
+      "qui",
+      "sex",
+      "sab",
+    ]);
+    await expect(dayCell(page, "2024-02-25")).toHaveAccessibleName(
+      "domingo, 25 de fevereiro de 2024",
+    );
     await snap(page, "calendar");
   });
 
   test("reaches back to 2009 and no further than December of this year", async ({ page }) => {
     const next = page.getByRole("button", { name: "Próximo mês" });
     for (let month = 3; month < 12; month++) await next.click();
-    await expect(page.getByText("dez. de 2024")).toBeVisible();
+    await expect(caption(page, "dez. de 2024")).toBeVisible();
     await expect(next).toBeDisabled();
     await expect(dayCell(page, "2024-12-31")).toBeEnabled();
-    await page.getByText("dez. de 2024").click();
+    await caption(page, "dez. de 2024").click();
     const years = page.getByRole("radio");
     await expect(years.first()).toHaveText("2009");
     await expect(years.last()).toHaveText("2024");
@@ -39,14 +56,47 @@ test.describe("date screen", () => {
     await page.getByRole("radio", { name: "2009" }).click();
     const previous = page.getByRole("button", { name: "Mês anterior" });
     while (await previous.isEnabled()) await previous.click();
-    await expect(page.getByText("jan. de 2009")).toBeVisible();
+    await expect(caption(page, "jan. de 2009")).toBeVisible();
+    await expect(dayCell(page, "2009-01-01")).toBeEnabled();
+    await expect(dayCell(page, "2008-12-31")).toHaveCount(0);
+  });
+
+  test("the keyboard moves the focus by day, week and month, and Enter chooses", async ({
+    page,
+  }) => {
+    await expect(dayCell(page, "2024-03-09")).toBeFocused();
+    await page.keyboard.press("ArrowRight");
+    await expect(dayCell(page, "2024-03-10")).toBeFocused();
+    await page.keyboard.press("ArrowDown");
+    await expect(dayCell(page, "2024-03-17")).toBeFocused();
+    await page.keyboard.press("ArrowLeft");
+    await expect(dayCell(page, "2024-03-16")).toBeFocused();
+    await page.keyboard.press("PageDown");
+    await expect(caption(page, "abr. de 2024")).toBeVisible();
+    await expect(dayCell(page, "2024-04-16")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.locator('[role="gridcell"][aria-selected="true"]')).toHaveAttribute(
+      "data-day",
+      "2024-04-16",
+    );
+    await page.getByRole("button", { name: "VER DADOS PARA DATA SELECIONADA" }).click();
+    await expect(page.getByRole("group").first()).toHaveAccessibleName("TERÇA-FEIRA, 16/04/2024");
+  });
+
+  test("Escape leaves it like the back arrow, and the focus goes back to the date button", async ({
+    page,
+  }) => {
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("heading", { name: "Escolha uma data" })).toBeHidden();
+    await expect(page.getByRole("button", { name: "Selecione uma data" })).toBeFocused();
+    await expect(page.getByRole("group").first()).toHaveAccessibleName("SÁBADO, 09/03/2024");
   });
 
   test("the button sets the chosen day, reloads that week with forced requests and closes", async ({
     page,
     api,
   }) => {
-    await page.getByRole("gridcell", { name: "15", exact: true }).click();
+    await dayCell(page, "2024-03-15").click();
     const before = api.requests.length;
     await page.getByRole("button", { name: "VER DADOS PARA DATA SELECIONADA" }).click();
     await expect(page.getByRole("heading", { name: "Escolha uma data" })).toBeHidden();
@@ -59,27 +109,29 @@ test.describe("date screen", () => {
     await snap(page, "calendar-applied");
   });
 
-  test("draws the days after the range as disabled, unlike the neighbouring days in range", async ({
+  test("leaves the days after the range blank, and the neighbouring days in range tappable", async ({
     page,
   }) => {
     const next = page.getByRole("button", { name: "Próximo mês" });
     await next.click();
-    await expect(page.getByText("abr. de 2024")).toBeVisible();
+    await expect(caption(page, "abr. de 2024")).toBeVisible();
     // Days of May that fill April's last week are in range: grey, tappable.
     const colour = (day: string) => dayCell(page, day).evaluate((el) => getComputedStyle(el).color);
     await expect(dayCell(page, "2024-05-01")).toBeEnabled();
-    const inRange = await colour("2024-05-01");
+    // Grey, unlike the month's own days.
+    expect(await colour("2024-05-01")).not.toBe(await colour("2024-04-30"));
     for (let month = 4; month < 12; month++) await next.click();
-    await expect(page.getByText("dez. de 2024")).toBeVisible();
+    await expect(caption(page, "dez. de 2024")).toBeVisible();
+    // The filler days of January are past the last day: their cells hold nothing to tap.
     for (const day of ["2025-01-01", "2025-01-02", "2025-01-03", "2025-01-04"]) {
-      await expect(dayCell(page, day)).toBeDisabled();
-      expect(await colour(day)).not.toBe(inRange);
+      await expect(page.locator(`[role="gridcell"][data-day="${day}"]`)).toHaveText("");
+      await expect(dayCell(page, day)).toHaveCount(0);
     }
     await snap(page, "calendar-last-month");
   });
 
   test("the back arrow changes nothing", async ({ page, api }) => {
-    await page.getByRole("gridcell", { name: "20", exact: true }).click();
+    await dayCell(page, "2024-03-20").click();
     const before = api.requests.length;
     await page.getByRole("button", { name: "Voltar" }).click();
     await expect(page.getByRole("heading", { name: "Escolha uma data" })).toBeHidden();
@@ -98,10 +150,10 @@ test("in December the last day is 31 January of the next year", async ({ page, a
   await page.clock.setFixedTime(new Date("2024-12-10T10:00:00-03:00"));
   await page.goto(api.url);
   await page.getByRole("button", { name: "Selecione uma data" }).click();
-  await expect(page.getByText("dez. de 2024")).toBeVisible();
+  await expect(caption(page, "dez. de 2024")).toBeVisible();
   const next = page.getByRole("button", { name: "Próximo mês" });
   await next.click();
-  await expect(page.getByText("jan. de 2025")).toBeVisible();
+  await expect(caption(page, "jan. de 2025")).toBeVisible();
   await expect(next).toBeDisabled();
   await expect(dayCell(page, "2025-01-31")).toBeEnabled();
 });

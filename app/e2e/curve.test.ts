@@ -59,6 +59,8 @@ test.describe("the day's tide curve", () => {
     await page.goto(api.url);
     const line = dayPage(page, "SÁBADO, 09/03/2024").getByTestId("tide-now");
     await expect(line).toContainText("(em 4 h 55 min)");
+    // A minute run while the start's loads are in flight would fire their receive time-out.
+    await page.waitForLoadState("networkidle");
     await page.clock.runFor(60_000);
     await expect(line).toContainText("(em 4 h 54 min)");
 
@@ -83,7 +85,7 @@ test("the Hoje action brings back today's week", async ({ page, api }) => {
   await expect(hoje).toHaveCount(0);
 
   await page.getByRole("button", { name: "Selecione uma data" }).click();
-  await page.getByRole("gridcell", { name: "20", exact: true }).click();
+  await page.locator('[role="gridcell"][data-day="2024-03-20"] button').click();
   await page.getByRole("button", { name: "VER DADOS PARA DATA SELECIONADA" }).click();
   await expect(page.getByRole("group").first()).toHaveAccessibleName("QUARTA-FEIRA, 20/03/2024");
   await expect(page.getByTestId("tide-now")).toHaveCount(0);

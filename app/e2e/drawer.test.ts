@@ -50,18 +50,95 @@ test.describe("port drawer", () => {
     await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
     const tiles = page.getByRole("list", { name: "Portos" }).getByRole("button");
     await expect(tiles).toHaveCount(6);
-    expect(await tiles.allTextContents()).toEqual(
-      [
-        "Ilha Sem Estado - ",
-        "Porto de Salvador - BA",
-        "Porto de Ilhéus - BA",
-        "Porto do Mucuripe - CE",
-        "Porto do Pecém - CE",
-        "Porto do Recife - PE",
-        // The dash and the state are bound to the name's last word, so they never wrap alone.
-      ].map((title) => title.replace(" - ", "\u00a0-\u00a0")),
-    );
+    expect(await tiles.allTextContents()).toEqual([
+      "Ilha Sem Estado - ",
+      "Porto de Salvador - BA",
+      "Porto de Ilhéus - BA",
+      "Porto do Mucuripe - CE",
+      "Porto do Pecém - CE",
+      "Porto do Recife - PE",
+    ]);
+    // The port in use is marked, for sight and for screen readers.
+    const current = page.getByRole("list", { name: "Portos" }).locator('[aria-current="true"]');
+    await expect(current).toHaveCount(1);
+    await expect(current).toHaveText("Porto do Mucuripe - CE");
     await snap(page, "drawer-open");
+    await page.getByRole("button", { name: "Porto do Recife - PE" }).click();
+    await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
+    await expect(
+      page.getByRole("list", { name: "Portos" }).locator('[aria-current="true"]'),
+    ).toHaveText("Porto do Recife - PE");
+  });
+
+  test("is a modal: Escape, back and the scrim close it, the app stays, the focus returns", async ({
+    page,
+    api,
+  }) => {
+    await page.goto(api.url);
+    await expect(page.getByRole("group")).toHaveCount(3);
+    const menu = page.getByRole("button", { name: "Abrir menu de navegação" });
+    const drawer = page.getByRole("dialog", { name: "Menu de navegação" });
+    const close: [string, () => Promise<unknown>][] = [
+      ["Escape", () => page.keyboard.press("Escape")],
+      ["back", () => page.goBack()],
+      ["the scrim", () => page.mouse.click(380, 450)],
+    ];
+    for (const [, closeIt] of close) {
+      await menu.click();
+      await expect(drawer).toBeVisible();
+      // Nothing under it can be reached: the focus never leaves it (but for the page itself).
+      for (let press = 0; press < 10; press++) {
+        await page.keyboard.press("Tab");
+        const outside = await page.evaluate(
+          () =>
+            document.activeElement !== document.body &&
+            !document.activeElement?.closest('[role="dialog"]'),
+        );
+        expect(outside).toBe(false);
+      }
+      await closeIt();
+      await expect(drawer).toBeHidden();
+      await expect(menu).toBeFocused();
+      await expect(page.getByRole("group")).toHaveCount(3);
+      expect(new URL(page.url()).origin).toBe(api.url);
+    }
+  });
+
+  test("keeps a wrapped name's state with its last word", async ({ page, api }) => {
+    // Names that wrap at every place in their last words, so one of them wraps just before the
+    // dash, where a no-break space would still let " MA" go to a line of its own.
+    const stem = "Terminal Portuário da Ponta da Madeira Grande";
+    api.portList = Array.from({ length: 24 }, (_, index) => ({
+      id: 100 + index,
+      nome: `${stem}${"x".repeat(index)}`,
+      municipio: 2111300,
+      lon: "-44.35",
+      lat: "-2.56",
+    }));
+    api.ufList = [{ codigo: 2111300, uf: "MA" }];
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.goto(api.url);
+    await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
+    const tiles = page.getByRole("list", { name: "Portos" }).getByRole("button");
+    await expect(tiles).toHaveCount(24);
+    const lines = await tiles.evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const text = button.querySelector(".port-tile__text");
+        const node = text?.lastChild?.firstChild;
+        if (!text || !node?.textContent) throw new Error("no tile text");
+        const range = document.createRange();
+        const end = node.textContent.length;
+        const top = (from: number, to: number) => {
+          range.setStart(node, from);
+          range.setEnd(node, to);
+          return Math.round(range.getClientRects()[0]?.top ?? Number.NaN);
+        };
+        // The state's top, and the top of the last word's first letter.
+        return { state: top(end - 2, end), word: top(0, 1), wraps: text.getClientRects().length };
+      }),
+    );
+    expect(lines.some((line) => line.state !== lines[0]?.state)).toBe(true);
+    for (const line of lines) expect(line.state).toBe(line.word);
   });
 
   test("shows the spinner until the port list arrives", async ({ page, api }) => {
@@ -75,7 +152,7 @@ test.describe("port drawer", () => {
     const release = api.hold("ports");
     await page.reload();
     await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
-    const drawer = page.locator(".MuiDrawer-paper");
+    const drawer = page.getByRole("dialog", { name: "Menu de navegação" });
     await expect(drawer.getByRole("progressbar")).toBeVisible();
     release();
     await expect(drawer.getByRole("button")).toHaveCount(6);
@@ -85,11 +162,12 @@ test.describe("port drawer", () => {
     await page.goto(api.url);
     await expect(page.getByRole("group")).toHaveCount(3);
     // The drawer's code arrives just after the first screen.
-    await page.waitForFunction(() =>
-      document.elementFromPoint(2, 400)?.className.includes("SwipeArea"),
+    await page.waitForFunction(
+      () => document.elementFromPoint(2, 400)?.getAttribute("data-testid") === "drawer-edge",
     );
     await swipeFromEdge(page, 300);
     await expect(page.getByRole("list", { name: "Portos" })).toBeVisible();
+    await expect(page.getByRole("dialog", { name: "Menu de navegação" })).toHaveCount(1);
   });
 
   test("a tap selects the port, loads its week, saves it, and the choice survives a reload", async ({

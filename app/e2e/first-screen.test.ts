@@ -213,8 +213,7 @@ const restOfBeat = (start: number) =>
   new Promise((resolve) => setTimeout(resolve, Math.max(0, start + 50 - Date.now())));
 
 for (const [control, name, screen] of [
-  // The drawer's own box (its list is drawn again as the catalogue comes in).
-  ["menu", "Abrir menu de navegação", ".MuiDrawer-root"],
+  ["menu", "Abrir menu de navegação", ".drawer-panel"],
   ["date", "Selecione uma data", ".nav-page"],
 ] as const) {
   test.describe(`at 4x CPU, taps on the ${control} button every 50 ms from the first card`, () => {

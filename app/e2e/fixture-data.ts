@@ -141,3 +141,46 @@ export function semidiurnalWeek(port: number, start: string): FixtureTide[] {
   }
   return tides.reverse();
 }
+
+/**
+ * Three days of a mixed, microtidal port such as Rio Grande, newest first: eight extremes on the
+ * first day (the water turns twice within each of its diurnal swings), four on the second and
+ * seven on the third, so that each layout of the tide row sits beside another.
+ */
+export function manyTidesWeek(port: number, start: string): FixtureTide[] {
+  const days: [string, string][][] = [
+    [
+      ["00:41:00", "0.31"],
+      ["03:12:00", "0.46"],
+      ["06:05:00", "0.28"],
+      ["09:38:00", "0.52"],
+      ["13:20:00", "0.19"],
+      ["16:02:00", "0.35"],
+      ["19:07:00", "0.24"],
+      ["22:13:00", "0.49"],
+    ],
+    [
+      ["04:30:00", "0.12"],
+      ["10:45:00", "0.55"],
+      ["16:50:00", "0.15"],
+      ["23:05:00", "0.50"],
+    ],
+    [
+      ["01:15:00", "0.33"],
+      ["04:40:00", "0.41"],
+      ["08:02:00", "0.22"],
+      ["11:30:00", "0.47"],
+      ["15:10:00", "0.18"],
+      ["18:45:00", "0.30"],
+      ["21:58:00", "0.27"],
+    ],
+  ];
+  const ascending = days.flatMap((extremes, dayIndex) =>
+    extremes.map(([time, altura]) => ({
+      porto: port,
+      data_hora: `${addDays(start, dayIndex)} ${time}`,
+      altura,
+    })),
+  );
+  return ascending.map((tide, index) => ({ ...tide, id: port * 1000 + index + 1 })).reverse();
+}

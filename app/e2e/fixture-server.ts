@@ -3,7 +3,14 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type FixtureTide, moonsFor, PORTS, tidesFor, UFS } from "./fixture-data.ts";
+import {
+  type FixturePort,
+  type FixtureTide,
+  moonsFor,
+  PORTS,
+  tidesFor,
+  UFS,
+} from "./fixture-data.ts";
 
 /** The API routes the app calls. */
 export type ApiKind = "ports" | "ufs" | "tides" | "moons" | "constants";
@@ -29,6 +36,7 @@ const TYPES: Record<string, string> = {
   ".json": "application/json",
   ".webmanifest": "application/manifest+json",
   ".png": "image/png",
+  ".webp": "image/webp",
   ".svg": "image/svg+xml",
   ".ico": "image/x-icon",
   ".woff2": "font/woff2",
@@ -48,6 +56,10 @@ export class FixtureServer {
   readonly emptyTidesFor = new Set<number>();
   /** Ports whose tide reply comes from this function of the week's first day instead. */
   readonly tideWeeks = new Map<number, (port: number, start: string) => FixtureTide[]>();
+  /** The catalogue the port route answers with. */
+  portList: FixturePort[] = PORTS;
+  /** The municipalities' states the state route knows. */
+  ufList: { codigo: number; uf: string }[] = UFS;
   /** The moon and sun week from this function of the first day and position, when set. */
   moonWeeks: ((start: string, lat: number, lon: number) => unknown[]) | undefined;
   /**
@@ -140,10 +152,10 @@ export class FixtureServer {
   private reply(kind: ApiKind, query: URLSearchParams): unknown {
     switch (kind) {
       case "ports":
-        return { data: { list: PORTS } };
+        return { data: { list: this.portList } };
       case "ufs": {
         const codes = new Set((query.get("codigo-in") ?? "").split(",").map(Number));
-        return { data: { list: UFS.filter((u) => codes.has(u.codigo)) } };
+        return { data: { list: this.ufList.filter((u) => codes.has(u.codigo)) } };
       }
       case "tides": {
         const port = Number(query.get("porto"));

@@ -1,5 +1,5 @@
-import type { Page } from "@playwright/test";
 import { expect, snap, TODAY, test } from "./app-fixture.ts";
+import { openSettled } from "./steps.ts";
 
 test.describe("first run", () => {
   test("shows Mucuripe, gains its state once the states arrive, and lists the week", async ({
@@ -42,17 +42,6 @@ test.describe("first run", () => {
   });
 });
 
-/**
- * Opens the app and waits until the start's loads are over. The first week shows before the
- * states arrive; their arrival rebuilds the pager, which shows the spinner while the moons
- * reload, so a swipe started earlier may find no pager.
- */
-async function openSettled(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
-  await page.waitForLoadState("networkidle");
-}
-
 test.describe("day pages", () => {
   test("turn three days of tides, newest first, into three pages from the earliest on", async ({
     page,
@@ -87,10 +76,11 @@ test.describe("day pages", () => {
     await openSettled(page, api.url);
     const first = page.getByRole("group", { name: "SÁBADO, 09/03/2024" });
     await expect(first.getByTestId("day-label")).toHaveText("SÁBADO, 09/03/2024");
-    await expect(first.getByRole("img", { name: "Lua Cheia" })).toHaveAttribute(
-      "src",
-      "assets/images/moon_full.png",
-    );
+    // The phone's 2.625x screen takes the moon drawn at three times its 120 CSS px.
+    const moon = first.getByRole("img", { name: "Lua Cheia" });
+    await expect
+      .poll(() => moon.evaluate((img: HTMLImageElement) => img.currentSrc.split("/").pop()))
+      .toBe("moon_full-3x.webp");
     await expect(first.getByTestId("moon-phase")).toHaveText("CHEIA");
     await expect(first.getByTestId("sunrise")).toHaveText("05:31");
     await expect(first.getByTestId("sunset")).toHaveText("17:42");
@@ -165,11 +155,12 @@ test.describe("pager builds", () => {
     const asked = api.seen("tides").length;
     // A mobile address bar folding away changes only the height: not a new screen.
     await page.setViewportSize({ width: 412, height: 860 });
-    await page.waitForTimeout(300);
-    expect(api.seen("tides").length).toBe(asked);
-
+    // A turn that is a new screen asks once; a request for the height change alone would have
+    // gone out before it, so exactly one more means the height change asked for nothing.
     await page.setViewportSize({ width: 915, height: 412 });
     await expect.poll(() => api.seen("tides").length).toBe(asked + 1);
+    await page.waitForLoadState("networkidle");
+    expect(api.seen("tides").length).toBe(asked + 1);
     await expect(page.getByRole("group")).toHaveCount(3);
     await expect(second).toBeInViewport({ ratio: 0.9 });
     await snap(page, "home-landscape");

@@ -38,7 +38,7 @@ test.describe("held sideways", () => {
   test("picks a date and applies it", async ({ page }) => {
     await page.getByRole("button", { name: "Selecione uma data" }).click();
     await expect(page.getByRole("heading", { name: "Escolha uma data" })).toBeVisible();
-    const day = page.getByRole("gridcell", { name: "30", exact: true });
+    const day = page.locator('[role="gridcell"][data-day="2024-03-30"] button');
     await day.scrollIntoViewIfNeeded();
     await day.click();
     const apply = page.getByRole("button", { name: "VER DADOS PARA DATA SELECIONADA" });

@@ -1,9 +1,10 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { expect, TODAY, test } from "./app-fixture.ts";
+import { expect, snap, TODAY, test } from "./app-fixture.ts";
 import { choosePort } from "./steps.ts";
 
 const STAMP = "Dados carregados em: 10:00:00 09/03/2024";
 const CONNECTION_SENTENCE = /^Lamentamos\. Houve um erro de conexão com os nossos servidores/;
+const NO_NETWORK_SENTENCE = "Sem conexão com a internet. Conecte-se e toque em Atualizar.";
 
 /**
  * A page of `context` that fails the test on uncaught errors and on console errors, except the
@@ -13,7 +14,10 @@ async function watchedPage(context: BrowserContext, errors: string[]): Promise<P
   const page = await context.newPage();
   page.on("pageerror", (error) => errors.push(error.message));
   page.on("console", (message) => {
-    if (message.type() === "error" && !/ERR_CONNECTION_REFUSED/.test(message.text())) {
+    if (
+      message.type() === "error" &&
+      !/ERR_CONNECTION_REFUSED|ERR_INTERNET_DISCONNECTED/.test(message.text())
+    ) {
       errors.push(message.text());
     }
   });
@@ -67,7 +71,9 @@ test.describe("offline", () => {
       }
       return urls;
     });
-    expect(cached).toEqual(expect.arrayContaining(["/index.html", "/assets/images/moon_full.png"]));
+    expect(cached).toEqual(
+      expect.arrayContaining(["/index.html", "/assets/images/moon_full-3x.webp"]),
+    );
     expect(cached.filter((path) => /^\/(rest|rpc)\//.test(path))).toEqual([]);
 
     await api.stop();
@@ -87,6 +93,32 @@ test.describe("offline", () => {
 
     await choosePort(restarted, "Porto do Mucuripe");
     await expectSavedWeek(restarted);
+    expect(errors).toEqual([]);
+  });
+
+  test("with the device offline, a port with nothing saved says there is no internet", async ({
+    context,
+    api,
+  }) => {
+    const errors: string[] = [];
+    await context.clock.setFixedTime(TODAY);
+    const page = await watchedPage(context, errors);
+    await page.goto(api.url);
+    await expect(page.getByTestId("last-update")).toHaveText(STAMP);
+    await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
+
+    await context.setOffline(true);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    await choosePort(page, "Porto do Recife");
+    await expect(page.getByRole("alert")).toHaveText(NO_NETWORK_SENTENCE);
+    await expect(page.getByRole("group")).toHaveCount(0);
+    await snap(page, "offline-no-network");
+
+    // Back online with the server gone, the same port blames the connection to our servers.
+    await context.setOffline(false);
+    await api.stop();
+    await page.getByRole("button", { name: "Atualizar" }).click();
+    await expect(page.getByRole("alert")).toHaveText(CONNECTION_SENTENCE);
     expect(errors).toEqual([]);
   });
 });

@@ -8,8 +8,7 @@ const FEBRUARY_LABEL = "QUINTA-FEIRA, 15/02/2024";
 async function pickFebruary15(page: Page, shown = true): Promise<void> {
   await page.getByRole("button", { name: "Selecione uma data" }).click();
   await page.getByRole("button", { name: "Mês anterior" }).click();
-  const stamp = new Date("2024-02-15T00:00:00-03:00").getTime();
-  await page.locator(`[role="gridcell"][data-timestamp="${stamp}"]`).click();
+  await page.locator('[role="gridcell"][data-day="2024-02-15"] button').click();
   await page.getByRole("button", { name: "VER DADOS PARA DATA SELECIONADA" }).click();
   if (shown) await expect(page.getByRole("group").first()).toHaveAccessibleName(FEBRUARY_LABEL);
 }

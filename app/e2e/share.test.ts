@@ -1,56 +1,196 @@
-import { expect, TODAY, test } from "./app-fixture.ts";
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { expect, snap, test } from "./app-fixture.ts";
+import { type Box, box, openSettled } from "./steps.ts";
 
 interface Shared {
   name: string;
   type: string;
-  head: number[];
+  /** The file's bytes, base64. */
+  bytes: string;
 }
 
-test.describe("sharing the screen", () => {
-  test("hands the share sheet one JPEG named by the clock", async ({ page, api }) => {
-    // Headless Chromium has no Web Share; stand in for the system's sheet and keep what it got.
-    await page.addInitScript(() => {
-      const w = window as unknown as { shared?: Promise<Shared> };
-      let deliver: (value: Shared) => void = () => {};
-      w.shared = new Promise((resolve) => {
-        deliver = resolve;
-      });
-      Object.assign(navigator, {
-        canShare: (data: ShareData) => Boolean(data.files?.length),
-        share: async (data: ShareData) => {
-          const file = data.files?.[0];
-          if (!file) throw new Error("no file");
-          const head = [...new Uint8Array(await file.slice(0, 3).arrayBuffer())];
-          deliver({ name: file.name, type: file.type, head });
-        },
-      });
+const NAME = "vorela-porto-do-mucuripe-09-03-2024.jpg";
+
+/** Headless Chromium has no Web Share: stand in for the system's sheet and keep what it got. */
+async function stubShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shared?: Promise<Shared> };
+    let deliver: (value: Shared) => void = () => {};
+    w.shared = new Promise((resolve) => {
+      deliver = resolve;
     });
-    await page.goto(api.url);
-    await expect(page.getByRole("group")).toHaveCount(3);
-    await page.getByRole("button", { name: "Compartilhar" }).click();
-    const shared = await page.evaluate(
-      () => (window as unknown as { shared: Promise<Shared> }).shared,
-    );
-    expect(shared.name).toBe(`${TODAY.getTime()}.jpg`);
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => Boolean(data.files?.length),
+      share: async (data: ShareData) => {
+        const file = data.files?.[0];
+        if (!file) throw new Error("no file");
+        const bytes = await new Promise<string>((resolve) => {
+          const reader = new FileReader();
+          reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ""));
+          reader.readAsDataURL(file);
+        });
+        deliver({ name: file.name, type: file.type, bytes });
+      },
+    });
+  });
+}
+
+async function share(page: Page): Promise<Shared> {
+  await page.getByRole("button", { name: "Compartilhar" }).click();
+  return page.evaluate(() => (window as unknown as { shared: Promise<Shared> }).shared);
+}
+
+/** The pixel size of a picture, read by the browser. */
+function pictureSize(page: Page, jpeg: string): Promise<[number, number]> {
+  return page.evaluate(async (data) => {
+    const picture = new Image();
+    picture.src = `data:image/jpeg;base64,${data}`;
+    await picture.decode();
+    return [picture.naturalWidth, picture.naturalHeight] as [number, number];
+  }, jpeg);
+}
+
+/**
+ * How far the shared picture and a screenshot of the same screen differ inside `region` (CSS
+ * px): the mean difference of their colour channels, 0 to 255, both scaled down to CSS pixels.
+ * A copy shifted, sliced or squeezed differs by tens; the same screen by a few.
+ */
+function difference(page: Page, shared: string, screen: Buffer, region: Box): Promise<number> {
+  return page.evaluate(
+    async ({ shared, screen, region }) => {
+      const pixels = async (src: string) => {
+        const picture = new Image();
+        picture.src = src;
+        await picture.decode();
+        const scale = picture.naturalWidth / window.innerWidth;
+        const canvas = document.createElement("canvas");
+        canvas.width = Math.round(region.width);
+        canvas.height = Math.round(region.height);
+        const context = canvas.getContext("2d");
+        if (!context) throw new Error("no 2d context");
+        context.drawImage(
+          picture,
+          region.x * scale,
+          region.y * scale,
+          region.width * scale,
+          region.height * scale,
+          0,
+          0,
+          canvas.width,
+          canvas.height,
+        );
+        return context.getImageData(0, 0, canvas.width, canvas.height).data;
+      };
+      const a = await pixels(`data:image/jpeg;base64,${shared}`);
+      const b = await pixels(`data:image/png;base64,${screen}`);
+      let sum = 0;
+      for (let i = 0; i < a.length; i += 4) {
+        for (let c = 0; c < 3; c++) sum += Math.abs((a[i + c] ?? 0) - (b[i + c] ?? 0));
+      }
+      return sum / ((a.length / 4) * 3);
+    },
+    { shared, screen: screen.toString("base64"), region },
+  );
+}
+
+/**
+ * The most two renderings of the same screen differ by (JPEG, text drawn twice): some 2 over a
+ * card, 5 over a line of text. A card shifted by a scrollbar's gutter or drawn unscrolled
+ * differs by 20 or more.
+ */
+const SAME_SCREEN = 8;
+
+test.describe("sharing the screen", () => {
+  test("hands the share sheet the screen as it stands, named for the port and the day", async ({
+    page,
+    api,
+  }) => {
+    await stubShareSheet(page);
+    await openSettled(page, api.url);
+    const scaffold = page.locator(".home-page:not(.first-screen)");
+    const today = page.getByRole("group", { name: "SÁBADO, 09/03/2024" });
+    const screen = await page.screenshot();
+    const shared = await share(page);
+    expect(shared.name).toBe(NAME);
     expect(shared.type).toBe("image/jpeg");
-    expect(shared.head).toEqual([0xff, 0xd8, 0xff]);
+    expect([...Buffer.from(shared.bytes, "base64").subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+
+    // The picture is the screen's box at the device's pixel ratio.
+    const ratio = await page.evaluate(() => window.devicePixelRatio);
+    const region = await box(scaffold);
+    const [width, height] = await pictureSize(page, shared.bytes);
+    expect(Math.abs(width - region.width * ratio)).toBeLessThanOrEqual(1);
+    expect(Math.abs(height - region.height * ratio)).toBeLessThanOrEqual(1);
+
+    // The card and the water now's two lines stand in it where they stand on screen.
+    const now = today.getByTestId("tide-now");
+    await expect(now).toBeInViewport({ ratio: 1 });
+    expect(await difference(page, shared.bytes, screen, await box(today))).toBeLessThan(
+      SAME_SCREEN,
+    );
+    expect(await difference(page, shared.bytes, screen, await box(now))).toBeLessThan(SAME_SCREEN);
+  });
+
+  test.describe("on a phone too low for the card", () => {
+    test.use({ viewport: { width: 412, height: 560 } });
+
+    test("draws the card scrolled as far as on screen", async ({ page, api }) => {
+      await stubShareSheet(page);
+      await openSettled(page, api.url);
+      const today = page.getByRole("group", { name: "SÁBADO, 09/03/2024" });
+      const card = today.locator(".day-card");
+      const scrolled = await card.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+        return element.scrollTop;
+      });
+      expect(scrolled).toBeGreaterThan(0);
+      const now = today.getByTestId("tide-now");
+      await expect(now).toBeInViewport({ ratio: 1 });
+      const screen = await page.screenshot();
+      const shared = await share(page);
+      expect(await difference(page, shared.bytes, screen, await box(today))).toBeLessThan(
+        SAME_SCREEN,
+      );
+      expect(await difference(page, shared.bytes, screen, await box(now))).toBeLessThan(
+        SAME_SCREEN,
+      );
+    });
+  });
+
+  test("names the picture for the day on screen after a swipe", async ({ page, api }) => {
+    await stubShareSheet(page);
+    await openSettled(page, api.url);
+    const pages = await box(page.getByRole("region", { name: "Dias da semana" }));
+    const y = pages.y + pages.height / 2;
+    await page.mouse.move(pages.x + pages.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(pages.x + pages.width * 0.5, y, { steps: 5 });
+    await page.mouse.move(pages.x + pages.width * 0.1, y, { steps: 5 });
+    await page.mouse.up();
+    await expect(page.getByRole("group", { name: "DOMINGO, 10/03/2024" })).toBeInViewport({
+      ratio: 1,
+    });
+    const shared = await share(page);
+    expect(shared.name).toBe("vorela-porto-do-mucuripe-10-03-2024.jpg");
   });
 
   test("downloads the JPEG where the browser cannot share files", async ({ page, api }) => {
-    await page.goto(api.url);
-    await expect(page.getByRole("group")).toHaveCount(3);
+    await openSettled(page, api.url);
     const download = page.waitForEvent("download");
     await page.getByRole("button", { name: "Compartilhar" }).click();
     const file = await download;
-    expect(file.suggestedFilename()).toBe(`${TODAY.getTime()}.jpg`);
+    expect(file.suggestedFilename()).toBe(NAME);
     const path = test.info().outputPath("shared.jpg");
     await file.saveAs(path);
-    const { readFileSync } = await import("node:fs");
     const bytes = readFileSync(path);
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-    const { mkdirSync, copyFileSync } = await import("node:fs");
-    const screens = new URL("../test-results/screens/", import.meta.url);
-    mkdirSync(screens, { recursive: true });
-    copyFileSync(path, new URL("shared.jpg", screens));
+    // The picture beside the screenshots under test-results/screens, to look at by eye.
+    const viewer = await page.context().newPage();
+    await viewer.setContent(
+      `<img alt="" style="display:block;width:100%" src="data:image/jpeg;base64,${bytes.toString("base64")}">`,
+    );
+    await snap(viewer, "shared");
+    await viewer.close();
   });
 });

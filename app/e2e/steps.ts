@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect } from "./app-fixture.ts";
 
 /** Picks the port named `name` in the drawer and waits for the port line to name it. */
@@ -6,4 +6,24 @@ export async function choosePort(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
   await page.getByRole("list", { name: "Portos" }).getByRole("button", { name }).click();
   await expect(page.getByTestId("port-line")).toContainText(name);
+}
+
+/**
+ * Opens the app and waits until the start's loads are over. The first week shows before the
+ * states arrive; their arrival rebuilds the pager, which shows the spinner while the moons
+ * reload, so a swipe started earlier may find no pager.
+ */
+export async function openSettled(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
+  await page.waitForLoadState("networkidle");
+}
+
+export type Box = { x: number; y: number; width: number; height: number };
+
+/** Where `locator` is laid out, in CSS pixels of the page; throws when it is not. */
+export async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error("no box: the element is not laid out");
+  return found;
 }

@@ -200,8 +200,7 @@ test.describe("a week offline with nothing saved for it", () => {
 
     await page.getByRole("button", { name: "Selecione uma data" }).click();
     await page.getByRole("button", { name: "Mês anterior" }).click();
-    const stamp = new Date("2024-02-15T00:00:00-03:00").getTime();
-    await page.locator(`[role="gridcell"][data-timestamp="${stamp}"]`).click();
+    await page.locator('[role="gridcell"][data-day="2024-02-15"] button').click();
     await page.getByRole("button", { name: "VER DADOS PARA DATA SELECIONADA" }).click();
 
     await expect(page.getByRole("group").first()).toHaveAccessibleName("QUINTA-FEIRA, 15/02/2024");

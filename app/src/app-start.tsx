@@ -1,3 +1,4 @@
+import { startTransition } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { installBackButton } from "./platform/back-button";
 import { historyDepth } from "./platform/navigation";
@@ -26,10 +27,18 @@ export function startApp(): void {
   const firstScreen = takeOverFirstScreen();
   const app = <VorelaApp firstScreen={firstScreen} firstTaps={takeFirstTaps()} />;
   if (firstScreen) {
-    hydrateRoot(container, app, {
-      onRecoverableError: (error: unknown) => {
-        console.warn("The app drew its screen afresh instead of adopting the first frame.", error);
-      },
+    // Adopted as a transition, the screen is taken over in slices that leave the page free
+    // between them, rather than in one long task; a tap meanwhile has React adopt the rest at
+    // once and then answer it.
+    startTransition(() => {
+      hydrateRoot(container, app, {
+        onRecoverableError: (error: unknown) => {
+          console.warn(
+            "The app drew its screen afresh instead of adopting the first frame.",
+            error,
+          );
+        },
+      });
     });
   } else {
     createRoot(container).render(app);

@@ -4,6 +4,8 @@ import type { FirstScreen } from "./ui/first-screen/first-screen-data";
 import type { HomeAction } from "./ui/home-screen-tree";
 import { HomePage } from "./ui/pages/home-page";
 import "./ui/app-shell.css";
+import "./ui/theme-colours.css";
+import { NoticeRegion } from "./ui/widgets/notice-region";
 import { TidesAbout } from "./util/tides-about";
 
 let versionPreloadStarted = false;
@@ -19,8 +21,9 @@ function preloadVersion(): void {
 
 /**
  * The app's root: the store's provision (started from `firstScreen`, the screen the entry drew,
- * when there is one) and the home screen, which plays `firstTaps` once it is up. The page's
- * base styles are the build-time stylesheet's.
+ * when there is one), the home screen with the layers that open over it, which plays
+ * `firstTaps` once it is up, and the notices. Every style is a build-time stylesheet; the
+ * colours are custom properties.
  */
 export function VorelaApp({
   firstScreen,
@@ -35,6 +38,7 @@ export function VorelaApp({
       <NavigationStack>
         <HomePage firstTaps={firstTaps} />
       </NavigationStack>
+      <NoticeRegion />
     </StoreProvider>
   );
 }

@@ -1,21 +1,26 @@
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { once } from "node:events";
-import { createInterface } from "node:readline";
-import { fileURLToPath } from "node:url";
+import { execFileSync } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  buildServer,
+  originOf,
+  type ServerProcess,
+  startServer,
+  until,
+} from "./helpers/server-process.js";
 
 // The cluster forks real processes, so it runs the built server.
-const SERVER_DIR = fileURLToPath(new URL("..", import.meta.url));
 const WORKERS = 2;
+const PORTS = "/rest/sol-mare-lua/porto?limit=1";
 
-let primary: ChildProcess;
+let primary: ServerProcess;
 let origin: string;
-const stdoutLines: string[] = [];
 
 /** The process ids of the primary's workers. */
 function workerPids(): number[] {
   try {
-    return execFileSync("ps", ["-o", "pid=", "--ppid", String(primary.pid)], { encoding: "utf8" })
+    return execFileSync("ps", ["-o", "pid=", "--ppid", String(primary.child.pid)], {
+      encoding: "utf8",
+    })
       .split("\n")
       .map(Number)
       .filter((pid) => pid > 0);
@@ -24,43 +29,35 @@ function workerPids(): number[] {
   }
 }
 
-async function until(condition: () => boolean, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error("condition not met in time");
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 beforeAll(async () => {
-  execFileSync("npm", ["run", "build"], { cwd: SERVER_DIR, stdio: "ignore" });
-  primary = spawn(process.execPath, ["dist/process/main.js"], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      WORKERS: String(WORKERS),
-      HOST: "127.0.0.1",
-      PORT: "0",
-      STATIC_DIR: "/nonexistent",
-      LOG_LEVEL: "warn",
-    },
-    stdio: ["ignore", "pipe", "pipe"],
+  buildServer();
+  primary = startServer({
+    WORKERS: String(WORKERS),
+    METRICS: "1",
+    RATE_LIMIT_PER_MINUTE: "1000",
+    SHUTDOWN_DELAY_MS: "0",
   });
-  const lines = createInterface({ input: primary.stdout as NodeJS.ReadableStream });
-  lines.on("line", (line) => stdoutLines.push(line));
-  await until(() => stdoutLines.length > 0, 15_000);
-  origin = /listening on (http:\/\/[\d.]+:\d+)/.exec(stdoutLines[0] ?? "")?.[1] ?? "";
+  origin = await originOf(primary);
 }, 30_000);
 
 afterAll(() => {
-  if (primary.exitCode === null) primary.kill("SIGKILL");
+  if (primary.child.exitCode === null) primary.child.kill("SIGKILL");
 });
 
-const answered = async () => (await fetch(`${origin}/rest/sol-mare-lua/porto?limit=1`)).status;
+const answered = async () => (await fetch(`${origin}${PORTS}`)).status;
+
+/** The sum over the scrape's series of `name` whose labels include `labels`. */
+function total(scrape: string, name: string, labels = ""): number {
+  return scrape
+    .split("\n")
+    .filter((line) => line.startsWith(`${name}{`) || line.startsWith(`${name} `))
+    .filter((line) => line.includes(labels))
+    .reduce((sum, line) => sum + Number(line.split(" ").at(-1)), 0);
+}
 
 describe("WORKERS above one", () => {
   it("starts the workers and prints one plain line with the address", async () => {
-    expect(stdoutLines).toEqual([
+    expect(primary.stdout).toEqual([
       expect.stringMatching(
         /^Vorela tide server listening on http:\/\/127\.0\.0\.1:\d+ with 2 workers$/,
       ),
@@ -69,7 +66,32 @@ describe("WORKERS above one", () => {
     expect(await answered()).toBe(200);
   });
 
-  it("replaces a worker that dies", async () => {
+  it("lets each worker count the whole rate limit", async () => {
+    const reply = await fetch(`${origin}${PORTS}`);
+    expect(reply.headers.get("x-ratelimit-limit")).toBe("1000");
+  });
+
+  it("gathers every worker's metrics into one scrape", async () => {
+    const route = 'route="/rest/sol-mare-lua/porto"';
+    const before = total(
+      await (await fetch(`${origin}/metrics`)).text(),
+      "vorela_http_requests_total",
+      route,
+    );
+    // New connections, so that both workers take some of them.
+    for (let i = 0; i < 20; i++) {
+      const reply = await fetch(`${origin}${PORTS}`, { headers: { connection: "close" } });
+      await reply.arrayBuffer();
+    }
+    const scrape = await (await fetch(`${origin}/metrics`)).text();
+    expect(total(scrape, "vorela_http_requests_total", route)).toBe(before + 20);
+    expect(total(scrape, "vorela_reply_cache_total", 'result="hit"')).toBeGreaterThan(0);
+    expect(scrape).toContain("nodejs_eventloop_lag_seconds");
+    expect(scrape).toContain("nodejs_gc_duration_seconds");
+    expect(total(scrape, "vorela_worker_restarts_total")).toBe(0);
+  });
+
+  it("replaces a worker that dies, and counts it", async () => {
     const [victim] = workerPids();
     process.kill(victim as number, "SIGKILL");
     await until(() => {
@@ -77,14 +99,14 @@ describe("WORKERS above one", () => {
       return pids.length === WORKERS && !pids.includes(victim as number);
     }, 10_000);
     for (let i = 0; i < 10; i++) expect(await answered()).toBe(200);
+    const scrape = await (await fetch(`${origin}/metrics`)).text();
+    expect(total(scrape, "vorela_worker_restarts_total")).toBe(1);
   });
 
   it("shuts down gracefully on SIGTERM, workers first", async () => {
     const workers = workerPids();
-    const exited = once(primary, "exit");
-    primary.kill("SIGTERM");
-    const [code] = await exited;
-    expect(code).toBe(0);
+    primary.child.kill("SIGTERM");
+    expect(await primary.exited).toBe(0);
     const alive = (pid: number) => {
       try {
         process.kill(pid, 0);
@@ -94,6 +116,6 @@ describe("WORKERS above one", () => {
       }
     };
     expect(workers.filter(alive)).toEqual([]);
-    expect(stdoutLines).toHaveLength(1);
+    expect(primary.stdout).toHaveLength(1);
   });
 });

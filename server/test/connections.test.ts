@@ -45,16 +45,19 @@ interface RawReply {
   body: string;
 }
 
-/** Sends raw bytes on a new connection and reads until the server closes it. */
-async function raw(bytes: string): Promise<RawReply> {
+/** Sends raw bytes on a new connection and reads all until the server closes it. */
+async function exchange(bytes: string): Promise<string> {
   const socket = await open();
   const chunks: Buffer[] = [];
   socket.on("data", (chunk) => chunks.push(chunk));
   const closed = new Promise((resolve) => socket.once("close", resolve));
   socket.write(bytes);
   await closed;
-  return parse(Buffer.concat(chunks).toString("utf8"));
+  return Buffer.concat(chunks).toString("utf8");
 }
+
+/** Sends raw bytes on a new connection and reads the one reply until the server closes it. */
+const raw = async (bytes: string): Promise<RawReply> => parse(await exchange(bytes));
 
 function parse(text: string): RawReply {
   const [head = "", body = ""] = text.split("\r\n\r\n", 2);
@@ -142,7 +145,24 @@ describe("requests per connection", () => {
   });
 });
 
+/** Sends raw bytes on a new connection: the status of every reply before the close. */
+async function statusesOf(bytes: string): Promise<string[]> {
+  return [...(await exchange(bytes)).matchAll(/HTTP\/1\.1 (\d+)/g)].map((match) => match[1] ?? "");
+}
+
 describe("requests waiting on a connection", () => {
+  it("answers the requests a client was allowed to pipeline, then closes the connection", async () => {
+    const statuses = await statusesOf(
+      `GET ${WEEK} HTTP/1.1\r\nHost: x\r\n\r\n`.repeat(LIMITS.maxPipelined + 4),
+    );
+    expect(statuses).toEqual(Array(LIMITS.maxPipelined).fill("200"));
+  });
+
+  it("answers good requests pipelined before garbage, then refuses the garbage", async () => {
+    const good = `GET ${WEEK} HTTP/1.1\r\nHost: x\r\n\r\n`;
+    expect(await statusesOf(`${good}${good}HELLO THERE\r\n\r\n`)).toEqual(["200", "200", "400"]);
+  });
+
   it("stops parsing a flood pipelined in one write at the cap", async () => {
     let seen = 0;
     const count = () => seen++;
@@ -178,6 +198,13 @@ describe("methods", () => {
       "/rest/sol-mare-lua/fonte",
       "Content-Type: text/x-unknown\r\nContent-Length: 1\r\n\r\nx",
     ],
+    ["PROPFIND", "/rest/sol-mare-lua/porto", "Depth: 1\r\n"],
+    ["SEARCH", "/rest/sol-mare-lua/mare", ""],
+    ["LOCK", "/rpc/v1/lua-sol", ""],
+    ["MKCOL", "/rest/adm/municipio", ""],
+    ["OPTIONS", "/rest/sol-mare-lua/porto", ""],
+    ["CONNECT", "/rest/sol-mare-lua/porto", ""],
+    ["TRACE", "/readyz", ""],
   ])("%s on the API path %s is a 405 that names GET and HEAD", async (method, path, extra) => {
     const bytes = extra.includes("\r\n\r\n")
       ? `${method} ${path} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n${extra}`
@@ -185,6 +212,7 @@ describe("methods", () => {
     const reply = await raw(bytes);
     expect(reply.status).toBe(405);
     expect(reply.headers.allow).toBe("GET, HEAD");
+    expect(reply.headers["cache-control"]).toBe("no-store");
     expect(JSON.parse(reply.body).message).toContain(method);
   });
 
@@ -221,6 +249,13 @@ describe("slow and non-reading clients", () => {
   it("cuts them off while a normal client is answered at once", async () => {
     app.server.on("connection", (socket: Socket) => serverEnds.set(socket.remotePort ?? 0, socket));
     await timedRequest();
+    // The control: the slowest of a few answers with no hostile client about. A normal
+    // request held up by the hostile ones would wait for a time-out, a second or more, so
+    // the bound sits half the shortest one above the control, clear of a shared machine's
+    // noise.
+    const control: number[] = [];
+    for (let i = 0; i < 5; i++) control.push(await timedRequest());
+    const bound = Math.max(...control) + LIMITS.headersTimeoutMs / 2;
     const timers: NodeJS.Timeout[] = [];
     const closings: Promise<number>[] = [];
     const trickle = (socket: Socket, first: string, every: number, byte: string) => {
@@ -254,9 +289,9 @@ describe("slow and non-reading clients", () => {
     }
     const closedAfter = await Promise.all(closings);
     for (const timer of timers) clearInterval(timer);
-    expect(Math.max(...latencies)).toBeLessThan(100);
+    expect(Math.max(...latencies)).toBeLessThan(bound);
     // Every one of them is gone within the request time-out and a check of the server's.
     expect(Math.max(...closedAfter)).toBeLessThan(LIMITS.requestTimeoutMs + 1500);
-    expect(await timedRequest()).toBeLessThan(100);
+    expect(await timedRequest()).toBeLessThan(bound);
   }, 15_000);
 });

@@ -1,4 +1,10 @@
-import { dayNumber, parseConstantsCatalogue, parseDateText, tideRows } from "@vorela/tides";
+import {
+  dayNumber,
+  parseConstantsCatalogue,
+  parseDateText,
+  readSpringNeapTable,
+  tideRows,
+} from "@vorela/tides";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/http/app.js";
@@ -17,18 +23,36 @@ const day = (text: string) => dayNumber(parseDateText(text) ?? { year: 0, month:
 
 describe("GET /rest/sol-mare-lua/constantes", () => {
   it("gives every port's constants, datum offset and zone, under a version that is its ETag", async () => {
-    const reply = await fetch(`${origin}${CONSTANTS}`);
+    const reply = await fetch(`${origin}${CONSTANTS}`, {
+      headers: { "accept-encoding": "identity" },
+    });
     expect(reply.status).toBe(200);
     expect(reply.headers.get("content-type")).toBe("application/json; charset=utf-8");
     expect(reply.headers.get("cache-control")).toBe("public, max-age=86400");
     const body = (await reply.json()) as { data: unknown };
     const catalogue = parseConstantsCatalogue(body.data);
     expect(reply.headers.get("etag")).toBe(`"${catalogue.version}"`);
+    // A compressed copy is tagged with the same version and its coding.
+    const compressed = await fetch(`${origin}${CONSTANTS}`, {
+      headers: { "accept-encoding": "br" },
+    });
+    expect(compressed.headers.get("etag")).toBe(`"${catalogue.version}-br"`);
     expect(catalogue.ports).toHaveLength(17);
     const mucuripe = catalogue.ports[0];
     expect(mucuripe).toMatchObject({ id: 1, timezone: "America/Fortaleza", z0: 1.54 });
     expect(mucuripe?.constituents.find(([name]) => name === "M2")?.[1]).toBeGreaterThan(0.5);
     expect(Object.keys(mucuripe ?? {}).sort()).toEqual(["constituents", "id", "timezone", "z0"]);
+  });
+
+  it("carries every port's mean spring and neap ranges, which the app reads by port id", async () => {
+    const body = (await (await fetch(`${origin}${CONSTANTS}`)).json()) as { data: unknown };
+    const references = readSpringNeapTable(body.data);
+    expect([...references.keys()]).toEqual(
+      parseConstantsCatalogue(body.data).ports.map((p) => p.id),
+    );
+    const mucuripe = references.get(1);
+    expect(mucuripe?.spring).toBeGreaterThan(2.5);
+    expect(mucuripe?.neap).toBeLessThan(1.5);
   });
 
   it("answers 304 to a client that holds the version", async () => {

@@ -40,21 +40,63 @@ describe("the per-client rate limit", () => {
     expect(seen).toEqual([200, 200, 200, 429, 429]);
   });
 
-  it("counts each forwarded client apart behind a trusted proxy", async () => {
-    const apart = await statuses(
-      { rateLimitPerMinute: 3, trustProxy: true },
-      (i) => `203.0.113.${i}`,
-      10,
-    );
-    expect(apart).toEqual(Array(10).fill(200));
-  });
+  // The test's requests come from 127.0.0.1, the proxy. Behind it one client sends a new
+  // X-Forwarded-For each time, and the proxy adds the address it saw, 203.0.113.9.
+  const spoofed = (i: number) => `198.51.100.${i}, 203.0.113.9`;
+  it.each([
+    ["a hop count of 1", 1],
+    ["the proxy's address", ["127.0.0.1"]],
+    ["the proxy's range", ["127.0.0.0/8"]],
+    ["a name for the proxy's range", ["loopback"]],
+    ["several entries", ["10.0.0.0/8", "127.0.0.1"]],
+  ] as const)(
+    "behind a proxy trusted by %s, limits the client the proxy saw",
+    async (_how, trust) => {
+      const seen = await statuses(
+        { rateLimitPerMinute: 3, trustProxy: trust as AppOptions["trustProxy"] },
+        spoofed,
+        5,
+      );
+      expect(seen).toEqual([200, 200, 200, 429, 429]);
+    },
+  );
 
-  it("still limits one forwarded client behind a trusted proxy", async () => {
-    const one = await statuses(
-      { rateLimitPerMinute: 3, trustProxy: ["127.0.0.1"] },
-      () => "203.0.113.9",
+  it.each([
+    ["a hop count of 1", 1, (i: number) => `203.0.113.${i}`],
+    ["the proxy's address", ["127.0.0.1"], (i: number) => `203.0.113.${i}`],
+    // Two proxies: the client is the address before the last two.
+    ["a hop count of 2", 2, (i: number) => `203.0.113.${i}, 10.0.0.2`],
+  ] as const)(
+    "behind a proxy trusted by %s, counts each client apart",
+    async (_how, trust, from) => {
+      const apart = await statuses(
+        { rateLimitPerMinute: 3, trustProxy: trust as AppOptions["trustProxy"] },
+        from,
+        10,
+      );
+      expect(apart).toEqual(Array(10).fill(200));
+    },
+  );
+
+  it.each([
+    ["another range", ["10.0.0.0/8"]],
+    ["no one", false],
+  ] as const)("believes no X-Forwarded-For from a peer outside %s", async (_how, trust) => {
+    const seen = await statuses(
+      { rateLimitPerMinute: 3, trustProxy: trust as AppOptions["trustProxy"] },
+      (i) => `203.0.113.${i}`,
       4,
     );
-    expect(one).toEqual([200, 200, 200, 429]);
+    expect(seen).toEqual([200, 200, 200, 429]);
+  });
+
+  it("with a hop count of 2, takes the client from before the last two addresses", async () => {
+    // Two proxies: the client is the one before the last two addresses.
+    const seen = await statuses(
+      { rateLimitPerMinute: 3, trustProxy: 2 },
+      (i) => `198.51.100.${i}, 203.0.113.9, 10.0.0.2`,
+      4,
+    );
+    expect(seen).toEqual([200, 200, 200, 429]);
   });
 });

@@ -163,6 +163,17 @@ describe("CORS", () => {
     expect(String(reply.headers["access-control-allow-methods"])).toContain("GET");
   });
 
+  it("refuses an OPTIONS that is no preflight with the 405 of every other method", async () => {
+    const reply = await app.inject({
+      method: "OPTIONS",
+      url: "/rest/sol-mare-lua/porto?limit=22",
+      headers: { origin: ORIGIN },
+    });
+    expect(reply.statusCode).toBe(405);
+    expect(reply.headers.allow).toBe("GET, HEAD");
+    expect(reply.json()).toEqual({ message: expect.stringContaining("OPTIONS") });
+  });
+
   it("gives other origins no permission", async () => {
     const reply = await preflight("https://elsewhere.example.com");
     expect(reply.headers["access-control-allow-origin"]).toBeUndefined();
@@ -214,6 +225,34 @@ describe("the error handler", () => {
       reason: expect.stringContaining("is required"),
     });
     expect(lines[1]).toMatchObject({ msg: "request", status: 200, method: "GET" });
+  });
+
+  it("logs the client, its agent, the reply's bytes, the cache and the request id", async () => {
+    const url = "/rest/sol-mare-lua/porto?limit=2";
+    const replies = [];
+    for (const id of ["trace-1", "trace-2"]) {
+      replies.push(
+        await app.inject({
+          url,
+          remoteAddress: "192.0.2.7",
+          headers: { "user-agent": "probe/1.0", "x-request-id": id },
+        }),
+      );
+    }
+    const lines = logLines
+      .map((line) => JSON.parse(line))
+      .filter((entry) => entry.msg === "request" && entry.url === url)
+      .slice(-2);
+    expect(lines.map((line) => [line.reqId, line.cacheHit])).toEqual([
+      ["trace-1", expect.any(Boolean)],
+      ["trace-2", true],
+    ]);
+    expect(lines[1]).toMatchObject({
+      client: "192.0.2.7",
+      userAgent: "probe/1.0",
+      bytes: Buffer.byteLength(replies[1]?.body ?? ""),
+    });
+    expect(replies.map((reply) => reply.headers["x-request-id"])).toEqual(["trace-1", "trace-2"]);
   });
 
   it("logs no line per request at warn", async () => {

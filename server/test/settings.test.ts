@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { availableParallelism, tmpdir } from "node:os";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { DEFAULT_LIMITS, readSettings } from "../src/process/settings.js";
+import { DEFAULT_LIMITS, defaultWorkers, readSettings } from "../src/process/settings.js";
 
 describe("readSettings", () => {
-  it("defaults to loopback on 8080, quiet logs, every core, no rate limit and no proxy", () => {
+  it("defaults to loopback on 8080, quiet logs, no rate limit, no proxy and no metrics", () => {
     const settings = readSettings({ STATIC_DIR: "/nonexistent" });
     expect(settings).toMatchObject({
       host: "127.0.0.1",
@@ -13,11 +13,31 @@ describe("readSettings", () => {
       corsOrigins: [],
       logLevel: "warn",
       staticDir: undefined,
-      workers: availableParallelism(),
       rateLimitPerMinute: 0,
       trustProxy: false,
+      rateLimitRedisUrl: undefined,
+      metrics: { kind: "off" },
+      shutdownDelayMs: 1000,
       limits: DEFAULT_LIMITS,
     });
+    expect(settings.workers).toBeGreaterThanOrEqual(1);
+  });
+
+  it.each([
+    ["cores and memory to spare", 15, 16 * 1024, 15],
+    ["less memory than cores", 15, 1024, 4],
+    ["memory for less than one", 8, 100, 1],
+    ["one core", 1, 8 * 1024, 1],
+  ])("starts as many workers as fit: %s", (_what, cores, freeMb, workers) => {
+    expect(defaultWorkers(cores, freeMb * 1024 * 1024)).toBe(workers);
+  });
+
+  it.each([
+    [{ METRICS: "0" }, { kind: "off" }],
+    [{ METRICS: "1" }, { kind: "main" }],
+    [{ METRICS_PORT: "9464" }, { kind: "port", port: 9464 }],
+  ])("reads %j", (env, metrics) => {
+    expect(readSettings(env).metrics).toEqual(metrics);
   });
 
   it("reads every setting", () => {
@@ -31,9 +51,14 @@ describe("readSettings", () => {
         CORS_ORIGINS: " https://a.example.org/, capacitor://localhost ,",
         LOG_LEVEL: "info",
         REPLY_CACHE_SIZE: "10",
+        COMPUTE_QUEUE_LIMIT: "32",
+        WORKER_SEMI_SPACE_MB: "32",
         WORKERS: "3",
         RATE_LIMIT_PER_MINUTE: "600",
         TRUST_PROXY: "10.0.0.0/8, ::1",
+        RATE_LIMIT_REDIS_URL: "redis://127.0.0.1:6379/0",
+        METRICS: "1",
+        SHUTDOWN_DELAY_MS: "5000",
         REQUEST_TIMEOUT_MS: "8000",
         HEADERS_TIMEOUT_MS: "2000",
         IDLE_TIMEOUT_MS: "3000",
@@ -48,9 +73,14 @@ describe("readSettings", () => {
         corsOrigins: ["https://a.example.org", "capacitor://localhost"],
         logLevel: "info",
         replyCacheSize: 10,
+        computeQueueLimit: 32,
+        workerSemiSpaceMb: 32,
         workers: 3,
         rateLimitPerMinute: 600,
         trustProxy: ["10.0.0.0/8", "::1"],
+        rateLimitRedisUrl: "redis://127.0.0.1:6379/0",
+        metrics: { kind: "main" },
+        shutdownDelayMs: 5000,
         limits: {
           requestTimeoutMs: 8000,
           headersTimeoutMs: 2000,
@@ -78,6 +108,7 @@ describe("readSettings", () => {
     [{ PORT: "http" }, /PORT must be an integer from 0 to 65535/],
     [{ PORT: "70000" }, /PORT/],
     [{ REPLY_CACHE_SIZE: "0" }, /REPLY_CACHE_SIZE/],
+    [{ COMPUTE_QUEUE_LIMIT: "0" }, /COMPUTE_QUEUE_LIMIT/],
     [{ LOG_LEVEL: "loud" }, /LOG_LEVEL must be one of/],
     [{ CORS_ORIGINS: "example.org" }, /CORS_ORIGINS must list origins/],
     [{ CORS_ORIGINS: "https://example.org/app" }, /CORS_ORIGINS/],
@@ -87,6 +118,9 @@ describe("readSettings", () => {
     [{ REQUEST_TIMEOUT_MS: "10" }, /REQUEST_TIMEOUT_MS must be an integer from 100/],
     [{ REQUEST_TIMEOUT_MS: "1000", HEADERS_TIMEOUT_MS: "2000" }, /HEADERS_TIMEOUT_MS must not/],
     [{ MAX_PIPELINED: "0" }, /MAX_PIPELINED/],
+    [{ METRICS: "yes" }, /METRICS must be 0 or 1/],
+    [{ METRICS_PORT: "99999" }, /METRICS_PORT/],
+    [{ RATE_LIMIT_REDIS_URL: "localhost:6379" }, /RATE_LIMIT_REDIS_URL must be a redis:\/\//],
   ])("refuses %j", (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -45,10 +45,8 @@ class PortEngine {
     return this.#days.getOrCompute(day, () =>
       searchUtcDay((start, end) => {
         const { early, late, switchMs } = this.model(day);
-        return [
-          ...this.#scan.find(early, start, switchMs),
-          ...this.#scan.find(late, switchMs, end),
-        ];
+        const found = this.#scan.find(early, start, switchMs);
+        return this.#scan.find(late, switchMs, end, found);
       }, day),
     );
   }

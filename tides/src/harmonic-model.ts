@@ -11,7 +11,7 @@
 // the tide, where the smallest change of phase moves the time most.
 import { type Constituent, constituents as models } from "@neaps/tide-predictor";
 import type { Constants } from "./catalogue.js";
-import { equilibriumAt } from "./equilibrium.js";
+import { argumentsAt, modelNumber } from "./equilibrium.js";
 import { MS_PER_DAY } from "./local-time.js";
 
 const RAD = Math.PI / 180;
@@ -20,6 +20,8 @@ export const MS_PER_HOUR = 3_600_000;
 /** A port's constituents that the predictor models, with what does not change by day. */
 export interface PortTerms {
   readonly models: readonly Constituent[];
+  /** Each model's number in the instants' arrays. */
+  readonly numbers: readonly number[];
   readonly amplitude: Float64Array;
   /** Phase lags g, in radians. */
   readonly lag: Float64Array;
@@ -56,6 +58,7 @@ export function portTerms(constituents: readonly Constants[]): PortTerms {
   const chosen = kept.map(([name]) => models[name] as Constituent);
   return {
     models: chosen,
+    numbers: chosen.map(modelNumber),
     amplitude: Float64Array.from(kept, ([, amplitude]) => amplitude),
     lag: Float64Array.from(kept, ([, , phase]) => RAD * phase),
     speed: Float64Array.from(chosen, (model) => RAD * model.speed),
@@ -76,8 +79,13 @@ function modelPiece(terms: PortTerms, instantMs: number): ModelPiece {
   const count = terms.models.length;
   const amplitude = new Float64Array(count);
   const phase = new Float64Array(count);
+  const at = argumentsAt(instantMs);
   for (let j = 0; j < count; j++) {
-    const { v0, f, u } = equilibriumAt(terms.models[j] as Constituent, instantMs);
+    const model = terms.models[j] as Constituent;
+    const number = terms.numbers[j] as number;
+    const v0 = at.v0(model, number);
+    const f = at.f(model, number);
+    const u = at.u(model, number);
     amplitude[j] = f * (terms.amplitude[j] as number);
     phase[j] = v0 + u - (terms.lag[j] as number);
   }

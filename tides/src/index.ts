@@ -1,5 +1,10 @@
 // @vorela/tides: the tide engine that the server and the app share. Pure TypeScript on the
-// predictor's exported constituent models; no Node-only API.
+// predictor's exported constituent models; no Node-only API. See README.md for the API.
+//
+// Besides heightAt, extremes, turningPoints, tideRows, daySamples, the catalogue types and the calendar
+// and zone helpers, it exports building blocks for a host that runs another search through
+// the same days (the server's benchmark and tests run the predictor's own): searchUtcDay,
+// seriesOver, joinDays, dropWiggles, PAD_MS, modelInstantOf, rowSpan, rowsOf and LruCache.
 export { dropWiggles, LEAST_RANGE_METRES, sameKindRuns } from "./alternation.js";
 export {
   type Constants,
@@ -8,8 +13,6 @@ export {
   parseConstantsCatalogue,
 } from "./catalogue.js";
 export { daySamples } from "./day-samples.js";
-// Building blocks, for a host that runs another search through the same days (the server's
-// benchmark and tests run the predictor's own).
 export {
   type DayBlock,
   joinDays,
@@ -34,5 +37,17 @@ export {
   zoneOffsetMs,
 } from "./local-time.js";
 export { LruCache } from "./lru-cache.js";
-export { formatHeight, type TideRow, tideRows } from "./rows.js";
+export { formatHeight, rowSpan, rowsOf, type TideRow, tideRows } from "./rows.js";
+export {
+  dayRange,
+  dayRanges,
+  HALF_LUNATION_DAYS,
+  REFERENCE_YEAR,
+  readSpringNeapTable,
+  type SpringNeap,
+  type SpringNeapReference,
+  type SpringNeapTable,
+  springNeapOf,
+  springNeapReference,
+} from "./spring-neap.js";
 export type { TideExtreme } from "./turning-points.js";

@@ -2,6 +2,7 @@
 import type { PortConstants } from "./catalogue.js";
 import { engineOf } from "./engine.js";
 import { formatLocalDateTime, startOfLocalDay } from "./local-time.js";
+import type { TideExtreme } from "./turning-points.js";
 
 /** One high or low water as the tide route lists it. */
 export interface TideRow {
@@ -22,20 +23,27 @@ const ID_PORT_FACTOR = 10_000_000_000;
  * port's calendar), oldest first.
  */
 export function tideRows(port: PortConstants, fromDay: number, toDay: number): TideRow[] {
-  const startMs = startOfLocalDay(fromDay, port.timezone);
-  const endMs = startOfLocalDay(toDay, port.timezone);
-  // Local midnights fall on whole seconds: an extreme written at the closing second counts.
-  return engineOf(port)
-    .extremes(startMs, endMs + 999)
-    .map((extreme) => {
-      const second = Math.floor(extreme.time / 1000);
-      return {
-        id: port.id * ID_PORT_FACTOR + second,
-        porto: port.id,
-        data_hora: formatLocalDateTime(extreme.time, port.timezone),
-        altura: formatHeight(extreme.level + port.z0),
-      };
-    });
+  const [startMs, endMs] = rowSpan(port, fromDay, toDay);
+  return rowsOf(port, engineOf(port).extremes(startMs, endMs));
+}
+
+/**
+ * The instants, both included, whose extremes the rows of local days `fromDay` to `toDay`
+ * list: local midnights fall on whole seconds, and an extreme written at the closing second
+ * counts.
+ */
+export function rowSpan(port: PortConstants, fromDay: number, toDay: number): [number, number] {
+  return [startOfLocalDay(fromDay, port.timezone), startOfLocalDay(toDay, port.timezone) + 999];
+}
+
+/** Extremes (about mean sea level) written as the tide route's rows. */
+export function rowsOf(port: PortConstants, series: readonly TideExtreme[]): TideRow[] {
+  return series.map((extreme) => ({
+    id: port.id * ID_PORT_FACTOR + Math.floor(extreme.time / 1000),
+    porto: port.id,
+    data_hora: formatLocalDateTime(extreme.time, port.timezone),
+    altura: formatHeight(extreme.level + port.z0),
+  }));
 }
 
 /** Metres with two decimals; never "-0.00". */

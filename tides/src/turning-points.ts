@@ -54,11 +54,15 @@ export class TurningPointScan {
   }
 
   /**
-   * Every turning point of the model from `startMs` to `endMs`, oldest first. Highs and lows
-   * alternate: each is a change of sign of h′.
+   * Every turning point of the model from `startMs` to `endMs`, oldest first, appended to
+   * `found`. Highs and lows alternate: each is a change of sign of h′.
    */
-  find(model: ModelPiece, startMs: number, endMs: number): TideExtreme[] {
-    const found: TideExtreme[] = [];
+  find(
+    model: ModelPiece,
+    startMs: number,
+    endMs: number,
+    found: TideExtreme[] = [],
+  ): TideExtreme[] {
     if (this.#count === 0 || !(endMs > startMs)) return found;
     const start = (startMs - model.instantMs) / MS_PER_HOUR;
     const end = (endMs - model.instantMs) / MS_PER_HOUR;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoopbackServer, refusedOrigin } from "../../test/data/loopback-server";
 import { HttpClient, HttpFailure, type HttpReply } from "./http-client";
 import { JsonCodec, JsonDouble } from "./json-codec";
@@ -178,6 +178,20 @@ describe("HttpClient", () => {
     );
     client.close();
     expect(failure.kind).toBe("connection");
+  });
+
+  it("reports a request that reached no server while the device is offline as offline", async () => {
+    vi.stubGlobal("navigator", { onLine: false });
+    try {
+      const client = new HttpClient();
+      const failure = await failureOf(
+        client.get(`${await refusedOrigin()}/x`, { receiveTimeoutMs: 2000 }),
+      );
+      client.close();
+      expect(failure.kind).toBe("offline");
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("keeps two exchanges apart: closing one leaves the other running", async () => {

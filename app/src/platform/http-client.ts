@@ -3,9 +3,13 @@
 
 import { JsonCodec } from "./json-codec";
 
-/** Why an exchange failed. The two time-outs can only be told apart where the platform says so. */
+/**
+ * Why an exchange failed. The two time-outs can only be told apart where the platform says so;
+ * "offline" is a request that failed to reach any server while the device reports no network,
+ * "connection" one that failed while the device is online (a server down or unreachable).
+ */
 export type HttpFailureKind =
-  "connect-timeout" | "receive-timeout" | "status" | "connection" | "cancelled";
+  "connect-timeout" | "receive-timeout" | "status" | "connection" | "offline" | "cancelled";
 
 /** The reply of one exchange; `HttpReply.empty()` stands for "nothing came back". */
 export class HttpReply {
@@ -16,22 +20,26 @@ export class HttpReply {
   readonly headers: Readonly<Record<string, string>>;
   /** The body exactly as received, when it came over the wire. */
   readonly body: string | undefined;
+  /** On the empty reply of a failed exchange, why it failed. */
+  readonly failure: HttpFailureKind | undefined;
 
   constructor(fields: {
     status?: number;
     data?: unknown;
     headers?: Record<string, string>;
     body?: string;
+    failure?: HttpFailureKind;
   }) {
     this.status = fields.status;
     this.data = fields.data;
     this.headers = fields.headers ?? {};
     this.body = fields.body;
+    this.failure = fields.failure;
   }
 
-  /** A reply with no status, no body and no headers. */
-  static empty(): HttpReply {
-    return new HttpReply({});
+  /** A reply with no status, no body and no headers; `failure` says why nothing came back. */
+  static empty(failure?: HttpFailureKind): HttpReply {
+    return new HttpReply(failure === undefined ? {} : { failure });
   }
 
   /**
@@ -182,8 +190,15 @@ export class HttpClient {
       return new HttpFailure("connect-timeout", "Connect time-out");
     }
     const message = error instanceof Error ? error.message : String(error);
-    return new HttpFailure("connection", message);
+    // A refused connection and a dead network give browsers the same bare TypeError: the
+    // device's own report of its network tells them apart.
+    return new HttpFailure(deviceOffline() ? "offline" : "connection", message);
   }
+}
+
+/** Whether the device reports that it has no network (false where the platform cannot tell). */
+function deviceOffline(): boolean {
+  return typeof navigator !== "undefined" && navigator.onLine === false;
 }
 
 function decodeBody(body: string, contentType: string | null): unknown {

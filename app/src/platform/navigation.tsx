@@ -1,16 +1,15 @@
 import "./navigation.css";
 import {
   createContext,
-  Fragment,
   type ReactNode,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
-import { createPortal } from "react-dom";
 import { slot } from "../ui/element-tree";
 import { toReact } from "../ui/element-tree-react";
 import { stackRootTree } from "./navigation-tree";
@@ -18,23 +17,33 @@ import { stackRootTree } from "./navigation-tree";
 /** Builds a pushed page; `close` pops it and hands `value` back to whoever pushed it. */
 export type PageBuilder<T> = (close: (value?: T) => void) => ReactNode;
 
-/** Pushes full pages over the root page and pops them again; shows dialogs over them. */
+/** Pushes full pages over the root page and pops them again; shows dialogs and the drawer. */
 export interface Navigator {
   /** Pushes a page; resolves with the value it closes with, or undefined when left by "back". */
   push<T>(builder: PageBuilder<T>): Promise<T | undefined>;
-  /** Closes the top page or dialog, handing `value` back. Does nothing on the root page. */
+  /** Closes the top page, dialog or drawer, handing `value` back. Does nothing on the root page. */
   pop(value?: unknown): void;
   /** Shows a dialog over the current page; `close` removes it. Resolves when it has closed. */
   showDialog(builder: (close: () => void) => ReactNode): Promise<void>;
+  /**
+   * Shows the side drawer over the current page; `close` slides it shut. While a drawer is up,
+   * another call does nothing. Resolves when it has closed.
+   */
+  showDrawer(builder: (close: () => void) => ReactNode): Promise<void>;
 }
 
-/** A pushed page or a dialog: each owns one browser history entry while it is up. */
+/** What a layer is: a full page, a centred dialog, or the side drawer. */
+export type LayerKind = "page" | "dialog" | "drawer";
+
+/** A layer over the root page: each owns one browser history entry while it is up. */
 interface Layer {
   readonly key: number;
-  readonly kind: "page" | "dialog";
+  readonly kind: LayerKind;
   readonly node: ReactNode;
   readonly resolve: (value: unknown) => void;
-  /** A page sliding out stays drawn until its animation ends; it is no longer on the stack. */
+  /** What had the focus when the layer opened; it gets it back when the layer closes. */
+  readonly opener: Element | null;
+  /** A layer animating out stays drawn until its animation ends; it is no longer on the stack. */
   leaving: boolean;
 }
 
@@ -50,6 +59,9 @@ export function useNavigator(): Navigator {
 /** Marks our history entries, so that a "popstate" tells how many layers stay up. */
 const DEPTH_KEY = "vorelaDepth";
 
+/** The longest out-animation; a layer whose animation never ends (none ran) goes after it. */
+const LEAVE_MS = 400;
+
 function depthOf(state: unknown): number {
   if (state && typeof state === "object" && DEPTH_KEY in state) {
     const depth = (state as Record<string, unknown>)[DEPTH_KEY];
@@ -58,21 +70,82 @@ function depthOf(state: unknown): number {
   return 0;
 }
 
-/** How many pages and dialogs are up, as the current history entry records it. */
+/** How many pages, dialogs and drawers are up, as the current history entry records it. */
 export function historyDepth(): number {
   return depthOf(window.history.state);
 }
 
 /**
- * A small page stack: the root stays mounted underneath (it is not rebuilt when a page closes),
- * pushed pages slide in from the trailing edge, dialogs show over them. Every page and dialog
- * owns one browser history entry, so the browser's back button and Android's hardware back
- * (which Capacitor turns into `history.back()`) close the top one.
+ * One layer's frame. It takes the focus when it opens (unless its content already took it,
+ * as the calendar takes it to its day): the first element marked `data-autofocus`, else the
+ * dialog it holds, else itself. Dialogs and the drawer lie on a scrim that closes them.
+ */
+function LayerFrame({
+  layer,
+  top,
+  zIndex,
+  onClose,
+  onGone,
+}: {
+  layer: Layer;
+  top: boolean;
+  zIndex: number;
+  onClose: () => void;
+  onGone: () => void;
+}) {
+  const frame = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element || element.contains(document.activeElement)) return;
+    const target =
+      element.querySelector<HTMLElement>("[data-autofocus]") ??
+      element.querySelector<HTMLElement>('[role="dialog"]') ??
+      element;
+    target.focus({ preventScroll: true });
+  }, []);
+  useEffect(() => {
+    if (!layer.leaving) return;
+    const timer = setTimeout(onGone, LEAVE_MS);
+    return () => clearTimeout(timer);
+  }, [layer.leaving, onGone]);
+  const classes = [`nav-layer`, `nav-${layer.kind}`, layer.leaving ? "nav-layer--leaving" : ""];
+  return (
+    <div
+      ref={frame}
+      className={classes.join(" ")}
+      tabIndex={-1}
+      inert={!top || layer.leaving}
+      aria-hidden={layer.leaving || undefined}
+      style={{ zIndex }}
+      onAnimationEnd={(event) => {
+        if (layer.leaving && event.animationName.endsWith("-out")) onGone();
+      }}
+    >
+      {layer.kind !== "page" && (
+        // The scrim is for the pointer only; Escape and back close the layer from the keyboard.
+        // biome-ignore lint/a11y/noStaticElementInteractions: see above
+        // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+        <div className="nav-scrim" onClick={onClose} />
+      )}
+      {layer.node}
+    </div>
+  );
+}
+
+/**
+ * A small stack of layers: the root stays mounted underneath (it is not rebuilt when a layer
+ * closes), pushed pages slide in from the trailing edge, dialogs and the drawer show over
+ * them. Only the top layer can be reached: everything under it is inert. Every layer owns one
+ * browser history entry, so the browser's back button and Android's hardware back (which
+ * Capacitor turns into `history.back()`) close the top one, as Escape does; the focus goes back
+ * to what had it before the layer opened.
  */
 export function NavigationStack({ children }: { children: ReactNode }) {
   const [layers, setLayers] = useState<Layer[]>([]);
   const layersRef = useRef<Layer[]>([]);
   const nextKey = useRef(1);
+  /** The element to focus once the commit that closed its layer is on the page. */
+  const refocus = useRef<Element | null>(null);
 
   const commit = useCallback((next: Layer[]) => {
     layersRef.current = next;
@@ -81,21 +154,24 @@ export function NavigationStack({ children }: { children: ReactNode }) {
 
   const live = () => layersRef.current.filter((layer) => !layer.leaving);
 
-  /** Takes the top layer off the stack: a page slides out, a dialog goes at once. */
+  /** Takes the top layer off the stack; it animates out and goes when its animation ends. */
   const closeTop = useCallback(
     (value: unknown) => {
       const top = layersRef.current.filter((layer) => !layer.leaving).at(-1);
       if (!top) return;
       top.resolve(value);
-      if (top.kind === "page") {
-        top.leaving = true;
-        commit([...layersRef.current]);
-      } else {
-        commit(layersRef.current.filter((layer) => layer !== top));
-      }
+      top.leaving = true;
+      refocus.current = top.opener;
+      commit([...layersRef.current]);
     },
     [commit],
   );
+
+  useLayoutEffect(() => {
+    const target = refocus.current;
+    refocus.current = null;
+    if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+  });
 
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => {
@@ -109,7 +185,7 @@ export function NavigationStack({ children }: { children: ReactNode }) {
   }, [closeTop]);
 
   const navigator = useMemo<Navigator>(() => {
-    const open = <T,>(kind: Layer["kind"], build: (close: (value?: T) => void) => ReactNode) =>
+    const open = <T,>(kind: LayerKind, build: (close: (value?: T) => void) => ReactNode) =>
       new Promise<T | undefined>((resolve) => {
         const key = nextKey.current++;
         const close = (value?: T) => {
@@ -124,56 +200,72 @@ export function NavigationStack({ children }: { children: ReactNode }) {
           kind,
           node: build(close),
           resolve: resolve as (value: unknown) => void,
+          opener: document.activeElement,
           leaving: false,
         };
         const depth = layersRef.current.filter((l) => !l.leaving).length + 1;
         window.history.pushState({ [DEPTH_KEY]: depth }, "");
         commit([...layersRef.current, layer]);
       });
+    const pop = (value?: unknown) => {
+      if (layersRef.current.some((layer) => !layer.leaving)) {
+        closeTop(value);
+        window.history.back();
+      }
+    };
     return {
       push: <T,>(builder: PageBuilder<T>) => open<T>("page", builder),
+      pop,
       showDialog: async (builder) => {
         await open<undefined>("dialog", (close) => builder(() => close()));
       },
-      pop(value?: unknown) {
-        if (layersRef.current.some((layer) => !layer.leaving)) {
-          closeTop(value);
-          window.history.back();
-        }
+      showDrawer: async (builder) => {
+        if (layersRef.current.some((layer) => layer.kind === "drawer" && !layer.leaving)) return;
+        await open<undefined>("drawer", (close) => builder(() => close()));
       },
     };
   }, [closeTop, commit]);
 
-  const remove = (key: number) => commit(layersRef.current.filter((layer) => layer.key !== key));
-  const pageUp = live().some((layer) => layer.kind === "page");
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      if (!layersRef.current.some((layer) => !layer.leaving)) return;
+      event.preventDefault();
+      navigator.pop();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [navigator]);
+
+  const remove = useCallback(
+    (key: number) => {
+      if (layersRef.current.some((layer) => layer.key === key)) {
+        commit(layersRef.current.filter((layer) => layer.key !== key));
+      }
+    },
+    [commit],
+  );
+  const liveLayers = live();
+  const topKey = liveLayers.at(-1)?.key;
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {toReact(stackRootTree(pageUp, slot("page")), { slots: { page: children } })}
-      {layers.map((layer, index) =>
-        layer.kind === "dialog" ? (
-          <Fragment key={layer.key}>{layer.node}</Fragment>
-        ) : (
-          // In a portal of its own, after any open dialog's: a modal hides the page's elements
-          // that exist when it opens, and a page pushed from a dialog must stay reachable.
-          createPortal(
-            <div
-              key={layer.key}
-              className={layer.leaving ? "nav-page nav-page--leaving" : "nav-page"}
-              onAnimationEnd={(event) => {
-                if (event.target === event.currentTarget && layer.leaving) remove(layer.key);
-              }}
-              // Above the drawer and dialogs (MUI modals sit at 1300): a page pushed from a
-              // dialog covers it.
-              style={{ zIndex: 1350 + index }}
-            >
-              {layer.node}
-            </div>,
-            document.body,
-            String(layer.key),
-          )
-        ),
-      )}
+      {toReact(stackRootTree(slot("page")), {
+        slots: { page: children },
+        bind: { stackRoot: { inert: liveLayers.length > 0 } },
+      })}
+      {layers.map((layer, index) => (
+        <LayerFrame
+          key={layer.key}
+          layer={layer}
+          top={layer.key === topKey}
+          zIndex={10 + index}
+          onClose={() => {
+            if (layer.key === topKey) navigator.pop();
+          }}
+          onGone={() => remove(layer.key)}
+        />
+      ))}
     </NavigatorContext.Provider>
   );
 }

@@ -11,8 +11,19 @@ function delay(ms: number): Promise<void> {
 }
 
 /**
- * Captures `element` as JPEG at the device's pixel ratio (1 when unknown); undefined when the
- * element is missing or not on screen. The capture library is loaded on first use.
+ * The copy is drawn as an SVG picture, where a box that scrolls gets a classic scrollbar that
+ * the phone's overlay one never shows: its gutter would narrow the box and shift what is
+ * centred in it. The copy's boxes scroll without one.
+ */
+function hideScrollbar(cloned: Node): void {
+  if (cloned instanceof HTMLElement) cloned.style.setProperty("scrollbar-width", "none");
+}
+
+/**
+ * Captures `element` as JPEG at the device's pixel ratio (1 when unknown), as it stands on
+ * screen: a box scrolled on screen is drawn scrolled as far, and the picture is the element's
+ * box. Undefined when the element is missing or not on screen. The capture library is loaded on
+ * first use.
  */
 export async function captureJpeg(element: HTMLElement | null): Promise<Blob | undefined> {
   await delay(SETTLE_MS);
@@ -25,6 +36,16 @@ export async function captureJpeg(element: HTMLElement | null): Promise<Blob | u
     quality: JPEG_QUALITY,
     scale: window.devicePixelRatio || 1,
     backgroundColor: "#ffffff",
+    width,
+    height,
+    features: {
+      copyScrollbar: true,
+      removeAbnormalAttributes: true,
+      removeControlCharacter: true,
+      fixSvgXmlDecode: true,
+      restoreScrollPosition: true,
+    },
+    onCloneEachNode: hideScrollbar,
   });
 }
 

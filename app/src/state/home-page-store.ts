@@ -20,15 +20,15 @@ import { DateHelper } from "../util/helper/date-helper";
 import { type CurveSource, type SavedCurves, savedCurveSource } from "../util/helper/saved-curves";
 import { knownZoneOf } from "../util/port-time";
 import { type DaySamples, dateOfText } from "../util/tide-curve";
+import { LatestLoad } from "./latest-load";
 
-/** The kinds of load; for each kind only the load started last may change the store. */
-type LoadKind = "tides" | "ports" | "ufs" | "moons";
-
-/** A week load waiting for its service: what it asked for, and the answer to come. */
-interface InFlight {
-  key: string;
-  forced: boolean;
-  answer: Promise<unknown>;
+/** The week's loads a refresh started, to be followed by whoever asked for the refresh. */
+export interface WeekLoads {
+  /**
+   * The tide load's answer once it has landed in the store; undefined when a newer tide load
+   * took its place first.
+   */
+  tides: Promise<ApiResponse<Tide[]> | undefined>;
 }
 
 const NAME = "_HomePageStore";
@@ -82,18 +82,6 @@ function samePort(a: Port, b: Port): boolean {
   return a === b;
 }
 
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, "0");
-}
-
-function dateText(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.` +
-    pad(date.getMilliseconds(), 3)
-  );
-}
-
 /**
  * The one store of screen state: selected port and first day, ports and their states, the
  * week's tides and moons, the load stamp, the error message and the busy flag, and the flows
@@ -101,13 +89,10 @@ function dateText(date: Date): string {
  * list cleared but not yet refilled.
  */
 export class HomePageStore {
-  private readonly _title = box(`title`, "");
   private readonly _requestErrorMessage = box("requestErrorMessage", "");
   private readonly _lastUpdateText = box("lastUpdateText", "");
   private readonly _portSelected = box<Port>("portSelected", placeholderPort(), samePort);
   private readonly _isUpdating = box("isUpdating", false);
-  private readonly _isUpdatingTides = box("isUpdatingTides", false);
-  private readonly _isUpdatingMoons = box("isUpdatingMoons", false);
   private readonly _dateSelected = box<Date>("dateSelected", new Date(), sameInstant);
   private readonly _computedWeek = box("computedWeek", false);
   /**
@@ -136,18 +121,13 @@ export class HomePageStore {
     deep: false,
   });
 
-  /**
-   * Generation of the newest load of each kind. A load remembers the generation it started
-   * with and, once its service answers, changes nothing if a newer load of its kind has begun:
-   * otherwise a slow answer for a port left behind could land after the answer for the port
-   * just chosen. A newer load of the same week and port that is not forced joins a load in
-   * flight instead of asking again, and so hands on that load's answer: a pager rebuild during
-   * a refresh cannot put the saved copy of the week before in place of the forced reply.
-   */
-  private readonly generations: Record<LoadKind, number> = { tides: 0, ports: 0, ufs: 0, moons: 0 };
-
-  /** The newest week load of each kind still waiting for its service, to be joined. */
-  private readonly inFlight: Partial<Record<"tides" | "moons", InFlight>> = {};
+  /** For each kind of load, only the one begun last may change the store. */
+  private readonly loads = {
+    tides: new LatestLoad(),
+    ports: new LatestLoad(),
+    ufs: new LatestLoad(),
+    moons: new LatestLoad(),
+  };
 
   /** The port and first day of the week the store was started with, until its first load. */
   private seededWeek: string | undefined;
@@ -157,7 +137,6 @@ export class HomePageStore {
       setDateSelected: action(`${NAME}.setDateSelected`),
       setPortSelected: action(`${NAME}.setPortSelected`),
       setLastUpdateText: action(`${NAME}.setLastUpdateText`),
-      setTitle: action(`${NAME}.setTitle`),
       seed: action(`${NAME}.seed`),
       setTideModel: action(`${NAME}.setTideModel`),
       refresh: flow,
@@ -168,9 +147,6 @@ export class HomePageStore {
     });
   }
 
-  get title(): string {
-    return this._title.get();
-  }
   get requestErrorMessage(): string {
     return this._requestErrorMessage.get();
   }
@@ -182,12 +158,6 @@ export class HomePageStore {
   }
   get isUpdating(): boolean {
     return this._isUpdating.get();
-  }
-  get isUpdatingTides(): boolean {
-    return this._isUpdatingTides.get();
-  }
-  get isUpdatingMoons(): boolean {
-    return this._isUpdatingMoons.get();
   }
   get dateSelected(): Date {
     return this._dateSelected.get();
@@ -266,17 +236,13 @@ export class HomePageStore {
     this._lastUpdateText.set(text);
   }
 
-  /** Sets the title (the drawer's text for the chosen port). */
-  setTitle(text: string): void {
-    this._title.set(text);
-  }
-
   /**
    * Reloads everything with forced fetches. The date is taken before the port loads are awaited
    * and the port after them, so a port picked meanwhile is loaded for the date of the start.
-   * Leaves `isUpdating` set: the moon load it starts clears it.
+   * Leaves `isUpdating` set: the moon load it starts clears it. Ends, once the port loads are
+   * done, with the week's loads it started (nobody need wait for them).
    */
-  *refresh(): Generator<Promise<unknown>, void, unknown> {
+  *refresh(): Generator<Promise<unknown>, WeekLoads | undefined, unknown> {
     this.ports.clear();
     this.tides.clear();
     this.moons.clear();
@@ -289,31 +255,35 @@ export class HomePageStore {
       yield flowResult(this.requestPortsUf({ forceUpdate: true }));
       const port = this.portSelected;
       const { latitude, longitude } = portPosition(port);
-      void flowResult(this.requestTides(dateKey, port.id, { forceUpdate: true }));
+      const tides = flowResult(this.requestTides(dateKey, port.id, { forceUpdate: true }));
       void flowResult(this.requestMoons(dateKey, latitude, longitude, { forceUpdate: true }));
       handedOver = true;
+      return { tides };
     } finally {
       // Stopped before the moon load took the flag over: nobody else would clear it.
       if (!handedOver) this._isUpdating.set(false);
     }
   }
 
-  /** Loads the week of tides from `startDate` for port `port` and takes over its load stamp. */
+  /**
+   * Loads the week of tides from `startDate` for port `port` and takes over its load stamp.
+   * Ends with the service's answer, or undefined when a newer tide load took its place.
+   */
   *requestTides(
     startDate: string,
     port: number,
     { forceUpdate = false, keepShown = false }: WeekLoadOptions = {},
-  ): Generator<Promise<unknown>, void, unknown> {
-    const generation = this.begin("tides");
+  ): Generator<Promise<unknown>, ApiResponse<Tide[]> | undefined, unknown> {
+    const load = this.loads.tides.begin();
     this._requestErrorMessage.set("");
     if (!keepShown) {
       this.tides.clear();
       this._computedWeek.set(false);
     }
-    const response = (yield this.joined("tides", `${port} ${startDate}`, forceUpdate, () =>
+    const response = (yield this.loads.tides.join(`${port} ${startDate}`, forceUpdate, () =>
       TideService.getTides(startDate, forceUpdate, port),
     )) as ApiResponse<Tide[]>;
-    if (!this.newest("tides", generation)) return;
+    if (!load.isLatest()) return undefined;
     if (response.success) {
       this.tides.clear();
       this._computedWeek.set(response.computed ?? false);
@@ -322,6 +292,7 @@ export class HomePageStore {
     } else {
       this._requestErrorMessage.set(response.message ?? "");
     }
+    return response;
   }
 
   /** Loads the port catalogue. */
@@ -330,11 +301,11 @@ export class HomePageStore {
   }: {
     forceUpdate?: boolean;
   } = {}): Generator<Promise<unknown>, void, unknown> {
-    const generation = this.begin("ports");
+    const load = this.loads.ports.begin();
     this._requestErrorMessage.set("");
     this.ports.clear();
     const response = (yield PortService.getPorts(forceUpdate)) as ApiResponse<Port[]>;
-    if (!this.newest("ports", generation)) return;
+    if (!load.isLatest()) return;
     if (response.success) {
       this.ports.clear();
       this.ports.push(...(response.data ?? []));
@@ -356,9 +327,9 @@ export class HomePageStore {
     // No ports, no states to look up. The list is also empty while a newer port load runs (it
     // clears the list first); asking then would save an empty map as today's copy of the states.
     if (this.ports.length === 0) return;
-    const generation = this.begin("ufs");
+    const load = this.loads.ufs.begin();
     const map = (yield PortService.getPortsUfs(forceUpdate, this.ports)) as Map<number, string>;
-    if (!this.newest("ufs", generation)) return;
+    if (!load.isLatest()) return;
     this.ufs.clear();
     for (const [code, uf] of map) this.ufs.set(code, uf);
   }
@@ -370,7 +341,7 @@ export class HomePageStore {
     longitude: number,
     { forceUpdate = false, keepShown = false }: WeekLoadOptions = {},
   ): Generator<Promise<unknown>, void, unknown> {
-    const generation = this.begin("moons");
+    const load = this.loads.moons.begin();
     this._requestErrorMessage.set("");
     if (!keepShown) {
       this.moons.clear();
@@ -378,13 +349,12 @@ export class HomePageStore {
     }
     const port = this.portSelected.id;
     try {
-      const response = (yield this.joined(
-        "moons",
+      const response = (yield this.loads.moons.join(
         `${port} ${startDate} ${latitude} ${longitude}`,
         forceUpdate,
         () => SunMoonService.getMoons(startDate, forceUpdate, port, latitude, longitude),
       )) as ApiResponse<SunMoon[]>;
-      if (!this.newest("moons", generation)) return;
+      if (!load.isLatest()) return;
       if (response.success) {
         this.moons.clear();
         this.moons.push(...(response.data ?? []));
@@ -393,67 +363,13 @@ export class HomePageStore {
       }
     } finally {
       // However the newest load ends, the spinner stops; an older one leaves it to the newest.
-      if (this.newest("moons", generation) && this.isUpdating) this._isUpdating.set(false);
+      if (load.isLatest() && this.isUpdating) this._isUpdating.set(false);
     }
   }
 
   /** Empties the tides when the store's provision is torn down. */
   dispose(): void {
     action(`${NAME}.dispose`, () => this.tides.clear())();
-  }
-
-  /** The store's text form, member by member in declaration order. */
-  toString(): string {
-    const list = (items: readonly { toString(): string }[]) =>
-      `[${items.map((item) => item.toString()).join(", ")}]`;
-    const map = [...this.ufs.entries()].map(([code, uf]) => `${code}: ${uf}`).join(", ");
-    return (
-      `title: ${this.title}` +
-      `,\nrequestErrorMessage: ${this.requestErrorMessage}` +
-      `,\nlastUpdateText: ${this.lastUpdateText}` +
-      `,\nportSelected: ${this.portSelected.toString()}` +
-      `,\nisUpdating: ${this.isUpdating}` +
-      `,\nisUpdatingTides: ${this.isUpdatingTides}` +
-      `,\nisUpdatingMoons: ${this.isUpdatingMoons}` +
-      `,\ndateSelected: ${dateText(this.dateSelected)}` +
-      `,\ntides: ${list(this.tides)}` +
-      `,\nports: ${list(this.ports)}` +
-      `,\nufs: {${map}}` +
-      `,\nmoons: ${list(this.moons)}` +
-      "\n    "
-    );
-  }
-
-  /**
-   * The answer for `key`: the one of the load in flight for the same key when that load is
-   * forced or this one is not, else a new call of `start`.
-   */
-  private joined<R>(
-    kind: "tides" | "moons",
-    key: string,
-    forced: boolean,
-    start: () => Promise<R>,
-  ): Promise<R> {
-    const current = this.inFlight[kind];
-    if (current && current.key === key && (current.forced || !forced)) {
-      return current.answer as Promise<R>;
-    }
-    const entry: InFlight = { key, forced, answer: start() };
-    this.inFlight[kind] = entry;
-    const settle = () => {
-      if (this.inFlight[kind] === entry) delete this.inFlight[kind];
-    };
-    entry.answer.then(settle, settle);
-    return entry.answer as Promise<R>;
-  }
-
-  private begin(kind: LoadKind): number {
-    this.generations[kind] += 1;
-    return this.generations[kind];
-  }
-
-  private newest(kind: LoadKind, generation: number): boolean {
-    return this.generations[kind] === generation;
   }
 }
 

@@ -185,15 +185,19 @@ export function dayPagesTree(slides: TreeChild[], dots: TreeChild): ElementNode 
   ]);
 }
 
-/** Dot size and gap of the indicator, in CSS pixels. */
+/**
+ * Dot size and gap of the indicator, in CSS pixels (the stylesheet's): 24 px from centre to
+ * centre, each dot has the room a small touch target needs (24 px circles around them do not
+ * meet).
+ */
 const DOT = 8;
-const GAP = 8;
+const GAP = 16;
 const STEP = DOT + GAP;
 
 /**
  * Where the current-page worm stands for a fractional page position: during the first half of a
  * move its head stretches toward the next dot, during the second half its tail follows.
- * @example wormSpan(0.25) // { left: 0, width: 16 }: half-way stretched toward dot 1
+ * @example wormSpan(0.25) // { left: 0, width: 20 }: half-way stretched toward dot 1
  */
 export function wormSpan(position: number): { left: number; width: number } {
   const index = Math.floor(position);

@@ -1,21 +1,20 @@
-import Box from "@mui/material/Box";
-
 /** The calendar screen's soft background colour (RGB 213, 220, 212). */
 export const BACKGROUND_TINT = "#D5DCD4";
 
 /**
  * Full-size box painted with a horizontal gradient that starts at the right edge: plain tint up
- * to a tenth of the width, white at the middle, the tint again at the left edge.
+ * to a tenth of the width, white at the middle, the tint again at the left edge. The colours
+ * are the theme's custom properties, with these values as their defaults.
  */
 export function BackgroundScreen() {
   return (
-    <Box
-      aria-hidden
+    <div
+      aria-hidden="true"
       data-testid="background-screen"
-      sx={{
+      style={{
         position: "absolute",
         inset: 0,
-        background: `linear-gradient(to left, ${BACKGROUND_TINT} 10%, #FFFFFF 50%, ${BACKGROUND_TINT} 100%)`,
+        background: `linear-gradient(to left, var(--vorela-calendar-tint, ${BACKGROUND_TINT}) 10%, var(--vorela-surface, #FFFFFF) 50%, var(--vorela-calendar-tint, ${BACKGROUND_TINT}) 100%)`,
       }}
     />
   );

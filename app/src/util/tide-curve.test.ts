@@ -139,6 +139,21 @@ describe("a day's curve", () => {
     expect(points.at(-1)?.[0]).toBe(1440);
   });
 
+  it("ends on an extreme that falls exactly at the next midnight", () => {
+    const series = weekExtremes(
+      week([
+        ["2024-03-09 12:00:00", "0.40"],
+        ["2024-03-09 18:10:00", "2.10"],
+        ["2024-03-10 00:00:00", "0.30"],
+        ["2024-03-10 06:15:00", "2.20"],
+      ]),
+    );
+    const day = dayStartOf("2024-03-09") as number;
+    const around = dayExtremes(series, day);
+    expect(around.map((e) => e.metres)).toEqual([0.4, 2.1, 0.3]);
+    expect(dayCurve(around, day).at(-1)).toEqual([1440, 0.3]);
+  });
+
   it("of a week with a single extreme is that one point", () => {
     const single = weekExtremes(week([["2024-03-09 09:12", "2.5"]]));
     const day = dayStartOf("2024-03-09") as number;

@@ -58,6 +58,23 @@ describe("high waters by their place in the series", () => {
       ],
       "LLH",
     ],
+    [
+      "a tide level with its neighbours' mean counts as low",
+      [
+        ["2025-01-01 03:00", "0.2"],
+        ["2025-01-01 09:10", "0.5"],
+        ["2025-01-01 15:20", "0.8"],
+      ],
+      "LLH",
+    ],
+    [
+      "two tides of one height: neither stands above the other",
+      [
+        ["2025-01-01 03:00", "0.4"],
+        ["2025-01-01 09:10", "0.4"],
+      ],
+      "LL",
+    ],
     ["a lone tide", [["2025-01-01 03:00", "0.3"]], "H"],
     [
       "an unreadable height",

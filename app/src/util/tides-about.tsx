@@ -1,4 +1,5 @@
 import type { Navigator } from "../platform/navigation";
+import { loadAbout } from "../ui/screens";
 import { DeviceHelper } from "./helper/device-helper";
 
 /** The about dialog and the version text it shows. */
@@ -14,7 +15,7 @@ export class TidesAbout {
   /** Opens the about dialog over the navigator's current page; does not wait for it to close. */
   static async show(navigator: Navigator): Promise<void> {
     const version = TidesAbout.versionApp;
-    const { AboutDialog } = await import("../ui/widgets/about-dialog");
+    const { AboutDialog } = await loadAbout();
     void navigator.showDialog((close) => (
       <AboutDialog version={version} navigator={navigator} onClose={close} />
     ));

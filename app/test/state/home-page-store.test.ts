@@ -1,4 +1,4 @@
-import { flowResult, reaction, spy } from "mobx";
+import { flowResult, reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Port } from "../../src/repository/model/port";
 import { SunMoon } from "../../src/repository/model/sun-moon";
@@ -95,57 +95,17 @@ describe("a new store", () => {
     expect([store.tides.length, store.ports.length, store.ufs.size, store.moons.length]).toEqual([
       0, 0, 0, 0,
     ]);
-    expect([store.isUpdating, store.isUpdatingTides, store.isUpdatingMoons]).toEqual([
-      false,
-      false,
-      false,
-    ]);
-  });
-
-  it("reports its writes and actions under the _HomePageStore trace names", async () => {
-    const names = new Set<string>();
-    const stop = spy((event) => {
-      if (event.type === "update" || event.type === "splice") {
-        if ("debugObjectName" in event) names.add(event.debugObjectName);
-      }
-      if (event.type === "action") names.add(event.name);
-    });
-    const store = new HomePageStore();
-    store.setTitle("x");
-    store.setLastUpdateText("y");
-    store.setDateSelected(new Date(0));
-    store.setPortSelected(mucuripe());
-    getTides.mockResolvedValue(tidesOk([tide(1)]));
-    await flowResult(store.requestTides("2024-03-09", 1));
-    stop();
-    expect([...names]).toEqual(
-      expect.arrayContaining([
-        "_HomePageStore.title",
-        "_HomePageStore.lastUpdateText",
-        "_HomePageStore.dateSelected",
-        "_HomePageStore.portSelected",
-        "_HomePageStore.tides",
-        "_HomePageStore.setTitle",
-        "_HomePageStore.setLastUpdateText",
-        "_HomePageStore.setDateSelected",
-        "_HomePageStore.setPortSelected",
-      ]),
-    );
-    expect([...names].some((name) => name.startsWith("_HomePageStore.requestTides"))).toBe(true);
+    expect(store.isUpdating).toBe(false);
   });
 });
 
 describe("writes", () => {
-  it("ignores a date of the same instant and a title of the same text", () => {
+  it("ignores a date of the same instant", () => {
     const store = new HomePageStore();
     store.setDateSelected(new Date(2024, 2, 9, 14, 5));
-    store.setTitle("Porto do Mucuripe - CE");
     const dates = watch(() => store.dateSelected);
-    const titles = watch(() => store.title);
     store.setDateSelected(new Date(2024, 2, 9, 14, 5));
-    store.setTitle("Porto do Mucuripe - CE");
     expect(dates).toEqual([]);
-    expect(titles).toEqual([]);
     store.setDateSelected(new Date(2024, 2, 9, 14, 6));
     expect(dates).toHaveLength(1);
   });
@@ -533,34 +493,5 @@ describe("a forced and an unforced load of the same port and week", () => {
     await first;
     expect(getTides).toHaveBeenCalledTimes(2);
     expect(store.tides.map((t) => t.id)).toEqual([9]);
-  });
-});
-
-describe("text form", () => {
-  it("lists every member in declaration order", async () => {
-    const store = new HomePageStore();
-    store.setTitle("Porto do Mucuripe - CE");
-    store.setPortSelected(mucuripe());
-    store.setDateSelected(new Date(2024, 2, 9, 14, 5, 0, 7));
-    getTides.mockResolvedValue(tidesOk([tide(7, "2024-03-09 14:05:00", "2.7")], ""));
-    getPortsUfs.mockResolvedValue(new Map([[2304400, "CE"]]));
-    getPorts.mockResolvedValue(portsOk([salvador()]));
-    await flowResult(store.requestTides("2024-03-09", 1));
-    await flowResult(store.requestPorts());
-    await flowResult(store.requestPortsUf());
-    expect(store.toString()).toBe(
-      "title: Porto do Mucuripe - CE,\n" +
-        "requestErrorMessage: ,\n" +
-        "lastUpdateText: ,\n" +
-        'portSelected: {"id": 1, "nome": "Porto do Mucuripe", "municipio": 2304400, "lon": "-38.47408", "lat": "-3.7127"},\n' +
-        "isUpdating: false,\n" +
-        "isUpdatingTides: false,\n" +
-        "isUpdatingMoons: false,\n" +
-        "dateSelected: 2024-03-09 14:05:00.007,\n" +
-        "tides: [Tide{id: 7, portCode: 1, date: 2024-03-09 14:05:00, height: 2.7}],\n" +
-        'ports: [{"id": 2, "nome": "Porto de Salvador", "municipio": 2927408, "lon": "-38.5", "lat": "-12.97"}],\n' +
-        "ufs: {2304400: CE},\n" +
-        "moons: []\n    ",
-    );
   });
 });

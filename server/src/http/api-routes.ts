@@ -1,18 +1,13 @@
 // The four routes the app calls, and the data source notice. Each validates its query,
 // asks the core for rows and shapes them into the reply the app decodes.
-import rateLimit from "@fastify/rate-limit";
+
 import { LruCache } from "@vorela/tides";
-import type {
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-  HTTPMethods,
-  RouteHandlerMethod,
-} from "fastify";
+import type { FastifyInstance, RouteHandlerMethod } from "fastify";
 import { stateOfMunicipality } from "../data/brazil-states.js";
 import type { Catalogue } from "../data/catalogue.js";
 import { sunMoonRows } from "../prediction/sun-moon.js";
 import type { TideTable } from "../prediction/tide-table.js";
+import { ComputeQueue } from "../support/compute-queue.js";
 import { type CachedReply, cachedReply, sendCached } from "./cached-reply.js";
 import { constantsRoute } from "./constants-route.js";
 import {
@@ -24,29 +19,26 @@ import {
   type Query,
   windowParams,
 } from "./query.js";
+import { type RateLimitOptions, registerRateLimit } from "./rate-limit.js";
+import { readOnlyRoute } from "./read-only-route.js";
 
 export interface ApiRoutesOptions {
   catalogue: Catalogue;
   tideTable: TideTable;
   /** How many computed tide and sun-moon replies to keep. */
   replyCacheSize: number;
+  /** Uncached replies that may wait to be computed before more are refused with 503. */
+  computeQueueLimit: number;
   /** The security headers of every reply. */
   securityHeaders: Readonly<Record<string, string>>;
-  /** Requests a client may make per minute; 0 for no limit. */
-  rateLimitPerMinute: number;
+  rateLimit: RateLimitOptions;
 }
 
-const ALLOW = "GET, HEAD";
-// OPTIONS stays with CORS, which answers browsers' preflight requests.
-const READ_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
-
-function methodNotAllowed(request: FastifyRequest, reply: FastifyReply, done: () => void) {
-  request.refusal = `method ${request.method}`;
-  reply
-    .code(405)
-    .header("allow", ALLOW)
-    .send({ message: `${request.method} is not allowed here; use ${ALLOW}` });
-  done();
+declare module "fastify" {
+  interface FastifyRequest {
+    /** Whether the reply came from the cache of computed replies; undefined if not cached. */
+    cacheHit: boolean | undefined;
+  }
 }
 
 /** Registers a path of the API that is read with GET. */
@@ -59,41 +51,45 @@ const ROUTE = { helmet: false } as const;
 export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions): Promise<void> {
   const { catalogue, tideTable } = options;
   const replies = new LruCache<string, CachedReply>(options.replyCacheSize);
+  const queue = new ComputeQueue(options.computeQueueLimit);
   const securityHeaders = options.securityHeaders;
   app.addHook("onRequest", (_request, reply, done) => {
     reply.headers(securityHeaders);
     done();
   });
-  if (options.rateLimitPerMinute > 0) {
-    // Counted per client address (see TRUST_PROXY), in this process.
-    await app.register(rateLimit, { max: options.rateLimitPerMinute, timeWindow: 60_000 });
-  }
-  // A path of the API asked with another method is told which methods it takes, before any
-  // body is read.
-  const otherMethods = app.supportedMethods.filter((method) => !READ_METHODS.has(method));
-  /** A path of the API, read with GET (and HEAD); every other method gets its 405. */
-  const read: ReadRoute = (url, handler) => {
-    app.route({
-      method: otherMethods as HTTPMethods[],
-      url,
-      ...ROUTE,
-      onRequest: methodNotAllowed,
-      handler: async () => undefined,
-    });
-    app.get(url, ROUTE, handler);
+  // Counted per client address (see TRUST_PROXY).
+  await registerRateLimit(app, options.rateLimit);
+  const read = (url: string, handler: RouteHandlerMethod) =>
+    readOnlyRoute(app, url, ROUTE, handler);
+  /**
+   * The reply under `key`: from memory at once, or computed in its turn behind the other
+   * misses, so that no reply from memory waits for them (see compute-queue.ts). The request
+   * notes which it was.
+   */
+  const cached = async (
+    request: { cacheHit: boolean | undefined },
+    key: string,
+    compute: () => CachedReply,
+  ): Promise<CachedReply> => {
+    const held = replies.get(key);
+    request.cacheHit = held !== undefined;
+    return held ?? queue.run(() => replies.getOrCompute(key, compute));
   };
 
   read("/rest/sol-mare-lua/porto", async (request, reply) => {
     const query = request.query as Query;
     const limit = limitParam(query);
-    const list = catalogue.ports.slice(0, limit).map(({ id, nome, municipio, lon, lat }) => ({
-      id,
-      nome,
-      municipio,
-      lon,
-      lat,
-    }));
-    return sendCached(request, reply, cachedReply({ data: { list } }));
+    const listed = await cached(request, `porto:${limit}`, () => {
+      const list = catalogue.ports.slice(0, limit).map(({ id, nome, municipio, lon, lat }) => ({
+        id,
+        nome,
+        municipio,
+        lon,
+        lat,
+      }));
+      return cachedReply({ data: { list } });
+    });
+    return sendCached(request, reply, listed);
   });
 
   read("/rest/sol-mare-lua/mare", async (request, reply) => {
@@ -103,12 +99,12 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     const order = orderParam(query, "orderBy", "data_hora");
     const limit = limitParam(query);
     const key = `mare:${port}:${from}:${to}:${order}:${limit}`;
-    const cached = replies.getOrCompute(key, () => {
+    const week = await cached(request, key, () => {
       const rows = tideTable.rows(port, from, to);
       if (order === "desc") rows.reverse();
       return cachedReply({ data: { list: rows.slice(0, limit) } });
     });
-    return sendCached(request, reply, cached);
+    return sendCached(request, reply, week);
   });
 
   read("/rpc/v1/lua-sol", async (request, reply) => {
@@ -117,10 +113,10 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     const lat = coordinateParam(query, "lat", -90, 90);
     const lon = coordinateParam(query, "lon", -180, 180);
     const key = `lua-sol:${lat}:${lon}:${from}:${to}`;
-    const cached = replies.getOrCompute(key, () =>
+    const days = await cached(request, key, () =>
       cachedReply({ data: sunMoonRows(lat, lon, from, to) }),
     );
-    return sendCached(request, reply, cached);
+    return sendCached(request, reply, days);
   });
 
   read("/rest/adm/municipio", async (request, reply) => {

@@ -1,6 +1,8 @@
 // The Fastify application: security headers, CORS, limits on connections and clients, the
-// API and the built app. Listening is left to main.ts, so tests and benchmarks can run the
-// same instance on any port.
+// API, the operators' routes and the built app. Listening is left to the process layer, so
+// tests and benchmarks can run the same instance on any port.
+import { randomUUID } from "node:crypto";
+import type { IncomingMessage } from "node:http";
 import cors from "@fastify/cors";
 import helmet from "@fastify/helmet";
 import Fastify, {
@@ -11,10 +13,19 @@ import Fastify, {
 } from "fastify";
 import { type Catalogue, loadCatalogue } from "../data/catalogue.js";
 import { TideTable } from "../prediction/tide-table.js";
-import { type ConnectionLimits, DEFAULT_LIMITS, type TrustProxy } from "../process/settings.js";
+import {
+  type ConnectionLimits,
+  DEFAULT_COMPUTE_QUEUE_LIMIT,
+  DEFAULT_LIMITS,
+  type TrustProxy,
+} from "../process/settings.js";
+import { QueueFullError } from "../support/compute-queue.js";
 import { apiRoutes } from "./api-routes.js";
-import { clientErrorHandler } from "./client-errors.js";
+import { clientErrorHandler, connectHandler } from "./client-errors.js";
 import { connectionOptions, guardRequests } from "./connection-limits.js";
+import type { ServerMetrics } from "./metrics.js";
+import { type Lifecycle, operatorRoutes } from "./operator-routes.js";
+import { ALLOW, knowEveryMethod, refuseOptionsThatAreNoPreflight } from "./read-only-route.js";
 import { jsonSecurityHeaders, useJsonSecurityHeaders } from "./security-headers.js";
 import { staticSite } from "./static-site.js";
 
@@ -28,12 +39,43 @@ export interface AppOptions {
   logger?: FastifyServerOptions["logger"];
   /** How many computed replies to keep in memory. */
   replyCacheSize?: number;
+  /** Uncached replies that may wait to be computed before more are refused with 503. */
+  computeQueueLimit?: number;
   /** Time-outs and caps of each connection. */
   limits?: ConnectionLimits;
   /** API requests a client may make per minute; 0 or undefined for no limit. */
   rateLimitPerMinute?: number;
+  /** The Redis server that keeps the rate limit's counts; none to count in this process. */
+  rateLimitRedisUrl?: string | undefined;
   /** Whether, or from whom, X-Forwarded-For names the client. */
   trustProxy?: TrustProxy;
+  /** Set `draining` to turn readiness off and close each connection after its next reply. */
+  lifecycle?: Lifecycle;
+  /** Where requests are counted for Prometheus; nowhere when undefined. */
+  metrics?: ServerMetrics | undefined;
+  /** The text of GET /metrics; no such route when undefined. */
+  scrapeMetrics?: (() => Promise<string>) | undefined;
+}
+
+/**
+ * Fastify's form of a TRUST_PROXY setting. Fastify 5 ignores a bare hop count, so a count
+ * becomes the rule it stands for: the nearest `hops` addresses, the connection's own first,
+ * are proxies, and the client is the next one along X-Forwarded-For.
+ */
+export function trustProxyOption(
+  trust: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === "number") return (_address, hop) => hop < trust;
+  return trust;
+}
+
+// A request id from outside is kept only if it is short and cannot break a log line.
+const REQUEST_ID = /^[\w.:@/+=-]{1,128}$/;
+
+/** The request's own X-Request-Id when it is safe to keep, else a new one unique anywhere. */
+export function requestId(request: IncomingMessage): string {
+  const given = request.headers["x-request-id"];
+  return typeof given === "string" && REQUEST_ID.test(given) ? given : randomUUID();
 }
 
 /** The content security policy under which the app runs. */
@@ -66,11 +108,16 @@ declare module "fastify" {
   }
 }
 
+// Past this the user agent is cut in the log line.
+const USER_AGENT_LOGGED = 200;
+
 /** Builds the application; the caller listens on it or injects requests into it. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const catalogue = options.catalogue ?? loadCatalogue();
   const corsOrigins = options.corsOrigins ?? [];
   const limits = options.limits ?? DEFAULT_LIMITS;
+  const lifecycle = options.lifecycle ?? { draining: false };
+  const metrics = options.metrics;
   // The API is read from other origins through CORS, and the app from its own.
   const resourcePolicy = corsOrigins.length > 0 ? "cross-origin" : "same-origin";
   const jsonHeaders = jsonSecurityHeaders(resourcePolicy);
@@ -78,9 +125,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     logger: options.logger ?? false,
     // One line per request, written below, instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
-    // A hop count works as proxy-addr reads it, though Fastify's types leave it out.
-    trustProxy: (options.trustProxy ?? false) as boolean | string[],
-    ...connectionOptions(limits),
+    trustProxy: trustProxyOption(options.trustProxy ?? false),
+    requestIdHeader: false,
+    // A request that reaches a closing server on a connection still open is answered; the
+    // reply closes the connection (see `lifecycle`).
+    return503OnClosing: false,
+    genReqId: requestId,
+    ...connectionOptions(limits, connectHandler(jsonHeaders, ALLOW)),
     clientErrorHandler: clientErrorHandler(jsonHeaders),
     frameworkErrors: (error, request, reply) => {
       request.refusal = error.message;
@@ -90,10 +141,34 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
   });
   app.decorateRequest("refusal", undefined);
+  app.decorateRequest("cacheHit", undefined);
+  knowEveryMethod(app);
+
+  app.addHook("onRequest", (request, reply, done) => {
+    reply.header("x-request-id", request.id);
+    // Once shutdown has begun, each connection is closed after its next reply, so that no
+    // client sends another request onto a connection about to go.
+    if (lifecycle.draining) reply.header("connection", "close");
+    done();
+  });
+  // An error is about this request only: no cache may keep it.
+  app.addHook("onSend", (_request, reply, payload, done) => {
+    if (reply.statusCode >= 400) reply.header("cache-control", "no-store");
+    done(null, payload);
+  });
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const status = typeof error.statusCode === "number" ? error.statusCode : 500;
     useJsonSecurityHeaders(reply, jsonHeaders);
+    if (error instanceof QueueFullError) {
+      // Shed, not failed: the client may come back in a moment, and no cache may keep this.
+      request.refusal = "compute queue full";
+      return reply
+        .code(503)
+        .header("retry-after", "1")
+        .header("cache-control", "no-store")
+        .send({ message: "The server is busy computing other replies; retry in a second" });
+    }
     if (status >= 400 && status < 500) {
       request.refusal = error.message;
       return reply.code(status).send({ message: error.message });
@@ -102,18 +177,34 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return reply.code(500).send({ message: "Internal server error" });
   });
 
-  if (["info", "debug", "trace"].includes(app.log.level)) {
+  const logRequests = ["info", "debug", "trace"].includes(app.log.level);
+  if (logRequests || metrics) {
     app.addHook("onResponse", (request, reply, done) => {
-      request.log.info(
-        {
-          method: request.method,
-          url: request.url,
-          status: reply.statusCode,
-          ms: Math.round(reply.elapsedTime * 10) / 10,
-          ...(request.refusal ? { reason: request.refusal } : {}),
-        },
-        "request",
+      const status = reply.statusCode;
+      metrics?.request(
+        request.routeOptions.url ?? "unmatched",
+        request.method,
+        status,
+        reply.elapsedTime / 1000,
+        request.cacheHit,
       );
+      if (logRequests) {
+        const bytes = Number(reply.getHeader("content-length"));
+        request.log.info(
+          {
+            method: request.method,
+            url: request.url,
+            status,
+            ms: Math.round(reply.elapsedTime * 10) / 10,
+            client: request.ip,
+            userAgent: request.headers["user-agent"]?.slice(0, USER_AGENT_LOGGED),
+            ...(Number.isFinite(bytes) && { bytes }),
+            ...(request.cacheHit !== undefined && { cacheHit: request.cacheHit }),
+            ...(request.refusal ? { reason: request.refusal } : {}),
+          },
+          "request",
+        );
+      }
       done();
     });
   }
@@ -125,6 +216,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // The same as the policy's frame-ancestors, for browsers that only know the old header.
     frameguard: { action: "deny" },
   });
+  refuseOptionsThatAreNoPreflight(app);
   await app.register(cors, {
     origin: corsOrigins.length > 0 ? [...corsOrigins] : false,
     methods: ["GET", "HEAD"],
@@ -137,8 +229,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     catalogue,
     tideTable: new TideTable(catalogue),
     replyCacheSize: options.replyCacheSize ?? 2048,
+    computeQueueLimit: options.computeQueueLimit ?? DEFAULT_COMPUTE_QUEUE_LIMIT,
     securityHeaders: jsonHeaders,
-    rateLimitPerMinute: options.rateLimitPerMinute ?? 0,
+    rateLimit: {
+      perMinute: options.rateLimitPerMinute ?? 0,
+      redisUrl: options.rateLimitRedisUrl,
+    },
+  });
+  await app.register(operatorRoutes, {
+    lifecycle,
+    securityHeaders: jsonHeaders,
+    scrapeMetrics: options.scrapeMetrics,
   });
   await app.register(staticSite, { root: options.staticDir, jsonHeaders });
   return app;

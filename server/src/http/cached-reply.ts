@@ -1,6 +1,14 @@
-// JSON replies that are computed once and then served, with validators, from memory.
+// JSON replies that are computed once and then served, with validators, from memory, plain or
+// compressed as the client accepts: each coding is made on the first request that asks for it
+// and kept with the reply, so a hit costs no more than the plain bytes.
 import { createHash } from "node:crypto";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import negotiate from "@fastify/accept-negotiator";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { addVary } from "./vary.js";
+
+type Coding = "br" | "gzip";
+const CODINGS: Coding[] = ["br", "gzip"];
 
 /** A serialised reply body and its entity tag. */
 export interface CachedReply {
@@ -8,6 +16,8 @@ export interface CachedReply {
    * collector nothing to keep, and a hit is sent without encoding the text again. */
   body: Buffer;
   etag: string;
+  /** The body in each coding a client has asked for so far. */
+  encoded: Partial<Record<Coding, Buffer>>;
 }
 
 /**
@@ -16,6 +26,9 @@ export interface CachedReply {
  */
 export const API_CACHE_CONTROL = "public, max-age=86400";
 
+// Below this a compressed body saves less than its headers cost.
+const MIN_COMPRESSED_BYTES = 512;
+
 /**
  * Serialises a reply body and tags it with `tag`, by default a digest of its bytes; a reply
  * that carries a version of its own passes that.
@@ -23,18 +36,50 @@ export const API_CACHE_CONTROL = "public, max-age=86400";
 export function cachedReply(payload: unknown, tag?: string): CachedReply {
   const body = Buffer.from(JSON.stringify(payload));
   const digest = tag ?? createHash("sha1").update(body).digest("base64url").slice(0, 22);
-  return { body, etag: `"${digest}"` };
+  return { body, etag: `"${digest}"`, encoded: {} };
+}
+
+function compress(body: Buffer, coding: Coding): Buffer {
+  // Brotli's middle quality: within a few per cent of its best on these small replies, at a
+  // fraction of the time, since a reply nothing asked for before is compressed while asked.
+  return coding === "br"
+    ? brotliCompressSync(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 5,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : gzipSync(body);
+}
+
+/** Each coding's tag: the same content, so a client holding any of them holds this reply. */
+function variantTag(etag: string, coding: Coding | undefined): string {
+  return coding ? `${etag.slice(0, -1)}-${coding}"` : etag;
 }
 
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
   if (ifNoneMatch.trim() === "*") return true;
-  return ifNoneMatch.split(",").some((tag) => tag.trim().replace(/^W\//, "") === etag);
+  const known = [etag, ...CODINGS.map((coding) => variantTag(etag, coding))];
+  return ifNoneMatch.split(",").some((tag) => known.includes(tag.trim().replace(/^W\//, "")));
 }
 
-/** Sends the reply, or 304 when the client already holds it. */
+/** The coding a request accepts that a reply of `size` bytes is sent in, if any. */
+function codingFor(request: FastifyRequest, size: number): Coding | undefined {
+  const accepted = request.headers["accept-encoding"];
+  if (!accepted || size < MIN_COMPRESSED_BYTES) return undefined;
+  return negotiate(accepted, CODINGS) ?? undefined;
+}
+
+/** Sends the reply in the coding the client prefers, or 304 when it already holds it. */
 export function sendCached(request: FastifyRequest, reply: FastifyReply, cached: CachedReply) {
-  reply.header("cache-control", API_CACHE_CONTROL).header("etag", cached.etag);
+  const coding = codingFor(request, cached.body.length);
+  addVary(reply, "Accept-Encoding")
+    .header("cache-control", API_CACHE_CONTROL)
+    .header("etag", variantTag(cached.etag, coding));
   if (matches(request.headers["if-none-match"], cached.etag)) return reply.code(304).send();
-  return reply.type("application/json; charset=utf-8").send(cached.body);
+  reply.type("application/json; charset=utf-8");
+  if (!coding) return reply.send(cached.body);
+  cached.encoded[coding] ??= compress(cached.body, coding);
+  return reply.header("content-encoding", coding).send(cached.encoded[coding]);
 }

@@ -1,7 +1,9 @@
-// Answers to requests that never reach routing: the HTTP parser refused them, or they took
-// too long to arrive. They get the same JSON shape and security headers as any other error.
+// Answers to requests that never reach routing: the HTTP parser refused them, they took too
+// long to arrive, or they asked to CONNECT. They get the same JSON shape and security headers
+// as any other error.
 import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
+import { afterRepliesInFlight } from "./connection-limits.js";
 
 interface ParserError extends Error {
   code?: string;
@@ -18,27 +20,49 @@ function refusal(error: ParserError): { status: number; message: string } {
   }
 }
 
+/** Writes a JSON error straight to a socket and closes it. */
+export function writeRawError(
+  socket: Socket,
+  status: number,
+  message: string,
+  headers: Readonly<Record<string, string>>,
+  extraHeaders: readonly string[] = [],
+): void {
+  if (socket.writable) {
+    const body = JSON.stringify({ message });
+    const lines = [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+      "content-type: application/json; charset=utf-8",
+      `content-length: ${Buffer.byteLength(body)}`,
+      "cache-control: no-store",
+      "connection: close",
+      ...extraHeaders,
+      ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+    ];
+    socket.end(`${lines.join("\r\n")}\r\n\r\n${body}`);
+  }
+  socket.destroySoon();
+}
+
 /**
  * A handler for the server's `clientError` event that writes a JSON error with `headers`
- * and closes the connection.
+ * and closes the connection, after the replies to the good requests before it have gone.
  */
 export function clientErrorHandler(headers: Readonly<Record<string, string>>) {
   return (error: ParserError, socket: Socket): void => {
     // A reset connection has nobody left to answer.
     if (error.code === "ECONNRESET" || socket.destroyed) return;
-    if (socket.writable) {
-      const { status, message } = refusal(error);
-      const body = JSON.stringify({ message });
-      const lines = [
-        `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
-        "content-type: application/json; charset=utf-8",
-        `content-length: ${Buffer.byteLength(body)}`,
-        "cache-control: no-store",
-        "connection: close",
-        ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
-      ];
-      socket.write(`${lines.join("\r\n")}\r\n\r\n${body}`);
-    }
-    socket.destroy();
+    const { status, message } = refusal(error);
+    afterRepliesInFlight(socket, () => writeRawError(socket, status, message, headers));
+  };
+}
+
+/** A handler for the server's `connect` event: nothing here is a proxy. */
+export function connectHandler(headers: Readonly<Record<string, string>>, allow: string) {
+  return (_request: unknown, socket: Socket): void => {
+    socket.on("error", () => {});
+    writeRawError(socket, 405, `CONNECT is not allowed here; use ${allow}`, headers, [
+      `allow: ${allow}`,
+    ]);
   };
 }

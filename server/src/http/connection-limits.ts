@@ -8,9 +8,39 @@ import type { ConnectionLimits } from "../process/settings.js";
 
 const waiting = new WeakMap<Socket, number>();
 const made = new WeakMap<Socket, number>();
+// What is to happen to a connection once the replies it is owed have gone.
+const afterReplies = new WeakMap<Socket, () => void>();
+
+function replyDone(socket: Socket): void {
+  const left = (waiting.get(socket) ?? 1) - 1;
+  waiting.set(socket, left);
+  if (left > 0) return;
+  const then = afterReplies.get(socket);
+  afterReplies.delete(socket);
+  then?.();
+}
+
+/** Runs `then` once every request received on `socket` has been answered. */
+export function afterRepliesInFlight(socket: Socket, then: () => void): void {
+  if ((waiting.get(socket) ?? 0) > 0) afterReplies.set(socket, then);
+  else then();
+}
+
+/** Closes a connection once the replies to the requests it was allowed have gone. */
+function closeAfterReplies(socket: Socket): void {
+  // Nothing more is read: the requests past the cap are not answered.
+  socket.pause();
+  afterRepliesInFlight(socket, () => {
+    socket.end();
+    socket.destroySoon();
+  });
+}
 
 /** The Fastify and Node server options that enforce the limits. */
-export function connectionOptions(limits: ConnectionLimits): FastifyHttpOptions<Server> {
+export function connectionOptions(
+  limits: ConnectionLimits,
+  onConnect: (request: IncomingMessage, socket: Socket) => void,
+): FastifyHttpOptions<Server> {
   const serverOptions = {
     headersTimeout: limits.headersTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
@@ -23,25 +53,27 @@ export function connectionOptions(limits: ConnectionLimits): FastifyHttpOptions<
   // Fastify applies none of its own time-out options to a server made by a factory: the
   // limits are all set here, on the server itself.
   return {
-    // A connection with more requests waiting than it may have is closed before Fastify
-    // sees the next one: a flood pipelined in one packet costs no more than the cap.
+    // A connection with more requests waiting than it may have gets the replies to those it
+    // was allowed and is then closed: a flood pipelined in one packet costs no more than the
+    // cap.
     serverFactory: (handler) => {
       const server = createServer(
         serverOptions,
         (request: IncomingMessage, response: ServerResponse) => {
           const socket = request.socket;
           const count = (waiting.get(socket) ?? 0) + 1;
-          waiting.set(socket, count);
-          response.once("close", () => waiting.set(socket, (waiting.get(socket) ?? 1) - 1));
           if (count > limits.maxPipelined || socket.destroyed) {
-            socket.destroy();
+            closeAfterReplies(socket);
             return;
           }
+          waiting.set(socket, count);
+          response.once("close", () => replyDone(socket));
           handler(request, response);
         },
       );
       // Registered after the server's own listener, which gives each connection its parser.
       server.on("connection", (socket: Socket) => stopParsingPastCap(socket, limits.maxPipelined));
+      server.on("connect", onConnect);
       server.setTimeout(limits.idleTimeoutMs);
       return server;
     },
@@ -58,7 +90,8 @@ interface ConnectionParser {
 const STOP_PARSING = 2;
 
 /**
- * Makes the parser of a connection stop at its first request past the cap. Node parses every
+ * Makes the parser of a connection stop at its first request past the cap, and closes the
+ * connection once the requests before it are answered. Node parses every
  * request of a read (up to 64 kB) in one go and makes a request and a reply object for each
  * before any handler can close the connection: a flood pipelined in one write costs hundreds
  * of them. Where the parser is not Node's own, the cap in the request handler still holds.
@@ -69,7 +102,7 @@ function stopParsingPastCap(socket: Socket, maxPipelined: number): void {
   if (!parser || typeof onIncoming !== "function") return;
   parser.onIncoming = (request, keepAlive) => {
     if ((waiting.get(socket) ?? 0) >= maxPipelined || socket.destroyed) {
-      socket.destroy();
+      closeAfterReplies(socket);
       return STOP_PARSING;
     }
     return onIncoming(request, keepAlive);

@@ -3,6 +3,7 @@
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { useJsonSecurityHeaders } from "./security-headers.js";
+import { addVary } from "./vary.js";
 
 /** Paths under which the API lives; these never fall back to the app shell. */
 export const API_PREFIXES = ["/rest/", "/rpc/"];
@@ -45,10 +46,7 @@ export async function staticSite(
     // The same URL goes out as Brotli, gzip or plain by the request's Accept-Encoding; added
     // to what CORS put there, as reply headers replace the file's own.
     app.addHook("onSend", async (_request, reply) => {
-      const vary = String(reply.getHeader("vary") ?? "");
-      if (!/\baccept-encoding\b/i.test(vary)) {
-        reply.header("vary", vary ? `${vary}, Accept-Encoding` : "Accept-Encoding");
-      }
+      addVary(reply, "Accept-Encoding");
     });
   }
 

@@ -4,13 +4,12 @@
 import { createTidePredictor, type HarmonicConstituent } from "@neaps/tide-predictor";
 import {
   type DayBlock,
-  formatHeight,
-  formatLocalDateTime,
   LruCache,
+  rowSpan,
+  rowsOf,
   type SpanSearch,
   searchUtcDay,
   seriesOver,
-  startOfLocalDay,
   type TideRow,
 } from "@vorela/tides";
 import type { Catalogue } from "../data/catalogue.js";
@@ -51,15 +50,11 @@ export class PredictorTable {
   rows(portId: number, fromDay: number, toDay: number): TideRow[] {
     const port = this.#catalogue.portById.get(portId);
     if (!port) return [];
-    const startMs = startOfLocalDay(fromDay, port.timezone);
-    const endMs = startOfLocalDay(toDay, port.timezone);
-    return seriesOver(startMs, endMs, (day) => this.day(portId, day))
-      .filter((e) => e.time >= startMs && e.time < endMs + 1000)
-      .map((e) => ({
-        id: port.id * 10_000_000_000 + Math.floor(e.time / 1000),
-        porto: port.id,
-        data_hora: formatLocalDateTime(e.time, port.timezone),
-        altura: formatHeight(e.level + port.datum.z0),
-      }));
+    const [startMs, endMs] = rowSpan(port.constants, fromDay, toDay);
+    const series = seriesOver(startMs, endMs, (day) => this.day(portId, day));
+    return rowsOf(
+      port.constants,
+      series.filter((e) => e.time >= startMs && e.time <= endMs),
+    );
   }
 }

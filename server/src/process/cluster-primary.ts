@@ -1,24 +1,53 @@
 // The primary process of a cluster: starts the workers that serve the port, replaces one
-// that dies, and on SIGTERM or SIGINT lets them all finish before it exits.
+// that dies, gathers their metrics, and on SIGTERM or SIGINT lets them all finish before it
+// exits.
 import cluster, { type Worker } from "node:cluster";
+import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
-import { addressText, SHUTDOWN_GRACE_MS } from "./server-process.js";
+import { primaryMetrics, serveMetricsPort } from "./metrics-serving.js";
+import { addressText, portInUseText, SHUTDOWN_GRACE_MS } from "./server-process.js";
 import type { Settings } from "./settings.js";
 
 // More deaths than this within the window mean something is wrong with every worker.
 const MAX_DEATHS = 10;
 const DEATH_WINDOW_MS = 10_000;
 
+/** Whether the port can be listened on; a taken port is told once, here, not by each worker. */
+function portFree(host: string, port: number): Promise<boolean> {
+  if (port === 0) return Promise.resolve(true);
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", (error: NodeJS.ErrnoException) =>
+      error.code === "EADDRINUSE" ? resolve(false) : reject(error),
+    );
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve(true)));
+  });
+}
+
 /** Runs `settings.workers` server processes on node:cluster from this one. */
-export function runPrimary(settings: Settings): void {
+export async function runPrimary(settings: Settings): Promise<void> {
+  if (!(await portFree(settings.host, settings.port))) {
+    throw new Error(portInUseText(settings.host, settings.port));
+  }
   // Workers run the server's entry point, whatever script imported it (`npm start` builds
   // the app first, which the workers must not do again).
-  cluster.setupPrimary({ exec: fileURLToPath(new URL("./main.js", import.meta.url)) });
+  cluster.setupPrimary({
+    exec: fileURLToPath(new URL("./main.js", import.meta.url)),
+    // A larger young generation means fewer scavenges, each of which stops a worker.
+    execArgv:
+      settings.workerSemiSpaceMb > 0
+        ? [...process.execArgv, `--max-semi-space-size=${settings.workerSemiSpaceMb}`]
+        : process.execArgv,
+  });
   const quiet = settings.logLevel === "silent" || settings.logLevel === "fatal";
   const warn = (text: string) => {
     if (!quiet) console.error(text);
   };
   const listening = new Set<Worker>();
+  const metrics = settings.metrics.kind === "off" ? undefined : primaryMetrics(() => listening);
+  if (metrics && settings.metrics.kind === "port") {
+    await serveMetricsPort(settings.host, settings.metrics.port, metrics.scrape);
+  }
   let announced = false;
   let closing = false;
   const deaths: number[] = [];
@@ -36,11 +65,14 @@ export function runPrimary(settings: Settings): void {
   const stop = (code: number) => {
     closing = true;
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill("SIGTERM");
-    setTimeout(() => {
-      warn("workers took too long to finish; exiting");
-      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill("SIGKILL");
-      process.exit(1);
-    }, SHUTDOWN_GRACE_MS + 2_000).unref();
+    setTimeout(
+      () => {
+        warn("workers took too long to finish; exiting");
+        for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill("SIGKILL");
+        process.exit(1);
+      },
+      settings.shutdownDelayMs + SHUTDOWN_GRACE_MS + 2_000,
+    ).unref();
     const exitWhenDone = () => {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(code);
     };
@@ -67,6 +99,7 @@ export function runPrimary(settings: Settings): void {
       return;
     }
     warn(`worker ${worker.process.pid} died (${how}); starting another`);
+    metrics?.workerRestarted();
     cluster.fork();
   });
 

@@ -8,7 +8,7 @@ import { readSettings } from "./settings.js";
 async function main(): Promise<void> {
   const settings = readSettings();
   if (settings.workers > 1 && cluster.isPrimary) {
-    runPrimary(settings);
+    await runPrimary(settings);
     return;
   }
   await runServer(settings, cluster.isPrimary);

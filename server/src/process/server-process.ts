@@ -1,6 +1,9 @@
-// One server process: builds the app from the settings, listens, and closes cleanly on
-// SIGTERM or SIGINT. Alone, or as one worker of a cluster.
+// One server process: builds the app from the settings, listens, and on SIGTERM or SIGINT
+// drains and closes. Alone, or as one worker of a cluster.
 import { buildApp } from "../http/app.js";
+import { createMetrics } from "../http/metrics.js";
+import type { Lifecycle } from "../http/operator-routes.js";
+import { serveMetricsPort, workerScrape } from "./metrics-serving.js";
 import { DEFAULT_STATIC_DIR, type Settings } from "./settings.js";
 
 // In-flight requests get this long to finish before the process gives up on them.
@@ -11,53 +14,81 @@ export function addressText(host: string, port: number): string {
   return `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
 }
 
+/** The one line printed when the port is taken, naming the address and the setting. */
+export function portInUseText(host: string, port: number): string {
+  return `Cannot listen on ${addressText(host, port)}: the port is already in use; stop what holds it or set PORT to another port`;
+}
+
 /**
- * Runs the server in this process. `settings.workers` is how many processes share the port,
- * so that a per-client rate limit counted in each of them adds up to the setting; `announce`
- * prints the start-up line once listening.
+ * Runs the server in this process: `alone`, it prints the start-up line once listening and
+ * serves its own metrics; otherwise it is a worker of a cluster whose primary does both.
  */
-export async function runServer(settings: Settings, announce: boolean): Promise<void> {
+export async function runServer(settings: Settings, alone: boolean): Promise<void> {
+  const lifecycle: Lifecycle = { draining: false };
+  const metrics = settings.metrics.kind === "off" ? undefined : createMetrics();
+  const scrape = metrics && (alone ? () => metrics.registry.metrics() : workerScrape(metrics));
   const app = await buildApp({
     staticDir: settings.staticDir,
     corsOrigins: settings.corsOrigins,
     replyCacheSize: settings.replyCacheSize,
+    computeQueueLimit: settings.computeQueueLimit,
     logger: { level: settings.logLevel },
     limits: settings.limits,
-    // Connections are spread evenly over the workers, so each counts its share.
-    rateLimitPerMinute: Math.ceil(settings.rateLimitPerMinute / settings.workers),
+    // Each worker counts the whole limit unless Redis counts for all of them.
+    rateLimitPerMinute: settings.rateLimitPerMinute,
+    rateLimitRedisUrl: settings.rateLimitRedisUrl,
     trustProxy: settings.trustProxy,
+    lifecycle,
+    metrics,
+    scrapeMetrics: settings.metrics.kind === "main" ? scrape : undefined,
   });
-  if (!settings.staticDir && announce) {
+  let closing = false;
+  const shutdown = (signal: NodeJS.Signals) => {
+    if (closing) return;
+    closing = true;
+    // Not ready from now on, and every reply closes its connection; the listener stays open
+    // for the delay, so that a balancer sees the change before new connections are refused.
+    lifecycle.draining = true;
+    app.log.info({ signal, delayMs: settings.shutdownDelayMs }, "shutting down");
+    setTimeout(() => {
+      app.log.error("shutdown took too long; exiting");
+      process.exit(1);
+    }, settings.shutdownDelayMs + SHUTDOWN_GRACE_MS).unref();
+    setTimeout(() => {
+      app.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          app.log.error({ err: error }, "error while closing");
+          process.exit(1);
+        },
+      );
+    }, settings.shutdownDelayMs);
+  };
+  process.once("SIGTERM", shutdown);
+  process.once("SIGINT", shutdown);
+
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") {
+      throw new Error(portInUseText(settings.host, settings.port));
+    }
+    throw error;
+  }
+  if (!settings.staticDir && alone) {
     app.log.warn(
       { staticDir: process.env.STATIC_DIR || DEFAULT_STATIC_DIR },
       "no built app found (run npm run build -w app); serving the API only",
     );
   }
-
-  let closing = false;
-  const shutdown = (signal: NodeJS.Signals) => {
-    if (closing) return;
-    closing = true;
-    app.log.info({ signal }, "shutting down");
-    setTimeout(() => {
-      app.log.error("shutdown took too long; exiting");
-      process.exit(1);
-    }, SHUTDOWN_GRACE_MS).unref();
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        app.log.error({ err: error }, "error while closing");
-        process.exit(1);
-      },
-    );
-  };
-  process.once("SIGTERM", shutdown);
-  process.once("SIGINT", shutdown);
-
-  await app.listen({ host: settings.host, port: settings.port });
-  if (announce) {
+  if (settings.metrics.kind === "port" && alone && scrape) {
+    await serveMetricsPort(settings.host, settings.metrics.port, scrape);
+  }
+  if (alone) {
     const address = app.server.address();
     const port = typeof address === "object" && address ? address.port : settings.port;
-    console.log(`Vorela tide server listening on ${addressText(settings.host, port)}`);
+    console.log(
+      `Vorela tide server listening on ${addressText(settings.host, port)} with 1 worker`,
+    );
   }
 }

@@ -1,6 +1,6 @@
 // Settings from the environment, each with a default that is safe on a developer's machine.
 import { existsSync } from "node:fs";
-import { availableParallelism } from "node:os";
+import { availableParallelism, freemem } from "node:os";
 import { fileURLToPath } from "node:url";
 
 /** Limits on what one connection may hold, all in milliseconds or counts. */
@@ -30,13 +30,41 @@ export interface Settings {
   corsOrigins: string[];
   logLevel: string;
   replyCacheSize: number;
+  /** Uncached replies a process may have waiting to be computed before it answers 503. */
+  computeQueueLimit: number;
   /** Server processes; more than one runs them on node:cluster. */
   workers: number;
+  /** V8's young-generation semi-space of each cluster worker in MB; 0 for V8's default. */
+  workerSemiSpaceMb: number;
   /** Requests a client may make per minute; 0 for no limit. */
   rateLimitPerMinute: number;
   trustProxy: TrustProxy;
+  /** The Redis server that holds the rate limit's counts for every worker; none to count in
+   * each worker. */
+  rateLimitRedisUrl: string | undefined;
+  /** Whether GET /metrics is served, on the main port or on its own. */
+  metrics: MetricsSetting;
+  /** How long a server told to stop keeps answering, not ready, before it closes. */
+  shutdownDelayMs: number;
   limits: ConnectionLimits;
 }
+
+/** Where the Prometheus metrics are served: nowhere, beside the API, or on a port of their own. */
+export type MetricsSetting = { kind: "off" } | { kind: "main" } | { kind: "port"; port: number };
+
+/** What one worker holds under load, with room: the default never starts more than fit. */
+export const MEMORY_PER_WORKER = 256 * 1024 * 1024;
+
+/** The workers that fit both the cores and the free memory, at least one. */
+export function defaultWorkers(cores: number, freeBytes: number): number {
+  return Math.max(1, Math.min(cores, Math.floor(freeBytes / MEMORY_PER_WORKER)));
+}
+
+/**
+ * Misses a process lets wait: each costs about a millisecond or less, so a second of work at
+ * most, and more than the connections a closed-loop client of a few hundred can hold.
+ */
+export const DEFAULT_COMPUTE_QUEUE_LIMIT = 1024;
 
 /** The app's build output, beside the server package in the repository. */
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../../../app/dist", import.meta.url));
@@ -88,6 +116,24 @@ function trustProxySetting(env: NodeJS.ProcessEnv): TrustProxy {
   return entries;
 }
 
+function metricsSetting(env: NodeJS.ProcessEnv): MetricsSetting {
+  const port = integerSetting(env, "METRICS_PORT", 0, 1, 65_535);
+  if (port > 0) return { kind: "port", port };
+  const text = env.METRICS?.trim() ?? "";
+  if (text === "" || text === "0") return { kind: "off" };
+  if (text === "1") return { kind: "main" };
+  throw new Error(`METRICS must be 0 or 1, got "${text}"`);
+}
+
+function redisUrlSetting(env: NodeJS.ProcessEnv): string | undefined {
+  const text = env.RATE_LIMIT_REDIS_URL?.trim();
+  if (!text) return undefined;
+  if (!/^rediss?:\/\/\S+$/.test(text)) {
+    throw new Error("RATE_LIMIT_REDIS_URL must be a redis:// or rediss:// URL");
+  }
+  return text;
+}
+
 function limitsSetting(env: NodeJS.ProcessEnv): ConnectionLimits {
   const ms = (key: string, fallback: number) => integerSetting(env, key, fallback, 100, 600_000);
   const limits = {
@@ -135,9 +181,26 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins,
     logLevel,
     replyCacheSize: integerSetting(env, "REPLY_CACHE_SIZE", 2048, 1, 1_000_000),
-    workers: integerSetting(env, "WORKERS", availableParallelism(), 1, 256),
+    computeQueueLimit: integerSetting(
+      env,
+      "COMPUTE_QUEUE_LIMIT",
+      DEFAULT_COMPUTE_QUEUE_LIMIT,
+      1,
+      1_000_000,
+    ),
+    workers: integerSetting(
+      env,
+      "WORKERS",
+      defaultWorkers(availableParallelism(), freemem()),
+      1,
+      256,
+    ),
+    workerSemiSpaceMb: integerSetting(env, "WORKER_SEMI_SPACE_MB", 0, 0, 1024),
     rateLimitPerMinute: integerSetting(env, "RATE_LIMIT_PER_MINUTE", 0, 0, 1_000_000),
     trustProxy: trustProxySetting(env),
+    rateLimitRedisUrl: redisUrlSetting(env),
+    metrics: metricsSetting(env),
+    shutdownDelayMs: integerSetting(env, "SHUTDOWN_DELAY_MS", 1000, 0, 600_000),
     limits: limitsSetting(env),
   };
 }

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HttpReply } from "../../platform/http-client";
 import { configureSettings, resetSettings } from "../../util/settings";
-import { GenericService } from "./generic-service";
+import { GenericService, NO_NETWORK_SENTENCE } from "./generic-service";
 
 beforeEach(() => {
   configureSettings({
@@ -30,6 +30,20 @@ describe("GenericService.checkResponse", () => {
     expect(result).toMatchObject({ success: false, message, updateText: "" });
     expect(result.data).toBeUndefined();
   });
+
+  it.each([
+    [undefined, CONNECTION],
+    ["connection", CONNECTION],
+    ["connect-timeout", CONNECTION],
+    ["receive-timeout", CONNECTION],
+    ["status", CONNECTION],
+    ["offline", NO_NETWORK_SENTENCE],
+  ] as const)(
+    "blames the right culprit for no reply after a failure of kind %s",
+    (kind, message) => {
+      expect(GenericService.checkResponse(HttpReply.empty(kind)).message).toBe(message);
+    },
+  );
 
   it("accepts status 200 with the reply as its data and nothing else", () => {
     const reply = new HttpReply({ status: 200, data: { a: 1 } });

@@ -21,6 +21,9 @@ export const REQUEST_HEADERS: Readonly<Record<string, string>> = {
 export const CORRUPTED_DATA_SENTENCE =
   "Lamentamos. Os dados recebidos dos nossos servidores estão incompletos ou corrompidos, você pode tentar atualizar no botão superior do canto direito.";
 
+/** Said when a request failed because the device has no network, and nothing saved stands in. */
+export const NO_NETWORK_SENTENCE = "Sem conexão com a internet. Conecte-se e toque em Atualizar.";
+
 /** Said when nothing saved covers the week asked for (or the tides are of another port). */
 export const NO_SAVED_WEEK_SENTENCE =
   "Não há dados para este porto em seu cache, tente conectar a internet e atualizar no botão de refresh no canto superior do lado direito.";
@@ -49,7 +52,10 @@ async function exchange(
     if (!(error instanceof HttpFailure)) throw error;
     if (error.kind === "connect-timeout") console.log("CONNECT_TIMEOUT");
     if (error.kind === "receive-timeout") console.log("RECEIVE_TIMEOUT");
-    if (withStatus && error.kind === "status" && error.reply) reply = error.reply;
+    reply =
+      withStatus && error.kind === "status" && error.reply
+        ? error.reply
+        : HttpReply.empty(error.kind);
   } finally {
     client.close();
   }
@@ -98,16 +104,21 @@ export class GenericService {
     return reply;
   }
 
-  /** Success with the reply for status 200; otherwise a failure with the sentence to show. */
+  /**
+   * Success with the reply for status 200; otherwise a failure with the sentence to show: for no
+   * reply, the no-network sentence when the device had no network, else the connection sentence.
+   */
   static checkResponse(reply: HttpReply): ApiResponse<HttpReply> {
     if (reply.status === undefined || reply.status === 0) {
-      return ApiResponse.failure(GenericService.connectionSentence());
+      return ApiResponse.failure(
+        reply.failure === "offline" ? NO_NETWORK_SENTENCE : GenericService.connectionSentence(),
+      );
     }
     if (reply.status === 200) return new ApiResponse({ success: true, data: reply });
     return ApiResponse.failure(GenericService.statusSentence(reply.status));
   }
 
-  /** The sentence for a failed exchange (no network, time-out, error status). */
+  /** The sentence for a failed exchange (server unreachable, time-out, error status). */
   static connectionSentence(): string {
     return `Lamentamos. Houve um erro de conexão com os nossos servidores, você pode tentar atualizar no botão superior do canto direito.\n\nEnvie o print dessa tela para o e-mail ${settings.connectionErrorEmail} para comunicar o problema. \n\nObrigado!`;
   }

@@ -1,4 +1,5 @@
 import { DateHelper } from "../../util/helper/date-helper";
+import type { MonthWindow } from "../../util/month-table";
 import { settings } from "../../util/settings";
 import type { Port } from "../model/port";
 
@@ -38,4 +39,14 @@ export function sunMoonsUrl(startDate: string, latitude: number, longitude: numb
 export function portPosition(port: Port): { latitude: number; longitude: number } {
   if (port.lat === "") return { latitude: 0, longitude: 0 };
   return { latitude: Number.parseFloat(port.lat), longitude: Number.parseFloat(port.lon) };
+}
+
+/** The URL of the tides of `port` for the month `window` (from its first day to the next's midnight, oldest first). */
+export function monthTidesUrl(window: MonthWindow, port: number): string {
+  return `${settings.tideApiUrl}/rest/sol-mare-lua/mare?orderBy=data_hora,asc&data_hora-gte=${window.first}&data_hora-lte=${window.next}&limit=no&porto=${port}`;
+}
+
+/** The URL of the month `window`'s moon and sun days, from the day before its first, at a position. */
+export function monthSunMoonsUrl(window: MonthWindow, latitude: number, longitude: number): string {
+  return `${settings.tideApiUrl}/rpc/v1/lua-sol?data_inicio=${window.before}&data_fim=${window.last}&lat=${formatCoordinate(latitude)}&lon=${formatCoordinate(longitude)}`;
 }

@@ -16,6 +16,7 @@ import {
   slideTree,
 } from "../home-screen-tree";
 import { cardViewAt, dayCardTree } from "../views/day-card-tree";
+import { noticeRegionTree } from "../widgets/notice-region-tree";
 import type { FirstScreen } from "./first-screen-data";
 
 // The home screen written into the app's root before the app's code has run, from the home
@@ -39,7 +40,7 @@ export function firstFrameTree(screen: FirstScreen, version: string, now: Date):
   );
   const pages = first ? dayPagesTree(slides, pageDotsTree(slides.length, 0)) : loadingTree();
   const body = homeBodyTree(screen.portLine, pagerTree(pages), lastUpdateTree(screen.stamp));
-  return stackRootTree(false, homePageTree(version, body));
+  return stackRootTree(homePageTree(version, body));
 }
 
 /** The screen drawn last and when, until the app takes it over. */
@@ -54,7 +55,7 @@ export function showFirstScreen(screen: FirstScreen | undefined, version: string
   const root = document.getElementById("root");
   if (!screen || !root || takenOver) return false;
   const at = new Date();
-  root.replaceChildren(...toDom(firstFrameTree(screen, version, at)));
+  root.replaceChildren(...toDom(firstFrameTree(screen, version, at)), ...toDom(noticeRegionTree()));
   drawn = { screen, at };
   return true;
 }

@@ -1,26 +1,16 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import { green, grey } from "@mui/material/colors";
-import IconButton from "@mui/material/IconButton";
-import { createTheme, ThemeProvider, useTheme } from "@mui/material/styles";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
-import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
-import { DateCalendar, dayCalendarClasses } from "@mui/x-date-pickers/DateCalendar";
-import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import { enUS as pickersEnUS, ptBR as pickersPtBR } from "@mui/x-date-pickers/locales";
-import { pickerDayClasses } from "@mui/x-date-pickers/PickerDay";
-import { startOfDay } from "date-fns";
-import { ptBR } from "date-fns/locale/pt-BR";
-import { flowResult } from "mobx";
-import { useMemo, useState } from "react";
+import "./calendar-page.css";
+import { addMonths, format, startOfDay, startOfMonth } from "date-fns";
+import { useRef, useState } from "react";
+import { DayPicker } from "react-day-picker";
+import { ptBR } from "react-day-picker/locale";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
 import { useHomePageStore } from "../../state/store-provider";
 import { backgroundScreen } from "../../util/constants";
 import { DateHelper } from "../../util/helper/date-helper";
-import { LANDSCAPE, resolveLocale, TEAL } from "../theme";
-import { VorelaTheme } from "../vorela-theme";
+import { ScreenIcon } from "../screen-icon";
+import { PageBar } from "../widgets/page-bar";
+import { showWeekFrom } from "../widgets/week-choice";
 
 /** The first day that can be chosen: 1 January 2009, local midnight. */
 export const EARLIEST_DATE = new Date(2009, 0, 1);
@@ -35,135 +25,223 @@ export function latestDate(now: Date): Date {
     : new Date(now.getFullYear(), 11, 31);
 }
 
-const DAY = `& .${pickerDayClasses.root}`;
+/** The header's text for a month in the pt-BR locale: March 2024 reads "mar. de 2024". */
+export function monthCaption(month: Date): string {
+  return format(month, "LLL'.' 'de' yyyy", { locale: ptBR });
+}
 
-const calendarSx = {
-  mx: "16px",
-  width: "auto",
-  maxWidth: "none",
-  // Sideways, the calendar keeps its own width and leaves the rest of the row to the button.
-  [LANDSCAPE]: { width: 320 },
-  [`& .${dayCalendarClasses.weekDayLabel}`]: { color: "#000" },
-  [DAY]: { border: `1px solid ${grey[500]}` },
-  [`${DAY}.${pickerDayClasses.today}:not(.${pickerDayClasses.selected})`]: {
-    bgcolor: grey[500],
-    border: "1px solid #000",
-    color: "#fff",
-  },
-  [`${DAY}.${pickerDayClasses.selected}, ${DAY}.${pickerDayClasses.selected}:hover, ${DAY}.${pickerDayClasses.selected}:focus`]:
-    {
-      bgcolor: TEAL,
-      border: `1px solid ${green[500]}`,
-      color: "#fff",
-    },
-  [`${DAY}.${pickerDayClasses.dayOutsideMonth}`]: { border: "none", color: grey[600] },
-  // Days out of range (the filler days after the last month, before 2009) must not look
-  // tappable: fainter than the neighbouring days in range, which are darker for the contrast.
-  [`${DAY}.${pickerDayClasses.disabled}`]: { color: grey[400], borderColor: grey[300] },
-};
+/** `month`'s first day, kept within the months from `first`'s to `last`'s. */
+export function clampMonth(month: Date, first: Date, last: Date): Date {
+  const wanted = startOfMonth(month);
+  if (wanted < startOfMonth(first)) return startOfMonth(first);
+  if (wanted > startOfMonth(last)) return startOfMonth(last);
+  return wanted;
+}
 
-/**
- * The date screen: a month calendar between 2009 and the end of the year over the soft
- * gradient, and the button that applies the day. It always opens on today.
- */
-export function CalendarPage({ onDone }: { onDone: (dateText?: string) => void }) {
+/** How far a finger travels sideways over the month before it turns the page, in CSS px. */
+const SWIPE_PX = 50;
+
+/** The caption's own year view: one radio per year of the range, the shown month's checked. */
+function YearList({
+  first,
+  last,
+  shown,
+  onChoose,
+}: {
+  first: number;
+  last: number;
+  shown: number;
+  onChoose: (year: number) => void;
+}) {
+  const years = Array.from({ length: last - first + 1 }, (_, index) => first + index);
   return (
-    <VorelaTheme>
-      <CalendarScreen onDone={onDone} />
-    </VorelaTheme>
+    <div role="radiogroup" aria-label="Ano" className="year-list">
+      {years.map((year) => (
+        // A radio that chooses at once and closes the list: a native one would choose (and
+        // close) on every arrow key.
+        // biome-ignore lint/a11y/useSemanticElements: see above
+        <button
+          key={year}
+          type="button"
+          role="radio"
+          aria-checked={year === shown}
+          className="year-list__year"
+          ref={(element) => {
+            if (element && year === shown) element.focus({ preventScroll: false });
+          }}
+          onClick={() => onChoose(year)}
+        >
+          {year}
+        </button>
+      ))}
+    </div>
   );
 }
 
-function CalendarScreen({ onDone }: { onDone: (dateText?: string) => void }) {
+/** The month grid as the screen sets it up, for `month`, with `selected` chosen. */
+function MonthGrid(props: {
+  selected: Date;
+  onSelect: (day: Date) => void;
+  month: Date;
+  onMonthChange: (month: Date) => void;
+  latest: Date;
+  today: Date;
+}) {
+  return (
+    <DayPicker
+      mode="single"
+      required
+      selected={props.selected}
+      onSelect={props.onSelect}
+      month={props.month}
+      onMonthChange={props.onMonthChange}
+      startMonth={startOfMonth(EARLIEST_DATE)}
+      endMonth={startOfMonth(props.latest)}
+      disabled={[{ before: EARLIEST_DATE }, { after: props.latest }]}
+      today={props.today}
+      locale={ptBR}
+      showOutsideDays
+      hideNavigation
+      autoFocus
+      components={{ MonthCaption: NoCaption }}
+    />
+  );
+}
+
+/**
+ * Draws this month's grid once, off the page, and drops it: the first run of the calendar's
+ * code (and of its date formatting) then happens at an idle moment, not in the frame after the
+ * tap that opens the screen.
+ */
+export function warmUp(): void {
+  const now = new Date();
+  const root = createRoot(document.createElement("div"));
+  flushSync(() =>
+    root.render(
+      <MonthGrid
+        selected={now}
+        onSelect={() => {}}
+        month={startOfMonth(now)}
+        onMonthChange={() => {}}
+        latest={latestDate(now)}
+        today={now}
+      />,
+    ),
+  );
+  root.unmount();
+}
+
+/** No caption in the grid: the screen draws the month's header itself, above it. */
+function NoCaption() {
+  return <div hidden />;
+}
+
+/**
+ * The date screen: a month calendar between 2009 and the end of the year over the soft
+ * gradient, and the button that applies the day. It always opens on today, with the focus on
+ * the selected day: the arrow keys move it by a day or a week, Page Up and Page Down by a month,
+ * Home and End to the week's ends, Enter or Space choose it.
+ */
+export function CalendarPage({ onDone }: { onDone: (dateText?: string) => void }) {
   const store = useHomePageStore();
   const [opened] = useState(() => new Date());
   const [selected, setSelected] = useState<Date>(opened);
+  const [month, setMonth] = useState(() => startOfMonth(opened));
+  const [choosingYear, setChoosingYear] = useState(false);
+  const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
   const latest = latestDate(opened);
-  const outer = useTheme();
-  // The pickers' own texts (arrow labels, view switch) in the app's language.
-  const theme = useMemo(() => {
-    const english = resolveLocale(navigator.languages ?? []) === "en-US";
-    return createTheme(outer, english ? pickersEnUS : pickersPtBR);
-  }, [outer]);
+  const firstMonth = startOfMonth(EARLIEST_DATE);
+  const lastMonth = startOfMonth(latest);
+  const turn = (months: number) =>
+    setMonth(clampMonth(addMonths(month, months), firstMonth, lastMonth));
 
   const apply = () => {
-    store.setDateSelected(selected);
-    void flowResult(store.refresh());
+    showWeekFrom(store, selected);
     onDone(DateHelper.toStandardDate(selected));
   };
 
   return (
-    <ThemeProvider theme={theme}>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBR}>
-        <AppBar position="static" sx={{ pt: "env(safe-area-inset-top)" }}>
-          <Toolbar>
-            <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={() => onDone()}>
-              <ArrowBackIcon />
-            </IconButton>
-            <Typography variant="h6" component="h1">
-              Escolha uma data
-            </Typography>
-          </Toolbar>
-        </AppBar>
-        {/* Held sideways, the calendar takes the screen's height and the button stands beside it;
-            a calendar taller than its room scrolls, and the button stays in sight either way. */}
-        <Box
-          sx={{
-            position: "relative",
-            flex: 1,
-            minHeight: 0,
-            display: "flex",
-            flexDirection: "column",
-            pl: "env(safe-area-inset-left)",
-            pr: "env(safe-area-inset-right)",
-            [LANDSCAPE]: { flexDirection: "row", alignItems: "center" },
-          }}
-        >
-          {backgroundScreen}
-          <Box
-            sx={{
-              position: "relative",
-              flex: 1,
-              minHeight: 0,
-              overflowY: "auto",
-              alignSelf: "stretch",
-              [LANDSCAPE]: { flex: "none" },
-            }}
-          >
-            <DateCalendar
-              value={selected}
-              onChange={(day: Date | null) => {
-                // A tapped day counts from its local midnight, whatever time the value held.
-                if (day) setSelected(startOfDay(day));
-              }}
-              minDate={EARLIEST_DATE}
-              maxDate={latest}
-              views={["year", "day"]}
-              openTo="day"
-              showDaysOutsideCurrentMonth
-              slotProps={{ calendarHeader: { format: "LLL'.' 'de' yyyy" } }}
-              sx={calendarSx}
-            />
-          </Box>
-          <Box
-            sx={{
-              position: "relative",
-              p: "16px",
-              pb: "calc(16px + env(safe-area-inset-bottom))",
-              [LANDSCAPE]: { flex: 1 },
-            }}
-          >
-            <Button
-              fullWidth
-              variant="contained"
-              onClick={apply}
-              sx={{ bgcolor: TEAL, color: "#fff", fontSize: 15 }}
+    <>
+      <PageBar title="Escolha uma data" onBack={() => onDone()} />
+      {/* Held sideways, the calendar takes the screen's height and the button stands beside it;
+          a calendar taller than its room scrolls, and the button stays in sight either way. */}
+      <div className="calendar-screen">
+        {backgroundScreen}
+        <div className="calendar-screen__calendar">
+          <div className="calendar-header">
+            <button
+              type="button"
+              className="calendar-header__arrow"
+              aria-label="Mês anterior"
+              disabled={choosingYear || month <= firstMonth}
+              onClick={() => turn(-1)}
             >
-              VER DADOS PARA DATA SELECIONADA
-            </Button>
-          </Box>
-        </Box>
-      </LocalizationProvider>
-    </ThemeProvider>
+              <ScreenIcon name="chevronLeft" />
+            </button>
+            <button
+              type="button"
+              className="calendar-header__caption"
+              aria-expanded={choosingYear}
+              aria-live="polite"
+              onClick={() => setChoosingYear(!choosingYear)}
+            >
+              {monthCaption(month)}
+            </button>
+            <button
+              type="button"
+              className="calendar-header__arrow"
+              aria-label="Próximo mês"
+              disabled={choosingYear || month >= lastMonth}
+              onClick={() => turn(1)}
+            >
+              <ScreenIcon name="chevronRight" />
+            </button>
+          </div>
+          {choosingYear ? (
+            <YearList
+              first={firstMonth.getFullYear()}
+              last={lastMonth.getFullYear()}
+              shown={month.getFullYear()}
+              onChoose={(year) => {
+                setMonth(clampMonth(new Date(year, month.getMonth(), 1), firstMonth, lastMonth));
+                setChoosingYear(false);
+              }}
+            />
+          ) : (
+            <div
+              className="calendar-month"
+              onTouchStart={(event) => {
+                const touch = event.touches[0];
+                swipeStart.current = touch && { x: touch.clientX, y: touch.clientY };
+              }}
+              onTouchEnd={(event) => {
+                const start = swipeStart.current;
+                const touch = event.changedTouches[0];
+                swipeStart.current = undefined;
+                if (!start || !touch) return;
+                const dx = touch.clientX - start.x;
+                if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(touch.clientY - start.y))
+                  return;
+                turn(dx < 0 ? 1 : -1);
+              }}
+            >
+              <MonthGrid
+                selected={selected}
+                onSelect={(day) => setSelected(startOfDay(day))}
+                month={month}
+                onMonthChange={(shown) => setMonth(clampMonth(shown, firstMonth, lastMonth))}
+                latest={latest}
+                today={opened}
+              />
+            </div>
+          )}
+        </div>
+        <div className="calendar-screen__apply">
+          <button type="button" className="apply-button" onClick={apply}>
+            VER DADOS PARA DATA SELECIONADA
+          </button>
+        </div>
+      </div>
+    </>
   );
 }

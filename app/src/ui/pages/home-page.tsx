@@ -1,13 +1,13 @@
-import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
-import { useBackCloser } from "../../platform/back-button";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../platform/navigation";
 import type { HomePageStore } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
 import { loadPortModel } from "../../tide-model/load";
+import { DateHelper } from "../../util/helper/date-helper";
 import { DeviceHelper } from "../../util/helper/device-helper";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
+import { shareFileName } from "../../util/share-file-name";
 import { TidesAbout } from "../../util/tides-about";
 import { slot } from "../element-tree";
 import { toReact } from "../element-tree-react";
@@ -25,22 +25,11 @@ import { BackToToday } from "../widgets/back-to-today";
 import { scheduleCatalogueLoad } from "../widgets/catalogue-load";
 import { useHint } from "../widgets/hint";
 import { MPageView } from "../widgets/pageview";
+import { refreshFromTitleBar } from "../widgets/refresh-action";
 import "../app-shell.css";
 import "../home-body.css";
-
-// The drawer's, the date screen's and the about dialog's code is not needed for the first
-// card: it loads once the start's work leaves the browser idle, or at once on the tap.
-const loadDrawer = () => import("../widgets/drawer-shell");
-const loadCalendar = () => import("./calendar-page");
-const loadAbout = () => import("../widgets/about-dialog");
-const DrawerShell = lazy(loadDrawer);
-
-/** Fetches and evaluates the other screens' code, so that none waits for it on its tap. */
-function prefetchScreens(): void {
-  for (const load of [loadDrawer, loadCalendar, loadAbout, loadCurveProbe]) {
-    load().catch((error: unknown) => console.warn("A screen's code could not be loaded.", error));
-  }
-}
+import { loadCalendar, prefetchScreens } from "../screens";
+import { DrawerEdge, openDrawer } from "../widgets/drawer-edge";
 
 /**
  * Runs `task` when the browser is next idle (at the latest after a second), or after a short
@@ -61,9 +50,34 @@ async function startTideModel(store: HomePageStore): Promise<void> {
   await start(store);
 }
 
-/** The picture's file name: the current time in whole milliseconds, then ".jpg". */
-export function shareFileName(now: number = Date.now()): string {
-  return `${Math.floor(now)}.jpg`;
+/**
+ * The label of the day page whose middle stands in the carousel's view, or the selected date's
+ * label when no page is shown (a message, the spinner).
+ */
+function dayOnScreen(region: HTMLElement | null, store: HomePageStore): string {
+  const view = region?.querySelector(".day-pages__viewport")?.getBoundingClientRect();
+  for (const page of region?.querySelectorAll('[aria-roledescription="página"]') ?? []) {
+    const box = page.getBoundingClientRect();
+    const middle = box.left + box.width / 2;
+    if (view && middle >= view.left && middle < view.right) {
+      return page.getAttribute("aria-label") ?? "";
+    }
+  }
+  return DateHelper.formatToStandard(DateHelper.toStandardDate(store.dateSelected));
+}
+
+/**
+ * Runs `open` unless the screen it opens is already opening or open: however many taps come
+ * before it is up (taps kept on the first frame, a double tap), it opens once.
+ */
+async function openOnce(up: RefObject<boolean>, open: () => Promise<unknown>): Promise<void> {
+  if (up.current) return;
+  up.current = true;
+  try {
+    await open();
+  } finally {
+    up.current = false;
+  }
 }
 
 /**
@@ -78,15 +92,17 @@ async function getPortSelected(store: HomePageStore): Promise<void> {
 }
 
 /**
- * Captures the screen as JPEG and offers it to the share sheet; stops quietly on any failure.
- * The sharing code (and its native plugins) loads at the first share, not with the first screen.
+ * Captures the screen as JPEG and offers it to the share sheet, named for the port and the day
+ * on screen; stops quietly on any failure. The sharing code (and its native plugins) loads at
+ * the first share, not with the first screen.
  */
-async function takeScreenshot(region: HTMLElement | null): Promise<void> {
+async function takeScreenshot(region: HTMLElement | null, store: HomePageStore): Promise<void> {
   try {
+    const name = shareFileName(store.portSelected.nome, dayOnScreen(region, store));
     const { captureJpeg, shareImage } = await import("../../platform/screen-share");
     const picture = await captureJpeg(region);
     if (!picture) return;
-    await shareImage(shareFileName(), picture);
+    await shareImage(name, picture);
   } catch (error) {
     console.warn("Sharing the screen failed.", error);
   }
@@ -133,24 +149,28 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
   const store = useHomePageStore();
   const navigator = useNavigator();
   const scaffold = useRef<HTMLDivElement>(null);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const [drawerWanted, setDrawerWanted] = useState(false);
+  // The edge that a finger drags the drawer from is not in the first frame: it comes once the
+  // app has adopted that frame.
+  const [edgeShown, setEdgeShown] = useState(false);
   const version = useVersionLine();
   const hint = useHint("Selecione uma data");
+  const drawerUp = useRef(false);
   const calendarUp = useRef(false);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  // Android's back button closes the open drawer before it would leave the app.
-  useBackCloser(drawerOpen ? closeDrawer : undefined);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the taps kept before the start are played once
   useEffect(() => {
     // The first frame is adopted: the clock runs on, and the taps kept on it take effect.
     holdClockAt(undefined);
+    setEdgeShown(true);
     playTaps(firstTaps, scaffold.current ?? document);
+    // The screens that open from here are not needed for the first card: their code loads
+    // once the start's work leaves the browser idle, so that a tap finds it on hand; so do the
+    // curve's probe and the tide engine with the constants, for the model's curves.
     return whenIdle(() => {
-      setDrawerWanted(true);
-      prefetchScreens();
-      // The tide engine and the constants, for the model's curves: after the first card.
+      void prefetchScreens();
+      loadCurveProbe().catch((error: unknown) => {
+        console.warn("The curve's probe could not be loaded.", error);
+      });
       startTideModel(store).catch((error: unknown) => {
         console.warn("The tide engine could not be started.", error);
       });
@@ -164,38 +184,25 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
     });
   }, [store]);
 
-  const openCalendar = async () => {
-    // One date screen at a time, however many taps come before it is up.
-    if (calendarUp.current) return;
-    calendarUp.current = true;
-    try {
+  const openCalendar = () =>
+    openOnce(calendarUp, async () => {
       const { CalendarPage } = await loadCalendar();
       await navigator.push<string>((close) => <CalendarPage onDone={close} />);
-    } finally {
-      calendarUp.current = false;
-    }
-  };
+    });
 
   const onClick = (handler: () => void) => ({ onClick: handler });
   const tree = homePageTree(version, slot("body"));
   return toReact(tree, {
     slots: {
-      drawer: drawerWanted && (
-        <Suspense fallback={null}>
-          <DrawerShell open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={closeDrawer} />
-        </Suspense>
-      ),
+      drawer: edgeShown && <DrawerEdge navigator={navigator} />,
       body: <HomeBody />,
       "hint-text": hint.text,
     },
     bind: {
       page: { ref: scaffold },
-      menu: onClick(() => {
-        setDrawerWanted(true);
-        setDrawerOpen(true);
-      }),
-      refresh: onClick(() => void flowResult(store.refresh())),
-      share: onClick(() => void takeScreenshot(scaffold.current)),
+      menu: onClick(() => void openOnce(drawerUp, () => openDrawer(navigator))),
+      refresh: onClick(() => void refreshFromTitleBar(store)),
+      share: onClick(() => void takeScreenshot(scaffold.current, store)),
       about: onClick(() => void TidesAbout.show(navigator)),
       date: onClick(() => void openCalendar()),
       hint: hint.props,

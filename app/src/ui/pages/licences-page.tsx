@@ -1,16 +1,8 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import Accordion from "@mui/material/Accordion";
-import AccordionDetails from "@mui/material/AccordionDetails";
-import AccordionSummary from "@mui/material/AccordionSummary";
-import AppBar from "@mui/material/AppBar";
-import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
-import { useEffect, useState } from "react";
+import "./licences-page.css";
+import { useEffect, useId, useState } from "react";
 import { settings } from "../../util/settings";
-import { VorelaTheme } from "../vorela-theme";
 import { Loading } from "../widgets/loading";
+import { PageBar } from "../widgets/page-bar";
 
 interface LicenceEntry {
   name: string;
@@ -26,6 +18,28 @@ async function loadLicences(): Promise<LicenceEntry[]> {
   return (await reply.json()) as LicenceEntry[];
 }
 
+/** One package: a button that shows or hides its licence text, drawn only while shown. */
+function LicenceItem({ entry }: { entry: LicenceEntry }) {
+  const [open, setOpen] = useState(false);
+  const textId = useId();
+  return (
+    <li className="licence">
+      <button
+        type="button"
+        className="licence__summary"
+        aria-expanded={open}
+        aria-controls={textId}
+        onClick={() => setOpen(!open)}
+      >
+        {entry.name} {entry.version} — {entry.license}
+      </button>
+      <pre id={textId} className="licence__text" hidden={!open}>
+        {open ? entry.text || entry.license : null}
+      </pre>
+    </li>
+  );
+}
+
 /** Lists the open-source licences of the packages built into the app, gathered at build time. */
 export function LicencesPage({ onClose }: { onClose: () => void }) {
   const [licences, setLicences] = useState<LicenceEntry[] | undefined>(undefined);
@@ -34,61 +48,28 @@ export function LicencesPage({ onClose }: { onClose: () => void }) {
     loadLicences().then(setLicences, () => setFailed(true));
   }, []);
   return (
-    <VorelaTheme>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={onClose}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Licenças
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, overflowY: "auto" }}>
-        <Box component="section" aria-labelledby="data-source" sx={{ p: 2, pb: 0 }}>
-          <Typography
-            id="data-source"
-            variant="subtitle2"
-            component="h2"
-            sx={{ fontWeight: "bold" }}
-          >
-            Fonte dos dados
-          </Typography>
-          <Typography
-            variant="body2"
-            data-testid="data-attribution"
-            sx={{ textAlign: "left", overflowWrap: "anywhere" }}
-          >
-            {settings.dataAttribution || settings.dataSource}
-          </Typography>
-        </Box>
-        <Typography sx={{ p: 2 }} variant="body2">
+    <>
+      <PageBar title="Licenças" onBack={onClose} />
+      <div className="licences">
+        <section aria-labelledby="data-source" className="licences__source">
+          <h2 id="data-source">Fonte dos dados</h2>
+          <p data-testid="data-attribution">{settings.dataAttribution || settings.dataSource}</p>
+        </section>
+        <p className="licences__intro">
           ORVANTE Vorela {__APP_VERSION__} usa estes componentes de código aberto:
-        </Typography>
+        </p>
         {failed && (
-          <Typography sx={{ p: 2 }}>Não foi possível carregar a lista de licenças.</Typography>
+          <p className="licences__intro">Não foi possível carregar a lista de licenças.</p>
         )}
         {!licences && !failed && <Loading />}
-        {licences?.map((entry) => (
-          <Accordion
-            key={`${entry.name}@${entry.version}`}
-            disableGutters
-            slotProps={{ transition: { unmountOnExit: true } }}
-          >
-            <AccordionSummary>
-              <Typography>
-                {entry.name} {entry.version} — {entry.license}
-              </Typography>
-            </AccordionSummary>
-            <AccordionDetails>
-              <Typography component="pre" sx={{ fontSize: 11, whiteSpace: "pre-wrap", m: 0 }}>
-                {entry.text || entry.license}
-              </Typography>
-            </AccordionDetails>
-          </Accordion>
-        ))}
-      </Box>
-    </VorelaTheme>
+        {licences && (
+          <ul className="licences__list">
+            {licences.map((entry) => (
+              <LicenceItem key={`${entry.name}@${entry.version}`} entry={entry} />
+            ))}
+          </ul>
+        )}
+      </div>
+    </>
   );
 }

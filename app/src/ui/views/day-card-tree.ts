@@ -5,7 +5,7 @@ import { nowLineOfDay } from "../../util/tide-now-text";
 import { type ElementNode, el, svg } from "../element-tree";
 import { ICON_PATHS } from "../icon-paths";
 import type { DayPage } from "../widgets/day-grouping";
-import { moonPicture, tidePicture } from "./day-card-rules";
+import { moonPicture, tidePicture, tideRowFit } from "./day-card-rules";
 import {
   CURVE_HEIGHT,
   CURVE_WIDTH,
@@ -161,7 +161,7 @@ export function dayCardTree(day: DayPage, view: CardView = {}): ElementNode {
     el("div", { class: "day-card__tides" }, [
       el(
         "div",
-        { class: "day-card__row" },
+        { class: "day-card__row", "data-fit": tideRowFit(tides.length) },
         tides.map((tide, index) => tideColumn(tide.height, tide.date, highs[index] ?? true)),
       ),
       dayStart !== undefined && day.curve.length > 0

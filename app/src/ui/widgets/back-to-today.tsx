@@ -1,8 +1,8 @@
-import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useHomePageStore } from "../../state/store-provider";
 import { weekHoldsToday } from "../../util/today-week";
 import "../app-shell.css";
+import { showWeekFrom } from "./week-choice";
 
 /**
  * "Hoje": shown while the week on screen does not hold today; it loads today's week as the
@@ -11,12 +11,8 @@ import "../app-shell.css";
 export const BackToToday = observer(function BackToToday() {
   const store = useHomePageStore();
   if (weekHoldsToday(store.dateSelected)) return null;
-  const backToToday = () => {
-    store.setDateSelected(new Date());
-    void flowResult(store.refresh());
-  };
   return (
-    <button type="button" className="text-button" onClick={backToToday}>
+    <button type="button" className="text-button" onClick={() => showWeekFrom(store, new Date())}>
       Hoje
     </button>
   );

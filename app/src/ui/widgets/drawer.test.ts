@@ -61,10 +61,12 @@ describe("sorting the drawer's ports by state", () => {
 
 describe("a tile's title as drawn", () => {
   it.each([
-    ["Terminal Portuário de São Luís - MA", "Terminal Portuário de São Luís\u00a0-\u00a0MA"],
-    ["Ilha Sem Estado - ", "Ilha Sem Estado\u00a0-\u00a0"],
-    ["Porto Santa-Rita - SP", "Porto Santa-Rita\u00a0-\u00a0SP"],
-  ])("%s keeps the state with the last word", (title, drawn) => {
-    expect(tileText(title)).toBe(drawn);
+    ["Terminal Portuário de São Luís - MA", "Terminal Portuário de São ", "Luís - MA"],
+    ["Ilha Sem Estado - ", "Ilha Sem ", "Estado - "],
+    ["Porto Santa-Rita - SP", "Porto ", "Santa-Rita - SP"],
+    ["Natal - RN", "", "Natal - RN"],
+    ["Porto de Areia Branca - Termisa - RN", "Porto de Areia Branca - ", "Termisa - RN"],
+  ])("%s keeps the state with the last word", (title, head, tail) => {
+    expect(tileText(title)).toEqual({ head, tail });
   });
 });

@@ -1,34 +1,31 @@
-import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
-import Box from "@mui/material/Box";
-import List from "@mui/material/List";
-import ListItem from "@mui/material/ListItem";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemText from "@mui/material/ListItemText";
+import "./drawer.css";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import type { Port } from "../../repository/model/port";
 import type { HomePageStore } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
-import { TEAL } from "../theme";
+import { portLineText } from "../home-screen-tree";
+import { ScreenIcon } from "../screen-icon";
 import { scheduleCatalogueLoad } from "./catalogue-load";
 import { Loading } from "./loading";
 
-/** The drawer's width, in CSS pixels (a phone's standard navigation drawer). */
-export const DRAWER_WIDTH = 304;
-
 /** The tile's text for a port: its name, " - " and its state (nothing when the state is unknown). */
 export function getTitle(store: HomePageStore, port: Port): string {
-  return `${port.nome} - ${store.ufs.get(port.municipio) ?? ""}`;
+  return portLineText(port, store.ufs);
 }
 
 /**
- * A tile's title as drawn: the dash and the state are bound to the name's last word with
- * no-break spaces, so a name that wraps never leaves " - MA" alone on a line of its own.
+ * A tile's title split for drawing: the name up to its last word, then the last word with the
+ * dash and the state, which are drawn unbroken (a break after the dash, which no-break spaces
+ * do not prevent, would leave " MA" alone on a line of its own).
  */
-export function tileText(title: string): string {
-  return title.replace(/ - (?=\S*$)/, "\u00a0-\u00a0");
+export function tileText(title: string): { head: string; tail: string } {
+  const dash = title.lastIndexOf(" - ");
+  if (dash < 0) return { head: "", tail: title };
+  const lastSpace = title.lastIndexOf(" ", dash - 1);
+  return { head: title.slice(0, lastSpace + 1), tail: title.slice(lastSpace + 1) };
 }
 
 /**
@@ -51,71 +48,81 @@ export function sortPortsByUf(store: HomePageStore): void {
   });
 }
 
+/** How far a finger drags the open drawer towards its edge before it closes, in CSS px. */
+const SWIPE_CLOSE_PX = 64;
+
 const PortList = observer(function PortList({ onClose }: { onClose: () => void }) {
   const store = useHomePageStore();
   // The list shows the sorted order at once; the store's own list is sorted right after the
   // render (changing it during the render would update this view while it renders).
   const ports = orderByUf(store.ports, store.ufs);
   useLayoutEffect(() => sortPortsByUf(store));
-  if (ports.length === 0) {
-    return (
-      <Box sx={{ display: "flex", justifyContent: "center" }}>
-        <Loading />
-      </Box>
-    );
-  }
+  if (ports.length === 0) return <Loading />;
   const choose = (port: Port) => {
     store.setPortSelected(port);
     store.setLastUpdateText("");
     void SharedPrefHelper.setPortSelected(port.toString());
-    store.setTitle(getTitle(store, port));
     onClose();
   };
   return (
-    <List aria-label="Portos" sx={{ py: 0 }}>
-      {ports.map((port) => (
-        <ListItem key={`${port.id}-${port.municipio}`} disablePadding>
-          <ListItemButton
-            selected={port === store.portSelected}
-            onClick={() => choose(port)}
-            sx={{
-              bgcolor: TEAL,
-              color: "#fff",
-              border: "1px solid #fff",
-              "&.Mui-selected, &:hover, &.Mui-selected:hover": { bgcolor: TEAL },
-            }}
-          >
-            <ListItemText primary={tileText(getTitle(store, port))} />
-            <ArrowForwardIcon sx={{ color: "#fff" }} />
-          </ListItemButton>
-        </ListItem>
-      ))}
-    </List>
+    <ul aria-label="Portos" className="port-list">
+      {ports.map((port) => {
+        // The port in use by its id: the saved port read at start is a record of its own.
+        const current = port.id === store.portSelected.id;
+        const { head, tail } = tileText(getTitle(store, port));
+        return (
+          <li key={`${port.id}-${port.municipio}`}>
+            <button
+              type="button"
+              className="port-tile"
+              aria-current={current ? "true" : undefined}
+              onClick={() => choose(port)}
+            >
+              <span className="port-tile__text">
+                {head}
+                <span className="port-tile__tail">{tail}</span>
+              </span>
+              <ScreenIcon name="arrowForward" />
+            </button>
+          </li>
+        );
+      })}
+    </ul>
   );
 });
 
 /**
- * The port drawer's content. It is mounted each time the drawer opens, and each mount loads the
- * catalogue and the states again (unforced), after the build.
+ * The port drawer: a modal panel along the leading edge with the port list. It is built each
+ * time it opens, and each build loads the catalogue and the states again (unforced), after the
+ * build. A swipe towards the edge closes it, as the scrim, Escape and back do.
  */
 export function VorelaDrawer({ onClose }: { onClose: () => void }) {
   const store = useHomePageStore();
+  const swipe = useRef<number | undefined>(undefined);
   useEffect(() => {
     scheduleCatalogueLoad(store);
   }, [store]);
   return (
-    <Box
-      sx={{
-        width: DRAWER_WIDTH,
-        maxWidth: "85vw",
-        height: "100%",
-        overflowY: "auto",
-        pt: "env(safe-area-inset-top)",
-        pb: "env(safe-area-inset-bottom)",
-        pl: "env(safe-area-inset-left)",
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label="Menu de navegação"
+      className="drawer-panel"
+      tabIndex={-1}
+      onTouchStart={(event) => {
+        swipe.current = event.touches[0]?.clientX;
+      }}
+      onTouchEnd={(event) => {
+        const start = swipe.current;
+        const end = event.changedTouches[0]?.clientX;
+        swipe.current = undefined;
+        if (start !== undefined && end !== undefined && start - end >= SWIPE_CLOSE_PX) onClose();
       }}
     >
       <PortList onClose={onClose} />
-    </Box>
+    </div>
   );
 }
+
+/** The drawer as a lazy chunk's default: the content the navigator's drawer layer shows. */
+export default VorelaDrawer;

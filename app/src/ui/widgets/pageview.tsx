@@ -12,15 +12,27 @@ import { pagerMessageTree, pagerTree } from "../home-screen-tree";
 import { groupDays } from "./day-grouping";
 import DayPages from "./day-pages";
 import { Loading } from "./loading";
+import { weekChoices } from "./week-choice";
+
+/** The page the pager last settled on, and the count of chosen weeks it was settled under. */
+interface SettledPage {
+  page: number;
+  choice: number;
+}
 
 const PagerContent = observer(function PagerContent({
-  startPage,
+  settled: last,
   onSettle,
 }: {
-  startPage: number;
-  onSettle: (page: number) => void;
+  settled: SettledPage;
+  onSettle: (settled: SettledPage) => void;
 }) {
   const store = useHomePageStore();
+  // A week the user chose opens on its first page, the day asked for; any other rebuild keeps
+  // the page on screen.
+  const choice = weekChoices();
+  const startPage = last.choice === choice ? last.page : 0;
+  const settle = useCallback((page: number) => onSettle({ page, choice }), [onSettle, choice]);
   // Grouping runs on every run of the view, whatever is shown.
   const days = groupDays(store.tides, store.moons, store.daySamples);
   const heightNow = (ms: number) => store.heightNow(ms);
@@ -31,9 +43,10 @@ const PagerContent = observer(function PagerContent({
   if (store.tides.length === 0) return toReact(pagerMessageTree("Dados ausentes", false));
   return (
     <DayPages
+      key={choice}
       days={days}
       startPage={startPage}
-      onSettle={onSettle}
+      onSettle={settle}
       zone={store.portZone}
       heightNow={heightNow}
     />
@@ -64,9 +77,9 @@ function useScreenShape(): string {
 export function MPageView({ build }: { build: object }) {
   const store = useHomePageStore();
   const shape = useScreenShape();
-  const savedPage = useRef(0);
-  const onSettle = useCallback((page: number) => {
-    savedPage.current = page;
+  const savedPage = useRef<SettledPage>({ page: 0, choice: weekChoices() });
+  const onSettle = useCallback((settled: SettledPage) => {
+    savedPage.current = settled;
   }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: each new build token or screen shape is a new build of the pager
@@ -85,6 +98,6 @@ export function MPageView({ build }: { build: object }) {
   // Every state of the pager takes the pages' height (see the stylesheet), so the load stamp
   // under it stays where it is when the spinner gives way to the pages.
   return toReact(pagerTree(slot("content")), {
-    slots: { content: <PagerContent startPage={savedPage.current} onSettle={onSettle} /> },
+    slots: { content: <PagerContent settled={savedPage.current} onSettle={onSettle} /> },
   });
 }

@@ -1,0 +1,9 @@
+// Paths of the standard (Material) icon set, on a 24-unit grid, for the screens opened over the
+// home screen; kept apart from the home screen's, which the first screen's script carries.
+
+export const SCREEN_ICON_PATHS = {
+  arrowBack: "M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z",
+  arrowForward: "m12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z",
+  chevronLeft: "M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z",
+  chevronRight: "M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z",
+} as const;

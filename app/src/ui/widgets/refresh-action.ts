@@ -1,0 +1,38 @@
+import { flowResult } from "mobx";
+import type { HomePageStore } from "../../state/home-page-store";
+import { loadNotice } from "../screens";
+
+/**
+ * The moment a load stamp names, to the second, in local time; undefined for a text that is no
+ * load stamp.
+ * @example stampTime("Dados carregados em: 08:15:42 09/03/2024") // 9 March 2024, 08:15:42
+ */
+export function stampTime(stamp: string): Date | undefined {
+  const match = /^Dados carregados em: (\d{2}):(\d{2}):(\d{2}) (\d{2})\/(\d{2})\/(\d{4})$/.exec(
+    stamp,
+  );
+  if (!match) return undefined;
+  const [hours, minutes, seconds, day, month, year] = match.slice(1).map(Number) as number[];
+  const date = new Date(0);
+  date.setFullYear(year ?? 0, (month ?? 1) - 1, day ?? 0);
+  date.setHours(hours ?? 0, minutes ?? 0, seconds ?? 0, 0);
+  return date;
+}
+
+/**
+ * The title bar's "Atualizar": reloads everything, forced. A forced load keeps its saved copy
+ * only when the fetch failed, and then delivers it under its old stamp: a stamp from before
+ * the press means the week on show is the saved one, and a notice says so.
+ */
+export async function refreshFromTitleBar(store: HomePageStore): Promise<void> {
+  const pressed = Math.floor(Date.now() / 1000) * 1000;
+  const loads = await flowResult(store.refresh());
+  const answer = await loads?.tides;
+  if (!answer?.success) return;
+  const savedAt = stampTime(answer.updateText ?? "");
+  if (savedAt && savedAt.getTime() < pressed) {
+    const online = navigator.onLine;
+    const { savedDataNotice, showNotice } = await loadNotice();
+    showNotice(savedDataNotice(savedAt, online));
+  }
+}

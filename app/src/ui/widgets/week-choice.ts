@@ -1,0 +1,23 @@
+import { flowResult, observable, runInAction } from "mobx";
+import type { HomePageStore } from "../../state/home-page-store";
+
+/** Counts the weeks the user chose (a day in the calendar, or "Hoje"); the pager follows it. */
+const choices = observable.box(0, { name: "weekChoices" });
+
+/**
+ * Shows the week from `date` with that day on screen: sets the store's date and reloads
+ * everything, forced, as the date screen's button and "Hoje" do. The pager opens the new week
+ * on its first page, where it would otherwise keep the page it was on.
+ */
+export function showWeekFrom(store: HomePageStore, date: Date): void {
+  runInAction(() => {
+    store.setDateSelected(date);
+    choices.set(choices.get() + 1);
+  });
+  void flowResult(store.refresh());
+}
+
+/** How many weeks the user has chosen so far (a tracked read inside a reactive view). */
+export function weekChoices(): number {
+  return choices.get();
+}

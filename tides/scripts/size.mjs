@@ -1,0 +1,43 @@
+// `npm run size -w tides`: the browser bundle of the engine, as an app's bundler makes it from
+// the package (tree-shaken, minified, the predictor's parts it needs included), and the
+// constants catalogue as the server's constants route serves it, each gzipped.
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { build } from "vite";
+
+const entry = fileURLToPath(new URL("../dist/index.js", import.meta.url));
+const result = await build({
+  configFile: false,
+  logLevel: "silent",
+  build: {
+    write: false,
+    minify: true,
+    lib: { entry, formats: ["es"], fileName: "tides" },
+  },
+});
+const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
+const code = outputs
+  .filter((o) => o.type === "chunk")
+  .map((o) => o.code)
+  .join("\n");
+
+// The route's reply, `{ data: { version, ports } }`, from the catalogue the server reads.
+const catalogue = JSON.parse(
+  readFileSync(new URL("../../server/data/catalogue.json", import.meta.url), "utf8"),
+);
+const ports = catalogue.ports.map((port) => ({
+  id: port.id,
+  timezone: port.timezone,
+  z0: port.datum.z0,
+  constituents: catalogue.stations[port.station].constituents,
+}));
+const reply = JSON.stringify({ data: { version: "x".repeat(16), ports } });
+
+const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const line = (label, text) =>
+  console.log(
+    `${label.padEnd(40)}${kB(Buffer.byteLength(text)).padStart(10)}${kB(gzipSync(text, { level: 9 }).length).padStart(10)} gzip`,
+  );
+line("engine (@vorela/tides, minified)", code);
+line(`constants catalogue (${ports.length} ports)`, reply);
