@@ -1,3 +1,4 @@
+import "../theme-colours.css";
 import "../app-shell.css";
 import "../home-body.css";
 import "./first-screen.css";

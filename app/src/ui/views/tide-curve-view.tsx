@@ -3,8 +3,9 @@ import { firstScreenUp } from "../first-screen/first-screen";
 import type { SvgNode } from "../svg-tree";
 import { CURVE_HEIGHT, CURVE_WIDTH, type CurveDay, curveDrawing } from "./tide-curve-drawing";
 
-/** React's name of an SVG attribute: "stroke-width" is `strokeWidth`; data-* stay as they are. */
+/** React's name of an SVG attribute: "stroke-width" is `strokeWidth`, "class" `className`; data-* stay as they are. */
 function propName(name: string): string {
+  if (name === "class") return "className";
   return name.startsWith("data-")
     ? name
     : name.replace(/-(\w)/g, (_, c: string) => c.toUpperCase());
