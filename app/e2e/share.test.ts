@@ -158,6 +158,53 @@ test.describe("sharing the screen", () => {
     });
   });
 
+  test.describe("on a phone in the dark scheme", () => {
+    test.use({ colorScheme: "dark" });
+
+    test("the picture is in the light scheme, and the screen never shows it", async ({
+      page,
+      api,
+    }) => {
+      await stubShareSheet(page);
+      // Counts the frames painted while any box wears the light scheme, and whether one did.
+      await page.addInitScript(() => {
+        const seen = { worn: false, framesPainted: 0 };
+        Object.assign(window, { __lightScheme: seen });
+        const frame = () => {
+          if (document.querySelector(".light-scheme")) seen.framesPainted++;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+        new MutationObserver(() => {
+          if (document.querySelector(".light-scheme")) seen.worn = true;
+        }).observe(document, { attributes: true, attributeFilter: ["class"], subtree: true });
+      });
+      await openSettled(page, api.url);
+      const today = page.getByRole("group", { name: "SÁBADO, 09/03/2024" });
+      const settled = () =>
+        page.waitForFunction(() =>
+          document.getAnimations().every((a) => a.playState !== "running"),
+        );
+      await page.emulateMedia({ colorScheme: "light" });
+      await settled();
+      const light = await page.screenshot();
+      await page.emulateMedia({ colorScheme: "dark" });
+      await settled();
+      const dark = await page.screenshot();
+      const shared = await share(page);
+      const region = await box(today);
+      expect(await difference(page, shared.bytes, light, region)).toBeLessThan(SAME_SCREEN);
+      expect(await difference(page, shared.bytes, dark, region)).toBeGreaterThan(3 * SAME_SCREEN);
+      expect(
+        await page.evaluate(() => (window as unknown as { __lightScheme: unknown }).__lightScheme),
+      ).toEqual({
+        worn: true,
+        framesPainted: 0,
+      });
+      await expect(page.locator(".light-scheme")).toHaveCount(0);
+    });
+  });
+
   test("names the picture for the day on screen after a swipe", async ({ page, api }) => {
     await stubShareSheet(page);
     await openSettled(page, api.url);

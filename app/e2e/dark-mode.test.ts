@@ -1,0 +1,104 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, snap, test } from "./app-fixture.ts";
+import { backdropOf, lowContrastTexts } from "./contrast.ts";
+import { openSettled } from "./steps.ts";
+
+// The app's code is held back by routing for the first screen, which a service worker would
+// bypass.
+test.use({ colorScheme: "dark", serviceWorkers: "block" });
+
+/** Brighter than this (WCAG relative luminance) is not a dark background: #383838 is 0.04. */
+const DARK = 0.04;
+
+/** The app's code and its stylesheet, as opposed to the entry that draws the first screen. */
+const APP_CODE = /\/assets\/app-start-[^/]+\.js$/;
+const APP_STYLES = /\/assets\/app-start-[^/]+\.css$/;
+
+interface Screen {
+  name: string;
+  /** Opens the screen from the settled home screen; returns a box that shows its background. */
+  open: (page: Page) => Promise<Locator>;
+}
+
+const openAbout = async (page: Page) => {
+  await page.getByRole("button", { name: "Sobre" }).click();
+  const dialog = page.getByRole("dialog", { name: "ORVANTE Vorela" });
+  await expect(dialog).toBeVisible();
+  return dialog;
+};
+
+const SCREENS: Screen[] = [
+  { name: "home", open: async (page) => page.locator(".home-page:not(.first-screen)") },
+  {
+    name: "drawer",
+    open: async (page) => {
+      await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
+      await expect(page.getByRole("list", { name: "Portos" })).toBeVisible();
+      return page.getByRole("dialog", { name: "Menu de navegação" });
+    },
+  },
+  {
+    name: "calendar",
+    open: async (page) => {
+      await page.getByRole("button", { name: "Selecione uma data" }).click();
+      await expect(page.getByRole("heading", { name: "Escolha uma data" })).toBeVisible();
+      return page.getByRole("grid", { name: "março 2024" });
+    },
+  },
+  { name: "about", open: openAbout },
+  {
+    name: "licences",
+    open: async (page) => {
+      await openAbout(page);
+      await page.getByRole("button", { name: "VER LICENÇAS" }).click();
+      await expect(page.getByRole("heading", { name: "Licenças" })).toBeVisible();
+      return page.locator(".licences");
+    },
+  },
+];
+
+test.describe("dark mode", () => {
+  for (const screen of SCREENS) {
+    test(`the ${screen.name} screen is dark and every text on it reads at 4.5:1 or more`, async ({
+      page,
+      api,
+    }) => {
+      await openSettled(page, api.url);
+      const surface = await screen.open(page);
+      // Let the layer's fade end: a half-faded layer mixes both screens.
+      await page.waitForFunction(() =>
+        document.getAnimations().every((animation) => animation.playState !== "running"),
+      );
+      expect((await backdropOf(surface)).luminance).toBeLessThan(DARK);
+      expect(await lowContrastTexts(page)).toEqual([]);
+      await snap(page, `dark-${screen.name}`);
+    });
+  }
+
+  test("the first screen is dark before the app's code has run", async ({ page, api }) => {
+    await openSettled(page, api.url);
+    // The code is held; its stylesheet comes empty, so the entry's own styles draw the screen.
+    await page.route(APP_CODE, () => {});
+    await page.route(APP_STYLES, (route) => route.fulfill({ contentType: "text/css", body: "" }));
+    await page.reload();
+    const card = page.locator("#first-screen").getByRole("group", { name: "SÁBADO, 09/03/2024" });
+    await expect(card).toBeVisible();
+    await expect(page.locator("#root")).toBeHidden();
+    expect((await backdropOf(card)).luminance).toBeLessThan(DARK);
+    expect(await lowContrastTexts(page)).toEqual([]);
+    await snap(page, "dark-first-screen");
+  });
+
+  test("the title bar's colour follows the scheme", async ({ page, api }) => {
+    await openSettled(page, api.url);
+    const bar = page.getByRole("banner").first();
+    const dark = await bar.evaluate((node) => getComputedStyle(node).backgroundColor);
+    const chrome = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')]
+        .filter((meta) => matchMedia(meta.media).matches)
+        .map((meta) => meta.content),
+    );
+    expect(chrome).toEqual(["#00403a"]);
+    expect(dark).toBe("rgb(0, 64, 58)");
+  });
+});
