@@ -128,13 +128,18 @@ function measure(request: Request): LowContrast[] | Backdrop {
  * `fill`. Disabled controls are left out, as WCAG leaves them.
  */
 export function lowContrastTexts(page: Page, least = 4.5): Promise<LowContrast[]> {
-  return page.evaluate(measure, { kind: "texts", least }) as Promise<LowContrast[]>;
+  const request: Request = { kind: "texts", least };
+  return page.evaluate(measure, request) as Promise<LowContrast[]>;
 }
 
 /** The brightest colour the screen shows at the centre of `locator`'s box, content aside. */
 export async function backdropOf(locator: Locator): Promise<Backdrop> {
   const found = await locator.boundingBox();
   if (!found) throw new Error("no box: the element is not laid out");
-  const centre = { x: found.x + found.width / 2, y: found.y + found.height / 2 };
-  return locator.page().evaluate(measure, { kind: "backdrop", ...centre }) as Promise<Backdrop>;
+  const request: Request = {
+    kind: "backdrop",
+    x: found.x + found.width / 2,
+    y: found.y + found.height / 2,
+  };
+  return locator.page().evaluate(measure, request) as Promise<Backdrop>;
 }
