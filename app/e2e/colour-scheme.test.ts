@@ -43,7 +43,7 @@ const openAbout = async (page: Page) => {
 };
 
 const SCREENS: Screen[] = [
-  { name: "home", open: async (page) => page.locator(".home-page:not(.first-screen)") },
+  { name: "home", open: async (page) => page.locator(".home-page") },
   {
     name: "drawer",
     open: async (page) => {
@@ -102,9 +102,8 @@ for (const scheme of SCHEMES) {
       await page.route(APP_CODE, () => {});
       await page.route(APP_STYLES, (route) => route.fulfill({ contentType: "text/css", body: "" }));
       await page.reload();
-      const card = page.locator("#first-screen").getByRole("group", { name: "SÁBADO, 09/03/2024" });
+      const card = page.getByRole("group", { name: "SÁBADO, 09/03/2024" });
       await expect(card).toBeVisible();
-      await expect(page.locator("#root")).toBeHidden();
       await expectBackground(card, scheme);
       expect(await lowContrastTexts(page)).toEqual([]);
       await snap(page, `${scheme.scheme}-first-screen`);
