@@ -36,6 +36,16 @@ async function stubShareSheet(page: Page): Promise<void> {
   });
 }
 
+/** Saves the JPEG `bytes` (base64) beside the screenshots under test-results/screens. */
+async function snapPicture(page: Page, bytes: string, name: string): Promise<void> {
+  const viewer = await page.context().newPage();
+  await viewer.setContent(
+    `<img alt="" style="display:block;width:100%" src="data:image/jpeg;base64,${bytes}">`,
+  );
+  await snap(viewer, name);
+  await viewer.close();
+}
+
 async function share(page: Page): Promise<Shared> {
   await page.getByRole("button", { name: "Compartilhar" }).click();
   return page.evaluate(() => (window as unknown as { shared: Promise<Shared> }).shared);
@@ -202,6 +212,7 @@ test.describe("sharing the screen", () => {
         framesPainted: 0,
       });
       await expect(page.locator(".light-scheme")).toHaveCount(0);
+      await snapPicture(page, shared.bytes, "dark-shared");
     });
   });
 
@@ -233,11 +244,6 @@ test.describe("sharing the screen", () => {
     const bytes = readFileSync(path);
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     // The picture beside the screenshots under test-results/screens, to look at by eye.
-    const viewer = await page.context().newPage();
-    await viewer.setContent(
-      `<img alt="" style="display:block;width:100%" src="data:image/jpeg;base64,${bytes.toString("base64")}">`,
-    );
-    await snap(viewer, "shared");
-    await viewer.close();
+    await snapPicture(page, bytes.toString("base64"), "shared");
   });
 });
