@@ -125,3 +125,16 @@ for (const scheme of SCHEMES) {
     });
   });
 }
+
+test.describe("printed on a device in the dark scheme", () => {
+  test.use({ colorScheme: "dark" });
+
+  test("the page prints in the light scheme", async ({ page, api }) => {
+    await openSettled(page, api.url);
+    await page.emulateMedia({ media: "print" });
+    const light = SCHEMES.find((scheme) => scheme.scheme === "light");
+    if (!light) throw new Error("no light scheme");
+    await expectBackground(page.locator(".home-page"), light);
+    expect(await lowContrastTexts(page)).toEqual([]);
+  });
+});
