@@ -6,7 +6,6 @@ import { svg } from "../element-tree";
 import type { DayPage } from "../widgets/day-grouping";
 import { BOTTOM, fixed, type ProbeView, TOP, x } from "./tide-curve-drawing";
 
-const PROBE = "#37474f";
 /** How far an arrow key moves the probe: ten minutes, an hour with Shift. */
 const KEY_STEP = 10;
 const SHIFT_STEP = 60;
@@ -39,20 +38,22 @@ export function probeOf(day: DayPage, minute: number): ProbeView | undefined {
       // The label stands beside the line, on the side with room for it.
       const width = text.length * 6.2 + 8;
       const left = at + width + 4 > xOf(DAY_MINUTES) ? at - width - 4 : at + 4;
-      return svg("g", { "data-testid": "curve-probe" }, [
-        svg("line", { x1: fixed(at), y1: TOP, x2: fixed(at), y2: BOTTOM, stroke: PROBE }),
-        svg("circle", { cx: fixed(at), cy: fixed(y(metres)), r: 3.5, fill: PROBE }),
+      return svg("g", { "data-testid": "curve-probe", class: "tide-curve__probe-mark" }, [
+        svg("line", { x1: fixed(at), y1: TOP, x2: fixed(at), y2: BOTTOM }),
+        svg("circle", { cx: fixed(at), cy: fixed(y(metres)), r: 3.5 }),
         svg("rect", {
           x: fixed(left),
           y: TOP,
           width: fixed(width),
           height: 16,
           rx: 3,
-          fill: "#fff",
-          stroke: PROBE,
-          "stroke-width": 0.75,
+          class: "tide-curve__probe-label",
         }),
-        svg("text", { x: fixed(left + 4), y: TOP + 12, "font-size": 11, fill: PROBE }, text),
+        svg(
+          "text",
+          { x: fixed(left + 4), y: TOP + 12, "font-size": 11, class: "tide-curve__probe-text" },
+          text,
+        ),
       ]);
     },
   };

@@ -7,7 +7,6 @@ import {
   minuteOfDay,
   sampledLevel,
 } from "../../util/tide-curve";
-import { TEAL_500 } from "../colours";
 import { type ElementNode, svg } from "../element-tree";
 
 // Drawing units of the picture; the picture scales to its box's width, its text with it.
@@ -22,10 +21,8 @@ export const TOP = 6;
 export const BOTTOM = 80;
 const HOURS = [0, 6, 12, 18, 24];
 
-const NIGHT = "#e8edf3";
-const AXIS = "#9e9e9e";
-const NOW = "#c62828";
-const GRID = "#d6dbe0";
+// The colours are the stylesheet's (classes "tide-curve__…" in home-body.css), so that one
+// stylesheet draws the curve in the light and the dark scheme, in the app and the first screen.
 
 /** Drawing units across the picture of a minute of the day. */
 export const x = (minute: number) => LEFT + ((RIGHT - LEFT) * minute) / DAY_MINUTES;
@@ -71,7 +68,7 @@ function nightBands(sunrise: string, sunset: string): ElementNode[] {
   const set = minuteOfDay(sunset);
   if (rise === undefined || set === undefined || set <= rise) return [];
   return [
-    svg("g", { "data-testid": "curve-night", fill: NIGHT }, [
+    svg("g", { "data-testid": "curve-night", class: "tide-curve__night" }, [
       svg("rect", { x: LEFT, y: TOP, width: fixed(x(rise) - LEFT), height: BOTTOM - TOP }),
       svg("rect", {
         x: fixed(x(set)),
@@ -120,7 +117,12 @@ export function curveDrawing(day: CurveDay): ElementNode[] {
     ...nightBands(sunrise, sunset),
     svg(
       "g",
-      { "data-testid": "curve-axis", "font-size": 11, fill: "#616161", "text-anchor": "end" },
+      {
+        "data-testid": "curve-axis",
+        "font-size": 11,
+        class: "tide-curve__hours",
+        "text-anchor": "end",
+      },
       axis.map((level) =>
         svg("g", { "data-metres": level.metres }, [
           svg("line", {
@@ -128,17 +130,16 @@ export function curveDrawing(day: CurveDay): ElementNode[] {
             y1: fixed(y(level.metres)),
             x2: RIGHT,
             y2: fixed(y(level.metres)),
-            stroke: GRID,
-            "stroke-dasharray": "3 3",
+            class: "tide-curve__grid",
           }),
           svg("text", { x: LEFT - 4, y: fixed(y(level.metres) + 4) }, level.label),
         ]),
       ),
     ),
-    svg("line", { x1: LEFT, y1: BOTTOM, x2: RIGHT, y2: BOTTOM, stroke: AXIS, "stroke-width": 1 }),
+    svg("line", { x1: LEFT, y1: BOTTOM, x2: RIGHT, y2: BOTTOM, class: "tide-curve__axis" }),
     svg(
       "g",
-      { "font-size": 12, fill: "#616161", "text-anchor": "middle" },
+      { "font-size": 12, class: "tide-curve__hours", "text-anchor": "middle" },
       HOURS.map((hour) =>
         svg("g", {}, [
           svg("line", {
@@ -146,22 +147,20 @@ export function curveDrawing(day: CurveDay): ElementNode[] {
             y1: BOTTOM,
             x2: fixed(x(hour * 60)),
             y2: BOTTOM + 4,
-            stroke: AXIS,
+            class: "tide-curve__axis",
           }),
           svg("text", { x: fixed(x(hour * 60)), y: BOTTOM + 16 }, String(hour)),
         ]),
       ),
     ),
   ];
-  if (area) nodes.push(svg("path", { d: area, fill: TEAL_500, "fill-opacity": 0.15 }));
+  if (area) nodes.push(svg("path", { d: area, class: "tide-curve__water" }));
   if (points.length > 1) {
     nodes.push(
       svg("path", {
         d: line,
         "data-testid": "curve-line",
-        fill: "none",
-        stroke: TEAL_500,
-        "stroke-width": 2,
+        class: "tide-curve__line",
       }),
     );
   }
@@ -173,9 +172,7 @@ export function curveDrawing(day: CurveDay): ElementNode[] {
         cx: fixed(x(e.at - dayStart)),
         cy: fixed(y(e.metres)),
         r: 3.5,
-        fill: e.high ? TEAL_500 : "#fff",
-        stroke: TEAL_500,
-        "stroke-width": 1.5,
+        class: e.high ? "tide-curve__high" : "tide-curve__low",
       }),
     );
   }
@@ -184,11 +181,9 @@ export function curveDrawing(day: CurveDay): ElementNode[] {
       svg("line", { x1: fixed(x(nowMinute)), y1: TOP, x2: fixed(x(nowMinute)), y2: BOTTOM }),
     ];
     if (nowLevel !== undefined) {
-      mark.push(
-        svg("circle", { cx: fixed(x(nowMinute)), cy: fixed(y(nowLevel)), r: 3, fill: NOW }),
-      );
+      mark.push(svg("circle", { cx: fixed(x(nowMinute)), cy: fixed(y(nowLevel)), r: 3 }));
     }
-    nodes.push(svg("g", { "data-testid": "curve-now", stroke: NOW, "stroke-width": 1.5 }, mark));
+    nodes.push(svg("g", { "data-testid": "curve-now", class: "tide-curve__now-mark" }, mark));
   }
   const probed = probe?.nodes(x, y);
   if (probed) nodes.push(probed);

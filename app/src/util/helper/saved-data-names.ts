@@ -27,6 +27,15 @@ export const TIDE_CONSTANTS_CHECKED = "tideConstantsChecked";
 // A port's week of model curves, as last drawn, so that the first screen draws them too.
 export const TIDE_CURVES_JSON = "tideCurvesJson-";
 
+/**
+ * The key of the day (standard date text) a dataset was loaded, kept beside its stamp
+ * ("tidesUpdate-1" beside "tidesDay-1"): freshness is judged from it, not read back out of the
+ * stamp's sentence.
+ */
+export function loadDayKey(stampKey: string): string {
+  return stampKey.replace("Update", "Day");
+}
+
 /** A new default port: Porto do Mucuripe, Fortaleza. */
 export function defaultPort(): Port {
   return new Port({
