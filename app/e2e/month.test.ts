@@ -12,14 +12,12 @@ async function openMonth(page: Page): Promise<void> {
   await expect(page.getByTestId("month-day")).toHaveCount(31);
 }
 
-/** The label of the day page that fills the screen's width, or "" while the pager moves. */
-function settledPage(page: Page): Promise<string> {
-  return page.getByRole("group").evaluateAll((groups) => {
-    const shown = groups.filter((group) => {
-      const box = group.getBoundingClientRect();
-      return Math.abs(box.left - (window.innerWidth - box.width) / 2) < 2;
-    });
-    return shown.length === 1 ? (shown[0]?.getAttribute("aria-label") ?? "") : "";
+/** The label of the day page in the middle of the pager, as a person sees it. */
+function pageOnScreen(page: Page): Promise<string> {
+  return page.getByRole("region", { name: "Dias da semana" }).evaluate((pager) => {
+    const box = pager.getBoundingClientRect();
+    const seen = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return seen?.closest('[role="group"]')?.getAttribute("aria-label") ?? "";
   });
 }
 
@@ -74,7 +72,7 @@ test.describe("Mês", () => {
     await expect(page.getByRole("heading", { name: "Mês" })).toBeHidden();
     await expect(page.getByRole("group").first()).toHaveAccessibleName("QUARTA-FEIRA, 20/03/2024");
     await expect(page.getByRole("group")).toHaveCount(7);
-    await expect.poll(() => settledPage(page)).toBe("QUARTA-FEIRA, 20/03/2024");
+    await expect.poll(() => pageOnScreen(page)).toBe("QUARTA-FEIRA, 20/03/2024");
     expect(api.seen("tides").at(-1)?.get("data_hora-gte")).toBe("2024-03-20");
   });
 

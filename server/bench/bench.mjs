@@ -1,32 +1,39 @@
 // Benchmarks of the tide server, bounded in time: the prediction of a week by the
-// predictor's own search and by ours, then loopback load tests of the real server (one
-// process, then all cores) and of clients that pipeline requests and never read.
-// Run with `npm run bench -w server` (builds first). BENCH_SECONDS sets each load run's
-// length (default 30), BENCH_WORKERS the cluster sizes to try (default "1,<cores>"),
-// BENCH_CLIENT_THREADS autocannon's threads (default 4). "steal" is the share of the machine's
-// CPU time its hypervisor took during a run, where Linux tells it. BENCH_LOAD=0 runs the
-// prediction timings alone.
-import { spawn } from "node:child_process";
+// predictor's own search and by ours, and of sun-and-moon windows; loopback load tests of
+// the real server (one process, then all its cores) and of clients that pipeline requests
+// and never read; open-loop latency at fixed rates (latency.mjs).
+// Run with `npm run bench -w server` (builds first). BENCH_SECTIONS picks what runs (default
+// "prediction,closed,open,semi-space,attack"), BENCH_SECONDS each closed-loop run's length
+// (default 30), BENCH_OPEN_SECONDS each open-loop rate's (15), BENCH_CAPACITY_SECONDS the
+// capacity runs' (10), BENCH_WORKERS the cluster sizes of the closed loop (default
+// "1,<server cores>"), BENCH_CLIENT_THREADS the load generator's threads (default 4),
+// BENCH_SEMI_SPACES the young generations compared (default "0,64"). "steal" is the share of
+// the machine's CPU time its hypervisor took during a run, where Linux tells it.
 import { connect } from "node:net";
-import { availableParallelism } from "node:os";
-import { createInterface } from "node:readline";
-import { fileURLToPath } from "node:url";
 import { dayNumber, parseDateText } from "@vorela/tides";
 import { loadCatalogue } from "../dist/data/catalogue.js";
 import { PredictorTable } from "../dist/prediction/predictor-search.js";
 import { sunMoonRows } from "../dist/prediction/sun-moon.js";
 import { TideTable } from "../dist/prediction/tide-table.js";
+import { attackTable, openLoopTable, semiSpaceTable } from "./latency.mjs";
 import { CACHED_WEEK, loadRun, stealMeter, treeRssMb } from "./load.mjs";
+import { pinningNote, pinSelf, serverCores } from "./pinning.mjs";
+import { oneRequest, settle, startServer, stopServer, warmUp } from "./server.mjs";
+
+pinSelf();
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 const CONNECTIONS = [100, 300];
-const WORKERS = (process.env.BENCH_WORKERS ?? `1,${availableParallelism()}`).split(",").map(Number);
+const ALL_WORKERS = serverCores();
+const WORKERS = (process.env.BENCH_WORKERS ?? `1,${ALL_WORKERS}`).split(",").map(Number);
+const SECTIONS = new Set(
+  (process.env.BENCH_SECTIONS ?? "prediction,closed,open,semi-space,attack").split(","),
+);
 const NON_READERS = 200;
 // Per worker.
 const WARM_UP_REQUESTS = 3000;
 const FROM = "2024-03-09";
 const TO = "2024-03-16";
-const SERVER_DIR = fileURLToPath(new URL("..", import.meta.url));
 
 const day = (text) => dayNumber(parseDateText(text));
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -90,52 +97,22 @@ function predictionTimes() {
     warmSun.push(time(() => sunMoonRows(-3.7127, -38.47408, from + i, from + 7 + i)));
   }
   console.log(`Sun & moon of one week: first ${ms(coldSun)}, median ${ms(median(warmSun))}`);
-}
-
-/** Starts `npm start`'s server (dist/process/main.js) and waits for its start-up line. */
-function startServer(workers) {
-  const started = performance.now();
-  const child = spawn(process.execPath, ["dist/process/main.js"], {
-    cwd: SERVER_DIR,
-    stdio: ["ignore", "pipe", "inherit"],
-    env: {
-      ...process.env,
-      NODE_ENV: "production",
-      WORKERS: String(workers),
-      HOST: "127.0.0.1",
-      PORT: "0",
-      LOG_LEVEL: "warn",
-      RATE_LIMIT_PER_MINUTE: "0",
-    },
-  });
-  return new Promise((resolve, reject) => {
-    child.once("error", reject);
-    child.once("exit", (code) => reject(new Error(`the server exited early with ${code}`)));
-    // Warnings (such as no built app to serve) may come first, as JSON log lines.
-    // The output is read to the end, so that the server never blocks on a full pipe.
-    createInterface({ input: child.stdout }).on("line", (line) => {
-      const origin = /^Vorela tide server listening on (http:\/\/[\d.]+:\d+)/.exec(line)?.[1];
-      if (origin) resolve({ child, origin, startupMs: Math.round(performance.now() - started) });
-    });
-  });
-}
-
-async function stopServer(child) {
-  // The start's listener would take a normal exit for a failed start.
-  child.removeAllListeners("exit");
-  const exited = new Promise((resolve) => child.once("exit", resolve));
-  child.kill("SIGTERM");
-  await exited;
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 1000));
-
-/** One normal request's time in milliseconds. */
-async function oneRequest(origin) {
-  const started = performance.now();
-  const response = await fetch(`${origin}${CACHED_WEEK}`);
-  await response.text();
-  return performance.now() - started;
+  // 62 days, each at coordinates nothing asked for before (no reply cache here), as an
+  // attacker would ask, in a year whose moon phases are already known and in years each new.
+  const newPlace = (i) => [-33 + i * 0.0137, -50 + i * 0.0071];
+  const window = [];
+  for (let i = 0; i < 200; i++)
+    window.push(time(() => sunMoonRows(...newPlace(i), from, from + 62)));
+  const newYears = [];
+  for (let i = 0; i < 50; i++) {
+    const start = day("1901-01-01") + i * 1000;
+    newYears.push(time(() => sunMoonRows(...newPlace(i + 200), start, start + 62)));
+  }
+  console.log(
+    `Sun & moon of a 62-day window at new coordinates: median ${ms(median(window))}, p99 ${ms(
+      [...window].sort((a, b) => a - b)[197],
+    )}; in a span whose moon phases nothing asked for yet, median ${ms(median(newYears))}`,
+  );
 }
 
 /**
@@ -165,15 +142,6 @@ async function pipeliners(server, pipelined, read) {
   for (const socket of sockets) socket.destroy();
   const who = read ? "reading their replies" : "never reading";
   return `${NON_READERS} clients pipelining ${pipelined} requests each, ${who}: ${before} -> ${peak} MB at most, a normal request meanwhile at most ${slowest.toFixed(1)} ms`;
-}
-
-/** `count` normal requests, twenty at a time. */
-async function warmUp(origin, count) {
-  let left = count;
-  const client = async () => {
-    while (left-- > 0) await oneRequest(origin);
-  };
-  await Promise.all(Array.from({ length: 20 }, client));
 }
 
 async function loadTests() {
@@ -237,6 +205,11 @@ async function loadTests() {
   for (const note of notes) console.log(note);
 }
 
-predictionTimes();
-// BENCH_LOAD=0 stops after the prediction timings.
-if (process.env.BENCH_LOAD !== "0") await loadTests();
+console.log(`Pinning: ${pinningNote()}. The machine is shared: figures are noisy.`);
+if (SECTIONS.has("prediction")) predictionTimes();
+if (SECTIONS.has("closed")) await loadTests();
+let capacities;
+if (SECTIONS.has("open")) capacities = await openLoopTable(ALL_WORKERS);
+if (SECTIONS.has("semi-space") && capacities)
+  await semiSpaceTable(ALL_WORKERS, capacities.distinct);
+if (SECTIONS.has("attack")) await attackTable(ALL_WORKERS);

@@ -22,8 +22,21 @@ function distinctWeek(n) {
   return weekPath(port, from);
 }
 
+const SUN_MOON_PATH = "/rpc/v1/lua-sol";
+
+/**
+ * The n-th 62-day sun-and-moon window, each at coordinates asked for by no other (a grid of
+ * ten-thousandths of a degree over the Brazilian coast), so that every one misses the cache.
+ */
+function distinctSunMoonWindow(n) {
+  const lat = (-33 + (n % 30_000) / 1000).toFixed(4);
+  const lon = (-50 + Math.floor(n / 30_000) / 10_000).toFixed(4);
+  return `${SUN_MOON_PATH}?data_inicio=2024-03-09&data_fim=2024-05-10&lat=${lat}&lon=${lon}`;
+}
+
 module.exports = {
   distinctWeek,
+  distinctSunMoonWindow,
   /** The same week every time: what a server answers from its reply cache. */
   CACHED_WEEK: weekPath(1, Date.UTC(2024, 2, 9) / 86_400_000),
 };

@@ -1,5 +1,5 @@
+import { dayNumber, parseDateText } from "@vorela/tides";
 import { describe, expect, it } from "vitest";
-import { dayNumber, parseDateText } from "../src/prediction/local-time.js";
 import { NO_TIME, sunMoonRows, timeZoneAt } from "../src/prediction/sun-moon.js";
 
 const day = (text: string) => dayNumber(parseDateText(text) ?? { year: 0, month: 0, day: 0 });

@@ -7,6 +7,7 @@ import { stateOfMunicipality } from "../data/brazil-states.js";
 import type { Catalogue } from "../data/catalogue.js";
 import { sunMoonRows } from "../prediction/sun-moon.js";
 import type { TideTable } from "../prediction/tide-table.js";
+import { ComputeQueue } from "../support/compute-queue.js";
 import { type CachedReply, cachedReply, sendCached } from "./cached-reply.js";
 import { constantsRoute } from "./constants-route.js";
 import {
@@ -26,6 +27,8 @@ export interface ApiRoutesOptions {
   tideTable: TideTable;
   /** How many computed tide and sun-moon replies to keep. */
   replyCacheSize: number;
+  /** Uncached replies that may wait to be computed before more are refused with 503. */
+  computeQueueLimit: number;
   /** The security headers of every reply. */
   securityHeaders: Readonly<Record<string, string>>;
   rateLimit: RateLimitOptions;
@@ -48,6 +51,7 @@ const ROUTE = { helmet: false } as const;
 export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions): Promise<void> {
   const { catalogue, tideTable } = options;
   const replies = new LruCache<string, CachedReply>(options.replyCacheSize);
+  const queue = new ComputeQueue(options.computeQueueLimit);
   const securityHeaders = options.securityHeaders;
   app.addHook("onRequest", (_request, reply, done) => {
     reply.headers(securityHeaders);
@@ -57,23 +61,25 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
   await registerRateLimit(app, options.rateLimit);
   const read = (url: string, handler: RouteHandlerMethod) =>
     readOnlyRoute(app, url, ROUTE, handler);
-  /** The cached reply under `key`, computed on a miss; the request notes which it was. */
-  const cached = (
+  /**
+   * The reply under `key`: from memory at once, or computed in its turn behind the other
+   * misses, so that no reply from memory waits for them (see compute-queue.ts). The request
+   * notes which it was.
+   */
+  const cached = async (
     request: { cacheHit: boolean | undefined },
     key: string,
     compute: () => CachedReply,
-  ) => {
-    request.cacheHit = true;
-    return replies.getOrCompute(key, () => {
-      request.cacheHit = false;
-      return compute();
-    });
+  ): Promise<CachedReply> => {
+    const held = replies.get(key);
+    request.cacheHit = held !== undefined;
+    return held ?? queue.run(() => replies.getOrCompute(key, compute));
   };
 
   read("/rest/sol-mare-lua/porto", async (request, reply) => {
     const query = request.query as Query;
     const limit = limitParam(query);
-    const listed = cached(request, `porto:${limit}`, () => {
+    const listed = await cached(request, `porto:${limit}`, () => {
       const list = catalogue.ports.slice(0, limit).map(({ id, nome, municipio, lon, lat }) => ({
         id,
         nome,
@@ -93,7 +99,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     const order = orderParam(query, "orderBy", "data_hora");
     const limit = limitParam(query);
     const key = `mare:${port}:${from}:${to}:${order}:${limit}`;
-    const week = cached(request, key, () => {
+    const week = await cached(request, key, () => {
       const rows = tideTable.rows(port, from, to);
       if (order === "desc") rows.reverse();
       return cachedReply({ data: { list: rows.slice(0, limit) } });
@@ -107,7 +113,9 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     const lat = coordinateParam(query, "lat", -90, 90);
     const lon = coordinateParam(query, "lon", -180, 180);
     const key = `lua-sol:${lat}:${lon}:${from}:${to}`;
-    const days = cached(request, key, () => cachedReply({ data: sunMoonRows(lat, lon, from, to) }));
+    const days = await cached(request, key, () =>
+      cachedReply({ data: sunMoonRows(lat, lon, from, to) }),
+    );
     return sendCached(request, reply, days);
   });
 

@@ -13,7 +13,13 @@ import Fastify, {
 } from "fastify";
 import { type Catalogue, loadCatalogue } from "../data/catalogue.js";
 import { TideTable } from "../prediction/tide-table.js";
-import { type ConnectionLimits, DEFAULT_LIMITS, type TrustProxy } from "../process/settings.js";
+import {
+  type ConnectionLimits,
+  DEFAULT_COMPUTE_QUEUE_LIMIT,
+  DEFAULT_LIMITS,
+  type TrustProxy,
+} from "../process/settings.js";
+import { QueueFullError } from "../support/compute-queue.js";
 import { apiRoutes } from "./api-routes.js";
 import { clientErrorHandler, connectHandler } from "./client-errors.js";
 import { connectionOptions, guardRequests } from "./connection-limits.js";
@@ -33,6 +39,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions["logger"];
   /** How many computed replies to keep in memory. */
   replyCacheSize?: number;
+  /** Uncached replies that may wait to be computed before more are refused with 503. */
+  computeQueueLimit?: number;
   /** Time-outs and caps of each connection. */
   limits?: ConnectionLimits;
   /** API requests a client may make per minute; 0 or undefined for no limit. */
@@ -152,6 +160,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const status = typeof error.statusCode === "number" ? error.statusCode : 500;
     useJsonSecurityHeaders(reply, jsonHeaders);
+    if (error instanceof QueueFullError) {
+      // Shed, not failed: the client may come back in a moment, and no cache may keep this.
+      request.refusal = "compute queue full";
+      return reply
+        .code(503)
+        .header("retry-after", "1")
+        .header("cache-control", "no-store")
+        .send({ message: "The server is busy computing other replies; retry in a second" });
+    }
     if (status >= 400 && status < 500) {
       request.refusal = error.message;
       return reply.code(status).send({ message: error.message });
@@ -212,6 +229,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     catalogue,
     tideTable: new TideTable(catalogue),
     replyCacheSize: options.replyCacheSize ?? 2048,
+    computeQueueLimit: options.computeQueueLimit ?? DEFAULT_COMPUTE_QUEUE_LIMIT,
     securityHeaders: jsonHeaders,
     rateLimit: {
       perMinute: options.rateLimitPerMinute ?? 0,

@@ -1,20 +1,11 @@
-// Moon phase and sunrise/sunset of each local day at a position, with astronomy-engine.
+// Moon phase and sunrise/sunset of each local day at a position. The phases come from a
+// cache shared by every position (moon-phases.ts) and the sun's times from closed formulas
+// (sun-times.ts), so that a window at coordinates nobody asked for before costs well under
+// a millisecond a week rather than a general search per event.
 import tzLookup from "@photostructure/tz-lookup";
-import {
-  Body,
-  type MoonQuarter,
-  NextMoonQuarter,
-  Observer,
-  SearchMoonQuarter,
-  SearchRiseSet,
-} from "astronomy-engine";
-import {
-  dateOfDayNumber,
-  formatDate,
-  formatLocalHourMinute,
-  MS_PER_DAY,
-  startOfLocalDay,
-} from "./local-time.js";
+import { dateOfDayNumber, formatDate, formatLocalHourMinute, startOfLocalDay } from "@vorela/tides";
+import { quarterBefore } from "./moon-phases.js";
+import { sunCrossings } from "./sun-times.js";
 
 /** One local day as the API writes it. */
 export interface SunMoonRow {
@@ -29,9 +20,6 @@ export const PHASE_NAMES = ["Nova", "Crescente", "Cheia", "Minguante"] as const;
 
 /** What a day without sunrise or without sunset shows in place of a time. */
 export const NO_TIME = "--";
-
-// Quarters are about 7.4 days apart, so one always lies within this much before a day.
-const QUARTER_LOOKBACK_MS = 8 * MS_PER_DAY;
 
 /** The IANA zone of a position, land or sea. */
 export function timeZoneAt(latitude: number, longitude: number): string {
@@ -49,55 +37,31 @@ export function sunMoonRows(
   toDay: number,
   timeZone = timeZoneAt(latitude, longitude),
 ): SunMoonRow[] {
-  const observer = new Observer(latitude, longitude, 0);
-  const quarters = quartersBetween(
-    startOfLocalDay(fromDay, timeZone) - QUARTER_LOOKBACK_MS,
-    startOfLocalDay(toDay + 1, timeZone),
-  );
+  const starts: number[] = [];
+  for (let day = fromDay; day <= toDay + 1; day++) starts.push(startOfLocalDay(day, timeZone));
+  const first = starts[0] as number;
+  const last = starts.at(-1) as number;
+  const rises = sunCrossings(latitude, longitude, 1, first, last);
+  const sets = sunCrossings(latitude, longitude, -1, first, last);
   const rows: SunMoonRow[] = [];
-  let q = 0;
-  for (let day = fromDay; day <= toDay; day++) {
-    const start = startOfLocalDay(day, timeZone);
-    const end = startOfLocalDay(day + 1, timeZone);
-    // The day's phase is the last principal phase reached before the day is over.
-    while (q + 1 < quarters.length && (quarters[q + 1] as MoonQuarter).time.date.getTime() < end)
-      q++;
-    const quarter = quarters[q] as MoonQuarter;
+  let rise = 0;
+  let set = 0;
+  for (let i = 0; i + 1 < starts.length; i++) {
+    const end = starts[i + 1] as number;
+    // The first event of the day is its time; a second one (a day of 25 hours near the
+    // poles) is passed over, as the day shows only one.
+    const riseAt =
+      rises[rise] !== undefined && (rises[rise] as number) < end ? rises[rise] : undefined;
+    const setAt = sets[set] !== undefined && (sets[set] as number) < end ? sets[set] : undefined;
+    while (rise < rises.length && (rises[rise] as number) < end) rise++;
+    while (set < sets.length && (sets[set] as number) < end) set++;
     rows.push({
-      data: formatDate(dateOfDayNumber(day)),
-      lua: PHASE_NAMES[quarter.quarter] ?? NO_TIME,
-      nascer_sol: sunEvent(observer, +1, start, end, timeZone),
-      por_sol: sunEvent(observer, -1, start, end, timeZone),
+      data: formatDate(dateOfDayNumber(fromDay + i)),
+      // The day's phase is the last principal phase reached before the day is over.
+      lua: PHASE_NAMES[quarterBefore(end) as 0 | 1 | 2 | 3] ?? NO_TIME,
+      nascer_sol: riseAt === undefined ? NO_TIME : formatLocalHourMinute(riseAt, timeZone),
+      por_sol: setAt === undefined ? NO_TIME : formatLocalHourMinute(setAt, timeZone),
     });
   }
   return rows;
-}
-
-/** Every principal phase from `startMs` up to and including the first one at `endMs` or later. */
-function quartersBetween(startMs: number, endMs: number): MoonQuarter[] {
-  const quarters = [SearchMoonQuarter(new Date(startMs))];
-  while ((quarters.at(-1) as MoonQuarter).time.date.getTime() < endMs) {
-    quarters.push(NextMoonQuarter(quarters.at(-1) as MoonQuarter));
-  }
-  return quarters;
-}
-
-/** Sunrise (+1) or sunset (-1) within the local day, as "HH:MM", or "--" if there is none. */
-function sunEvent(
-  observer: Observer,
-  direction: 1 | -1,
-  start: number,
-  end: number,
-  timeZone: string,
-): string {
-  const found = SearchRiseSet(
-    Body.Sun,
-    observer,
-    direction,
-    new Date(start),
-    (end - start) / MS_PER_DAY,
-  );
-  if (!found) return NO_TIME;
-  const at = found.date.getTime();
-  return at < end ? formatLocalHourMinute(at, timeZone) : NO_TIME;
 }

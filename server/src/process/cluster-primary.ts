@@ -31,7 +31,14 @@ export async function runPrimary(settings: Settings): Promise<void> {
   }
   // Workers run the server's entry point, whatever script imported it (`npm start` builds
   // the app first, which the workers must not do again).
-  cluster.setupPrimary({ exec: fileURLToPath(new URL("./main.js", import.meta.url)) });
+  cluster.setupPrimary({
+    exec: fileURLToPath(new URL("./main.js", import.meta.url)),
+    // A larger young generation means fewer scavenges, each of which stops a worker.
+    execArgv:
+      settings.workerSemiSpaceMb > 0
+        ? [...process.execArgv, `--max-semi-space-size=${settings.workerSemiSpaceMb}`]
+        : process.execArgv,
+  });
   const quiet = settings.logLevel === "silent" || settings.logLevel === "fatal";
   const warn = (text: string) => {
     if (!quiet) console.error(text);

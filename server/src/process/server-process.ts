@@ -31,6 +31,7 @@ export async function runServer(settings: Settings, alone: boolean): Promise<voi
     staticDir: settings.staticDir,
     corsOrigins: settings.corsOrigins,
     replyCacheSize: settings.replyCacheSize,
+    computeQueueLimit: settings.computeQueueLimit,
     logger: { level: settings.logLevel },
     limits: settings.limits,
     // Each worker counts the whole limit unless Redis counts for all of them.

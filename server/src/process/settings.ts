@@ -30,8 +30,12 @@ export interface Settings {
   corsOrigins: string[];
   logLevel: string;
   replyCacheSize: number;
+  /** Uncached replies a process may have waiting to be computed before it answers 503. */
+  computeQueueLimit: number;
   /** Server processes; more than one runs them on node:cluster. */
   workers: number;
+  /** V8's young-generation semi-space of each cluster worker in MB; 0 for V8's default. */
+  workerSemiSpaceMb: number;
   /** Requests a client may make per minute; 0 for no limit. */
   rateLimitPerMinute: number;
   trustProxy: TrustProxy;
@@ -55,6 +59,12 @@ export const MEMORY_PER_WORKER = 256 * 1024 * 1024;
 export function defaultWorkers(cores: number, freeBytes: number): number {
   return Math.max(1, Math.min(cores, Math.floor(freeBytes / MEMORY_PER_WORKER)));
 }
+
+/**
+ * Misses a process lets wait: each costs about a millisecond or less, so a second of work at
+ * most, and more than the connections a closed-loop client of a few hundred can hold.
+ */
+export const DEFAULT_COMPUTE_QUEUE_LIMIT = 1024;
 
 /** The app's build output, beside the server package in the repository. */
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../../../app/dist", import.meta.url));
@@ -171,6 +181,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins,
     logLevel,
     replyCacheSize: integerSetting(env, "REPLY_CACHE_SIZE", 2048, 1, 1_000_000),
+    computeQueueLimit: integerSetting(
+      env,
+      "COMPUTE_QUEUE_LIMIT",
+      DEFAULT_COMPUTE_QUEUE_LIMIT,
+      1,
+      1_000_000,
+    ),
     workers: integerSetting(
       env,
       "WORKERS",
@@ -178,6 +195,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       1,
       256,
     ),
+    workerSemiSpaceMb: integerSetting(env, "WORKER_SEMI_SPACE_MB", 0, 0, 1024),
     rateLimitPerMinute: integerSetting(env, "RATE_LIMIT_PER_MINUTE", 0, 0, 1_000_000),
     trustProxy: trustProxySetting(env),
     rateLimitRedisUrl: redisUrlSetting(env),
