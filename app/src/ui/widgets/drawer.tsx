@@ -6,6 +6,7 @@ import { useNavigator } from "../../platform/navigation";
 import type { Port } from "../../repository/model/port";
 import type { HomePageStore } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
+import { portLineText } from "../home-screen-tree";
 import { type ConstantsProvider, showMonthOfSelection } from "../pages/open-month-page";
 import { ScreenIcon } from "../screen-icon";
 import { loadNotice } from "../screens";
@@ -16,7 +17,7 @@ import { choosePort } from "./port-choice";
 
 /** The tile's text for a port: its name, " - " and its state (nothing when the state is unknown). */
 export function getTitle(store: HomePageStore, port: Port): string {
-  return `${port.nome} - ${store.ufs.get(port.municipio) ?? ""}`;
+  return portLineText(port, store.ufs);
 }
 
 /**
