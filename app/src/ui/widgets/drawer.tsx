@@ -1,4 +1,5 @@
 import "./drawer.css";
+import "./drawer-action.css";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef } from "react";
@@ -128,19 +129,21 @@ const DrawerActions = observer(function DrawerActions({
           void sayAfterClosing(sentence);
         }}
       />
-      <button
-        type="button"
-        className="drawer-action"
-        // The placeholder port, before the saved one is read, has no month to show.
-        disabled={port.id === 0}
-        onClick={() => {
-          onClose();
-          void showMonthOfSelection(navigator, store, portLabel, constantsFor);
-        }}
-      >
-        <ScreenIcon name="calendarMonth" />
-        Ver o mês
-      </button>
+      <div className="drawer-month">
+        <button
+          type="button"
+          className="drawer-action"
+          // The placeholder port, before the saved one is read, has no month to show.
+          disabled={port.id === 0}
+          onClick={() => {
+            onClose();
+            void showMonthOfSelection(navigator, store, portLabel, constantsFor);
+          }}
+        >
+          <ScreenIcon name="calendarMonth" />
+          Ver o mês
+        </button>
+      </div>
     </div>
   );
 });
