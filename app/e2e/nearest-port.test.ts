@@ -35,31 +35,17 @@ test.describe("Porto mais próximo", () => {
     expect(await savedPort(page)).toContain('"nome": "Porto de Salvador"');
   });
 
-  const stubs: [string, string, (page: Page) => Promise<void>][] = [
-    [
-      "a refused permission",
-      "Sem permissão para usar a localização.",
-      async (page) => {
-        await page.addInitScript(() => {
-          navigator.geolocation.getCurrentPosition = (_found, failed) =>
-            failed?.({ code: 1, message: "denied" } as GeolocationPositionError);
-        });
-      },
-    ],
-    [
-      "no signal",
-      "Não foi possível saber onde você está",
-      async (page) => {
-        await page.addInitScript(() => {
-          navigator.geolocation.getCurrentPosition = (_found, failed) =>
-            failed?.({ code: 2, message: "unavailable" } as GeolocationPositionError);
-        });
-      },
-    ],
+  // The browser's error codes: 1 refused, 2 no position to be had.
+  const failures: [string, string, number][] = [
+    ["a refused permission", "Sem permissão para usar a localização.", 1],
+    ["no signal", "Não foi possível saber onde você está", 2],
   ];
-  for (const [what, sentence, stub] of stubs) {
+  for (const [what, sentence, code] of failures) {
     test(`${what} is said in the drawer and the port stays`, async ({ page, api }) => {
-      await stub(page);
+      await page.addInitScript((errorCode) => {
+        navigator.geolocation.getCurrentPosition = (_found, failed) =>
+          failed?.({ code: errorCode, message: "stubbed" } as GeolocationPositionError);
+      }, code);
       await openSettled(page, api.url);
       const saved = await savedPort(page);
       await askNearest(page);
