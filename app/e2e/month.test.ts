@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, snap, test } from "./app-fixture.ts";
 import { semidiurnalWeek } from "./fixture-data.ts";
-import { realRows, serveRealPort } from "./real-data.ts";
+import { realPort, realRows, realSkies, serveRealPort } from "./real-data.ts";
 import { openSettled } from "./steps.ts";
 
 /** Opens "Mês" from the drawer and waits for its table (March 2024, the tests' month). */
@@ -88,6 +88,19 @@ test.describe("Mês", () => {
           items.map((item) => (item.textContent ?? "").replace(/^(alta|baixa) /, "")),
         );
       expect(shown, day).toEqual(tides);
+    }
+    // The moon and sun as the server tells them: the phase on the day it changes, the sun's
+    // times within a minute.
+    const { lat, lon } = realPort(1).json;
+    const skies = realSkies("2024-02-29", "2024-03-31", Number(lat), Number(lon));
+    const minutes = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.slice(3, 5));
+    for (const [index, sky] of skies.slice(1).entries()) {
+      const row = rows.nth(index);
+      const phase = sky.lua !== skies[index]?.lua ? sky.lua : "";
+      await expect(row.locator(".month-page__moon"), sky.data).toHaveText(phase);
+      const [rise = "", set = ""] = (await row.locator(".month-page__sun").innerText()).split("\n");
+      expect(Math.abs(minutes(rise) - minutes(sky.nascer_sol)), sky.data).toBeLessThanOrEqual(1);
+      expect(Math.abs(minutes(set) - minutes(sky.por_sol)), sky.data).toBeLessThanOrEqual(1);
     }
   });
 

@@ -47,6 +47,11 @@ export function realMoons(start: string, lat: number, lon: number) {
   return sunMoonRows(lat, lon, dayOf(start), dayOf(endOf(start)));
 }
 
+/** The server's moon and sun rows from the day `from` to the day `to` at a position. */
+export function realSkies(from: string, to: string, lat: number, lon: number) {
+  return sunMoonRows(lat, lon, dayOf(from), dayOf(to));
+}
+
 /** The model's height at `port` at an instant, as the app's engine gives it. */
 export function modelHeight(port: number, instant: Date): number {
   return heightAt(realPort(port).constants, instant.getTime());
