@@ -18,6 +18,11 @@ const native = process.env.VITE_NATIVE === "1";
 export default defineConfig({
   // Relative asset URLs, so the same build runs from any path and inside the native shells.
   base: "./",
+  build: {
+    // Every browser the app runs in (Chromium WebViews, Safari 17+, Firefox 115+) follows
+    // modulepreload links itself; the polyfill would only cost the entry bytes.
+    modulePreload: { polyfill: false },
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
