@@ -105,10 +105,16 @@ export function LayerStack({
   /** The element to focus once the commit that closed its layer is on the page. */
   const refocus = useRef<Element | null>(null);
 
-  const commit = useCallback((next: Layer[]) => {
-    layersRef.current = next;
-    setLayers(next);
-  }, []);
+  // The root's inertness changes in the same render as the layers: the focus can only go back
+  // to a control under them once the root is no longer inert.
+  const commit = useCallback(
+    (next: Layer[]) => {
+      layersRef.current = next;
+      setLayers(next);
+      onCovered(next.some((layer) => !layer.leaving));
+    },
+    [onCovered],
+  );
 
   /** Takes the top layer off the stack; it animates out and goes when its animation ends. */
   const closeTop = useCallback(
@@ -203,10 +209,7 @@ export function LayerStack({
   );
   useLayoutEffect(() => onReady(navigator), [onReady, navigator]);
 
-  const liveLayers = layers.filter((layer) => !layer.leaving);
-  const covered = liveLayers.length > 0;
-  useLayoutEffect(() => onCovered(covered), [onCovered, covered]);
-  const topKey = liveLayers.at(-1)?.key;
+  const topKey = layers.filter((layer) => !layer.leaving).at(-1)?.key;
 
   return layers.map((layer, index) => (
     <LayerFrame
