@@ -20,6 +20,8 @@ export const loadDrawerEdge = () => import("./widgets/drawer-edge");
 export const loadRefresh = () => import("./widgets/refresh-action");
 /** The title bar's "Compartilhar", with the sharing code: loaded at the first share only. */
 export const loadShare = () => import("./pages/share-screen");
+/** "Mês", the month at a glance, opened from the drawer. */
+export const loadMonth = () => import("./pages/month-page");
 /** The notice at the bottom of the screen; a refresh without the network shows one. */
 export const loadNotice = () => import("./widgets/notice");
 
@@ -35,6 +37,7 @@ export async function prefetchScreens(): Promise<void> {
     loadCalendar().then(({ warmUp }) => warmUp()),
     loadAbout(),
     loadLicences(),
+    loadMonth(),
     loadNotice(),
     loadLayers(),
     loadRefresh(),
