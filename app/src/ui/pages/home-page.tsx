@@ -1,4 +1,3 @@
-import { observer } from "mobx-react-lite";
 import { lazy, type RefObject, Suspense, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../platform/navigation";
 import type { HomePageStore } from "../../state/home-page-store";
@@ -17,6 +16,7 @@ import {
   lastUpdateTree,
   portLineText,
 } from "../home-screen-tree";
+import { observer } from "../observer";
 import { BackToToday } from "../widgets/back-to-today";
 import { scheduleCatalogueLoad } from "../widgets/catalogue-load";
 import { useHint } from "../widgets/hint";
