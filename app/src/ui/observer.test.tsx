@@ -7,10 +7,18 @@ import { observer } from "./observer";
 
 afterEach(cleanup);
 
+/** Runs `change` in its layout effect: after a sibling's render, before its passive effects. */
+function ChangeAtCommit({ change }: { change: () => void }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, at the first commit
+  useLayoutEffect(change, []);
+  return null;
+}
+
 /** A view of one observable text that counts its renders. */
 function countedView() {
   const text = observable.box("first");
   const renders = { count: 0 };
+  // biome-ignore lint/correctness/noComponentHookFactories: one view per test, over that test's box
   const View = observer(function View({ prefix }: { prefix: string }) {
     renders.count++;
     return <p>{`${prefix} ${text.get()}`}</p>;
@@ -36,16 +44,10 @@ describe("observer", () => {
 
   it("keeps a change made between its render and its commit", () => {
     const { View, set, text } = countedView();
-    // A sibling's layout effect runs after the view's render and before its passive effect.
-    function Changer() {
-      // biome-ignore lint/correctness/useExhaustiveDependencies: once, at the first commit
-      useLayoutEffect(() => set("during commit"), []);
-      return null;
-    }
     render(
       <>
         <View prefix="dia" />
-        <Changer />
+        <ChangeAtCommit change={() => set("during commit")} />
       </>,
     );
     expect(text.get()).toBe("during commit");

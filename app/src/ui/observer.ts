@@ -24,6 +24,7 @@ interface Tracking {
  */
 export function observer<P extends object>(view: (props: P) => ReactNode): FunctionComponent<P> {
   const name = `${view.name || "View"}.render`;
+  // biome-ignore lint/correctness/noComponentHookFactories: a wrapper made once per view, at module level
   function Observed(props: P): ReactNode {
     const ref = useRef<Tracking | null>(null);
     ref.current ??= { reaction: null, changes: 0, notify: undefined };
