@@ -2,6 +2,7 @@ import { lazy, type RefObject, Suspense, useEffect, useRef, useState } from "rea
 import { useNavigator } from "../../platform/navigation";
 import type { HomePageStore } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
+import { loadPortModel } from "../../tide-model/load";
 import { DeviceHelper } from "../../util/helper/device-helper";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import { TidesAbout } from "../../util/tides-about";
@@ -17,6 +18,7 @@ import {
   portLineText,
 } from "../home-screen-tree";
 import { observer } from "../observer";
+import { loadCurveProbe } from "../views/info-view";
 import { BackToToday } from "../widgets/back-to-today";
 import { scheduleCatalogueLoad } from "../widgets/catalogue-load";
 import { useHint } from "../widgets/hint";
@@ -39,6 +41,12 @@ function whenIdle(task: () => void): () => void {
   }
   const timer = setTimeout(task, 300);
   return () => clearTimeout(timer);
+}
+
+/** Loads the tide engine, which then draws the curves from the model and keeps them. */
+async function startTideModel(store: HomePageStore): Promise<void> {
+  const { startTideModel: start } = await loadPortModel();
+  await start(store);
 }
 
 /**
@@ -85,7 +93,9 @@ function useVersionLine(): string {
 
 const LastUpdateView = observer(function LastUpdateView() {
   const store = useHomePageStore();
-  return toReact(lastUpdateTree(store.lastUpdateText), { slots: { today: <BackToToday /> } });
+  return toReact(lastUpdateTree(store.lastUpdateText, store.computedWeek), {
+    slots: { today: <BackToToday /> },
+  });
 });
 
 /**
@@ -127,8 +137,17 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
     setEdgeShown(true);
     playTaps(firstTaps, scaffold.current ?? document);
     // The screens that open from here are not needed for the first card: their code loads
-    // once the start's work leaves the browser idle, so that a tap finds it on hand.
-    return whenIdle(() => void prefetchScreens());
+    // once the start's work leaves the browser idle, so that a tap finds it on hand; so do the
+    // curve's probe and the tide engine with the constants, for the model's curves.
+    return whenIdle(() => {
+      void prefetchScreens();
+      loadCurveProbe().catch((error: unknown) => {
+        console.warn("The curve's probe could not be loaded.", error);
+      });
+      startTideModel(store).catch((error: unknown) => {
+        console.warn("The tide engine could not be started.", error);
+      });
+    });
   }, []);
 
   useEffect(() => {
