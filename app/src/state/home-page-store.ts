@@ -1,5 +1,4 @@
 import type { PortConstants } from "@vorela/tides";
-import type { SpringNeapReference } from "@vorela/tides/tide-size";
 import {
   action,
   flow,
@@ -197,9 +196,9 @@ export class HomePageStore {
     return this._curves.get()?.constantsOf?.(id);
   }
 
-  /** The selected port's mean spring and neap ranges, once the engine is here. */
-  get springNeapReference(): SpringNeapReference | undefined {
-    return this._curves.get()?.springNeapOf?.(this.portSelected.id);
+  /** How big the selected port's tide is on a day of `dayTides`, once the engine is here. */
+  tideSizeOf(dayTides: readonly Tide[]): string | undefined {
+    return this._curves.get()?.tideSizeOf?.(this.portSelected.id, dayTides);
   }
 
   /** Hands the store the tide engine, whose curves and heights it shows from then on. */

@@ -20,6 +20,7 @@ import type { HomePageStore } from "../state/home-page-store";
 import { DateHelper } from "../util/helper/date-helper";
 import type { CurveSource, SavedCurves } from "../util/helper/saved-curves";
 import { saveCurves } from "../util/helper/saved-tide-model";
+import { springNeapLine, springNeapWords } from "../util/spring-neap-text";
 import { SAMPLE_MINUTES } from "../util/tide-curve";
 
 /** Heights to the millimetre: what is saved, and so what the app draws from the model too. */
@@ -129,7 +130,10 @@ export function tideModelOf(
   return {
     zoneOf: (port) => portConstantsOf(catalogue, port)?.timezone,
     constantsOf: (port) => portConstantsOf(catalogue, port),
-    springNeapOf: (port) => springNeap.get(port),
+    tideSizeOf(port, dayTides) {
+      const words = springNeapWords(dayTides, springNeap.get(port));
+      return words && springNeapLine(words);
+    },
     samplesOf(port, dates) {
       const constants = portConstantsOf(catalogue, port);
       if (!constants) return undefined;

@@ -2,6 +2,7 @@ import type { PortConstants } from "@vorela/tides";
 import type { Navigator } from "../../platform/navigation";
 import type { Port } from "../../repository/model/port";
 import type { OfflineMonth } from "../../repository/services/month-service";
+import { decodeSunMoons } from "../../repository/services/reply-decoders";
 import { portPosition } from "../../repository/services/request-urls";
 import type { HomePageStore } from "../../state/home-page-store";
 import { loadMonth } from "../screens";
@@ -63,10 +64,7 @@ export async function showMonthOfSelection(
     async sunMoons(from, to) {
       const constants = constantsFor(port);
       if (!constants) return [];
-      const [sky, { decodeSunMoons }] = await Promise.all([
-        import("../../tide-model/device-sun-moon"),
-        import("../../repository/services/reply-decoders"),
-      ]);
+      const sky = await import("../../tide-model/device-sun-moon");
       const { latitude, longitude } = portPosition(port);
       return decodeSunMoons(sky.sunMoonReply(latitude, longitude, from, to, constants.timezone));
     },

@@ -1,8 +1,6 @@
-import type { SpringNeapReference } from "@vorela/tides/tide-size";
 import { SunMoon } from "../../repository/model/sun-moon";
 import type { Tide } from "../../repository/model/tide";
 import { DateHelper } from "../../util/helper/date-helper";
-import { springNeapLine, springNeapWords } from "../../util/spring-neap-text";
 import {
   type DaySamples,
   dateOfText,
@@ -36,8 +34,9 @@ export interface DayPage {
   /** The model's heights every 10 minutes of the day, when the port's constants are known. */
   samples?: readonly number[];
   /**
-   * How big the day's tide is: its range ("Amplitude 2.50m"), and once the port's spring and
-   * neap ranges are known, which of the two it is ("Maré de sizígia · Amplitude 2.50m").
+   * How big the day's tide is, once the tide engine is here: its range and, where the port's
+   * spring and neap ranges are known, which of the two it is ("Maré de sizígia · Amplitude
+   * 2.50m"). It stands over the curve, so its coming moves nothing.
    */
   tideSize?: string;
 }
@@ -54,7 +53,7 @@ export function groupDays(
   tides: readonly Tide[],
   moons: readonly SunMoon[],
   samples?: DaySamples,
-  reference?: SpringNeapReference,
+  sizeOf?: (dayTides: readonly Tide[]) => string | undefined,
 ): DayPage[] {
   // Formatting a label is the costly step, and the walks below ask for each tide's label once
   // per day: remember each date text's label for this call.
@@ -88,8 +87,7 @@ export function groupDays(
     }
     const dayStart = dayStartOf(dayTides[0]?.date ?? "") ?? Number.NaN;
     const daySamples = samples?.get(dateOfText(dayTides[0]?.date ?? ""));
-    const words = springNeapWords(dayTides, reference);
-    const tideSize = words && springNeapLine(words);
+    const tideSize = sizeOf?.(dayTides);
     return {
       label,
       tides: dayTides,

@@ -1,7 +1,7 @@
 // A port's model curves as saved for the first screen: the port's zone and, for each day of
 // the week last drawn, its heights every 10 minutes in whole millimetres.
 import type { PortConstants } from "@vorela/tides";
-import type { SpringNeapReference } from "@vorela/tides/tide-size";
+import type { Tide } from "../../repository/model/tide";
 import { type DaySamples, SAMPLES_PER_DAY } from "../tide-curve";
 
 /** A port's zone and its days' model heights (metres, to the millimetre) by date. */
@@ -37,8 +37,11 @@ export interface CurveSource {
   heightAt(port: number, instantMs: number): number | undefined;
   /** The port's constants, for what the phone works out itself (the engine's source only). */
   constantsOf?(port: number): PortConstants | undefined;
-  /** The port's mean spring and neap ranges, which tell a day's tide as one or the other. */
-  springNeapOf?(port: number): SpringNeapReference | undefined;
+  /**
+   * How big the tide of a day of `dayTides` at the port is, as the day card says it: its range,
+   * and spring or neap by the port's references (the engine's source only).
+   */
+  tideSizeOf?(port: number, dayTides: readonly Tide[]): string | undefined;
 }
 
 /** The curves saved for `port`, until the engine is here: no height at other instants. */
