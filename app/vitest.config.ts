@@ -1,4 +1,9 @@
+import { readFileSync } from "node:fs";
 import { defineConfig } from "vitest/config";
+
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+  version: string;
+};
 
 /** The tests whose rules read the local clock: the date rules and the services' stamps. */
 const ZONE_SENSITIVE = ["src/util/helper/date-helper.test.ts", "test/data/services.test.ts"];
@@ -10,6 +15,8 @@ const ZONE_SENSITIVE = ["src/util/helper/date-helper.test.ts", "test/data/servic
 const ZONES = ["America/Fortaleza", "America/Sao_Paulo", "America/Noronha", "America/Rio_Branco"];
 
 export default defineConfig({
+  // The build's version, as the app's build defines it.
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   test: {
     environment: "node",
     passWithNoTests: true,

@@ -15,6 +15,7 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { chromiumPath } from "../scripts/chromium-path.mjs";
 import { PHONE } from "../scripts/phone-profile.mjs";
+import { interactionRun, SLOW_3G, slowFirstVisit } from "./interactions.mjs";
 import { lighthouseScores } from "./lighthouse.mjs";
 import { copySavedData, startReferenceServer } from "./reference-page.mjs";
 
@@ -24,6 +25,7 @@ const DIST = join(APP, "dist");
 const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 10) || 10);
 const PORT = Number(process.env.BENCH_PORT ?? 0) || 0;
 const API_PREFIXES = ["/rest/", "/rpc/"];
+const INTERACTION_RUNS = Math.max(3, Number(process.env.BENCH_INTERACTION_RUNS ?? 7) || 7);
 const BASELINE_DIST = process.env.BENCH_BASELINE_DIST
   ? resolve(process.env.BENCH_BASELINE_DIST)
   : undefined;
@@ -345,6 +347,137 @@ async function portSwitch(browser, server) {
   return times;
 }
 
+/** A context of `server`'s build with both ports' weeks saved and its worker installed. */
+async function contextWithTwoPorts(browser, server, referenceUrl) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await timeFirstCard(page, server.url, 1);
+  await waitForWorker(page);
+  await switchTo(page, "Porto de Salvador");
+  await switchTo(page, "Porto do Mucuripe");
+  if (referenceUrl) await copySavedData(page, context, referenceUrl);
+  const saved = await page.evaluate(() => ({ ...localStorage }));
+  await page.close();
+  return { context, saved };
+}
+
+const FIGURES = [
+  ["card", "first card"],
+  ["menuLive", "menu button live"],
+  ["drawerShown", "drawer shown, tapping from the card"],
+  ["calendarShown", "calendar shown after its tap"],
+  ["inpMenu", "INP menu"],
+  ["inpDate", "INP date"],
+  ["inpPort", "INP port switch"],
+  ["inpSwipe", "INP swipe"],
+];
+
+/** Prints one row per figure: each page's median, and each build's ratio to the reference. */
+function printTable(columns, rows, values) {
+  const median = (values) => {
+    const known = values.filter((v) => v !== undefined);
+    return known.length ? stats(known).median : undefined;
+  };
+  const cell = (v) => (v === undefined ? "-" : v.toFixed(0)).padStart(8);
+  console.log(
+    `  ${"figure (ms, medians)".padEnd(38)}${columns.map((c) => c.padStart(12)).join("")}   ratios to the reference`,
+  );
+  for (const [key, label] of rows) {
+    const medians = columns.map((_, i) => median(values[key]?.[i] ?? []));
+    const reference = medians.at(-1);
+    const ratios = medians
+      .slice(0, -1)
+      .map((m) => (m === undefined || !reference ? "-" : `${(m / reference).toFixed(2)}x`));
+    console.log(
+      `  ${label.padEnd(38)}${medians.map((m) => cell(m).padStart(12)).join("")}   ${ratios.join("  ")}`,
+    );
+  }
+}
+
+/**
+ * The interaction figures, warm at 4x CPU (saved data, API down), for each build and the
+ * reference page, their runs taking turns in each round; then a first visit on slow 3G.
+ */
+async function interactions(browser, builds, referenceUrl) {
+  const primed = [];
+  for (const [i, build] of builds.entries()) {
+    primed.push(
+      await contextWithTwoPorts(
+        browser,
+        build.server,
+        i === builds.length - 1 ? referenceUrl : undefined,
+      ),
+    );
+  }
+  for (const build of builds) build.server.apiDown = true;
+  const pages = [
+    ...builds.map((build, i) => ({
+      context: primed[i].context,
+      url: build.server.url,
+      swipes: true,
+    })),
+    { context: primed.at(-1).context, url: referenceUrl, swipes: false },
+  ];
+  const results = pages.map(() => []);
+  try {
+    for (let round = 0; round < INTERACTION_RUNS; round++) {
+      const otherPort = round % 2 === 0 ? "Porto de Salvador" : "Porto do Mucuripe";
+      const order = pages.map((_, i) => i);
+      if (round % 2 === 1) order.reverse();
+      for (const which of order) {
+        const { context, url, swipes } = pages[which];
+        results[which].push(await interactionRun(context, url, 4, { otherPort, swipes }));
+      }
+    }
+  } finally {
+    for (const build of builds) build.server.apiDown = false;
+  }
+  const columns = [...builds.map((build) => build.label), "reference"];
+  const byFigure = {};
+  for (const [key] of FIGURES) byFigure[key] = results.map((runs) => runs.map((run) => run[key]));
+  console.log(
+    `\nInteractions, warm, 4x CPU (saved data, API down), ${INTERACTION_RUNS} rounds, pages taking turns:`,
+  );
+  printTable(columns, FIGURES, byFigure);
+
+  // First visits: nothing saved for the app; the reference reads the same week from storage.
+  const saved = primed.at(-1).saved;
+  const primeReference = (context) =>
+    context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, saved);
+  const slow = pages.map(() => []);
+  for (let round = 0; round < Math.max(3, Math.ceil(INTERACTION_RUNS / 2)); round++) {
+    for (const [i, build] of builds.entries())
+      slow[i].push(await slowFirstVisit(browser, build.server.url, 4));
+    slow.at(-1).push(await slowFirstVisit(browser, referenceUrl, 4, primeReference));
+  }
+  const slowRows = [
+    ["card", "first card"],
+    ["dateLive", "date button live"],
+    ["calendarShown", "calendar shown, tapping from the card"],
+  ];
+  const slowByFigure = {};
+  for (const [key] of slowRows) slowByFigure[key] = slow.map((runs) => runs.map((run) => run[key]));
+  console.log(
+    `\nFirst visit, 4x CPU, slow 3G (${(SLOW_3G.downloadThroughput * 8) / 1000} kbit/s, ${SLOW_3G.latency} ms), ${slow[0].length} rounds:`,
+  );
+  printTable(columns, slowRows, slowByFigure);
+  for (const { context } of primed) await context.close();
+}
+
+/** The interaction figures for this build, and the baseline build's beside them when given. */
+async function interactionSection(browser, server, reference) {
+  const builds = [{ label: "this build", server }];
+  const baseline = BASELINE_DIST ? await startServer(BASELINE_DIST, 0) : undefined;
+  if (baseline) builds.unshift({ label: "baseline", server: baseline });
+  try {
+    await interactions(browser, builds, reference.url);
+  } finally {
+    await baseline?.app.close();
+  }
+}
+
 async function main() {
   run(["run", "build", "-w", "app"]);
   run(["run", "build", "-w", "server"]);
@@ -357,6 +490,10 @@ async function main() {
     args: ["--disable-gpu"],
   });
   try {
+    if (process.env.BENCH_ONLY === "interactions") {
+      await interactionSection(browser, server, reference);
+      return;
+    }
     console.log(`\nTime to the first day card, ${server.url}, phone profile 412x915:`);
     printTimes("cold, 1x CPU (nothing saved, online)", (await cold(browser, server, 1)).times);
     const referenceContext = await primedContext(browser, server, reference.url);
@@ -401,6 +538,7 @@ async function main() {
     }
     console.log("\nSwitching ports in the drawer (saved data, API down), 1x CPU:");
     printTimes("tap to the other port's first card", await portSwitch(browser, server));
+    await interactionSection(browser, server, reference);
   } finally {
     await browser.close();
   }

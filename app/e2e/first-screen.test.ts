@@ -4,68 +4,12 @@ import { expect, snap, test } from "./app-fixture.ts";
 // The app's code is held back by routing, which a service worker would bypass.
 test.use({ serviceWorkers: "block" });
 
-/** Holds every request for the app's code unanswered, so only the entry script runs. */
-const holdAppCode = (page: Page) => page.route(APP_CODE, () => {});
-
 const STAMP = "Dados carregados em: 10:00:00 09/03/2024";
-/** The app's code, as opposed to the entry script that draws the first screen. */
+/** The app's code, as opposed to the entry script that draws the first frame. */
 const APP_CODE = /\/assets\/app-start-[^/]+\.js$/;
 
-/** The moon's picture, as either screen draws it. */
-const MOON_PICTURE = /\/assets\/images\/moon_[a-z]+\.png$/;
-
-/**
- * Holds the moon's picture unanswered until the app has drawn its own pages (hidden under the
- * first screen); returns whether the first screen was still up when it was let through.
- */
-async function moonHeldUntilAppPages(page: Page): Promise<() => boolean | undefined> {
-  const held: Route[] = [];
-  let released = false;
-  let upWhenReleased: boolean | undefined;
-  await page.route(MOON_PICTURE, (route) => (released ? route.continue() : held.push(route)));
-  await page.exposeBinding("__appPagesDrawn", async (_source, firstScreenUp: boolean) => {
-    upWhenReleased = firstScreenUp;
-    released = true;
-    for (const route of held) await route.continue();
-  });
-  await page.addInitScript(() => {
-    new MutationObserver((_records, observer) => {
-      if (!document.querySelector("#root .day-card__moon img")) return;
-      observer.disconnect();
-      const up = document.getElementById("first-screen") !== null;
-      (window as unknown as { __appPagesDrawn: (up: boolean) => void }).__appPagesDrawn(up);
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return () => upWhenReleased;
-}
-
-/** Records, in the page, which screen each of the browser's largest-paint records was on. */
-function recordLargestPaints(page: Page) {
-  return page.addInitScript(() => {
-    const paints: string[] = [];
-    Object.assign(window, { __largestPaints: paints });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        const { element } = entry as unknown as { element: Element | null };
-        paints.push(element?.closest("#root") ? `the app's ${element.tagName}` : "first screen");
-      }
-    }).observe({ type: "largest-contentful-paint", buffered: true });
-  });
-}
-
-/** Where the day card's texts and the load stamp sit on screen, by text. */
-function placesOnScreen(page: Page, root: string) {
-  return page.evaluate((root) => {
-    const places: Record<string, string> = {};
-    for (const node of document.querySelectorAll(`${root} p, ${root} h1, ${root} img`)) {
-      const box = node.getBoundingClientRect();
-      if (box.width === 0 || box.x >= window.innerWidth) continue;
-      const key = node.textContent || node.getAttribute("src") || "";
-      places[`${node.tagName} ${key}`] = `${box.x},${box.y} ${box.width}x${box.height}`;
-    }
-    return places;
-  }, root);
-}
+/** Holds every request for the app's code unanswered, so only the entry script runs. */
+const holdAppCode = (page: Page) => page.route(APP_CODE, () => {});
 
 async function loadOnce(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -74,8 +18,20 @@ async function loadOnce(page: Page, url: string): Promise<void> {
   await page.waitForLoadState("networkidle");
 }
 
-test.describe("the first screen", () => {
-  test("with today's week saved, shows it before the app's code has run", async ({ page, api }) => {
+/** Warnings of the app drawing its screen afresh instead of adopting the first frame. */
+function drawnAfresh(page: Page): string[] {
+  const warnings: string[] = [];
+  page.on("console", (message) => {
+    if (/afresh|hydrat/i.test(message.text())) warnings.push(message.text());
+  });
+  return warnings;
+}
+
+test.describe("the first frame", () => {
+  test("with today's week saved, shows it with live controls before the app's code has run", async ({
+    page,
+    api,
+  }) => {
     await loadOnce(page, api.url);
     await holdAppCode(page);
     await page.reload();
@@ -90,49 +46,56 @@ test.describe("the first screen", () => {
     await expect(card.getByTestId("moon-phase")).toHaveText("CHEIA");
     await expect(page.getByText(STAMP)).toBeVisible();
     await expect(page.getByText("Porto do Mucuripe - CE")).toBeVisible();
-    // A picture of the screen: nothing on it pretends to be a control.
-    await expect(page.getByRole("button")).toHaveCount(0);
+    for (const name of ["Abrir menu de navegação", "Atualizar", "Compartilhar", "Sobre"]) {
+      await expect(page.getByRole("button", { name })).toBeVisible();
+    }
+    await expect(page.getByRole("button", { name: /^Dia \d de 3$/ })).toHaveCount(3);
     await snap(page, "first-screen");
   });
 
-  for (const [held, viewport] of [
-    ["upright", { width: 412, height: 915 }],
-    ["sideways", { width: 915, height: 412 }],
-  ] as const) {
-    test(`is where the app's screen will be (${held}), and steps aside without anything moving`, async ({
-      page,
-      api,
-    }) => {
-      await page.setViewportSize(viewport);
-      await loadOnce(page, api.url);
-      const appPlaces = await placesOnScreen(page, "#root");
-
-      await holdAppCode(page);
-      await page.reload();
-      await expect(page.getByRole("group")).toHaveCount(1);
-      const firstPlaces = await placesOnScreen(page, "#first-screen");
-      expect(firstPlaces).toEqual(appPlaces);
-
-      await page.unroute(APP_CODE);
-      await page.addInitScript(() => {
-        const shifts: number[] = [];
-        Object.assign(window, { __shifts: shifts });
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) {
-            shifts.push((entry as unknown as { value: number }).value);
-          }
-        }).observe({ type: "layout-shift", buffered: true });
-      });
-      await page.reload();
-      await expect(page.getByRole("button", { name: "Atualizar" })).toBeVisible();
-      await expect(page.locator("#first-screen")).toHaveCount(0);
-      await expect(page.getByRole("group")).toHaveCount(3);
-      await page.waitForLoadState("networkidle");
-      expect(
-        await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts),
-      ).toEqual([]);
+  test("is adopted by the app as it stands: the same elements, nothing drawn again or moved", async ({
+    page,
+    api,
+  }) => {
+    const afresh = drawnAfresh(page);
+    await loadOnce(page, api.url);
+    const held: Route[] = [];
+    await page.route(APP_CODE, (route) => {
+      held.push(route);
     });
-  }
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      Object.assign(window, { __shifts: shifts });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          shifts.push((entry as unknown as { value: number }).value);
+        }
+      }).observe({ type: "layout-shift", buffered: true });
+    });
+    await page.reload();
+    await expect(page.getByRole("group")).toHaveCount(1);
+    await page.evaluate(() => {
+      for (const node of document.querySelectorAll("#root .day-card, #root button, #root img")) {
+        (node as unknown as { __first: boolean }).__first = true;
+      }
+    });
+    for (const route of held) await route.continue();
+    // The other days are drawn by the app, in the slides the first frame already laid out.
+    await expect(page.getByRole("group")).toHaveCount(3);
+    await page.waitForLoadState("networkidle");
+    const adopted = await page.evaluate(() =>
+      [...document.querySelectorAll("#root button, #root .day-card")].map(
+        (node) => (node as unknown as { __first?: boolean }).__first === true,
+      ),
+    );
+    // Every control and the first card are the first frame's; the two new cards are the app's.
+    expect(adopted.filter((first) => !first)).toHaveLength(2);
+    expect(adopted.filter((first) => first).length).toBeGreaterThan(8);
+    expect(
+      await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts),
+    ).toEqual([]);
+    expect(afresh).toEqual([]);
+  });
 
   test("is not drawn from a week saved on an earlier day: the spinner stands for it", async ({
     page,
@@ -147,11 +110,11 @@ test.describe("the first screen", () => {
     await page.waitForLoadState("load");
     await expect(page.getByRole("progressbar", { name: "Carregando" })).toBeVisible();
     // Yesterday's states are not today's either: the line waits for the app's.
-    await expect(page.locator("#first-screen .port-line")).toHaveText("Porto do Mucuripe - ");
+    await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - ");
     await expect(page.getByRole("group")).toHaveCount(0);
   });
 
-  test("on a first run, is drawn from the app's own first requests, sent before its code runs", async ({
+  test("on a first run, is drawn from the app's own first requests, sent before its code runs, and no placeholder port is asked for", async ({
     page,
     api,
   }) => {
@@ -171,38 +134,143 @@ test.describe("the first screen", () => {
     expect(asked()).toEqual([["-"], ["-"], ["1"], ["-3.7127"]]);
 
     for (const route of held) await route.continue();
-    await expect(page.getByRole("button", { name: "Atualizar" })).toBeVisible();
+    await expect(page.getByRole("group")).toHaveCount(3);
     await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
     await expect(page.getByTestId("last-update")).toHaveText(STAMP);
     await page.waitForLoadState("networkidle");
-    // The app took the replies sent ahead: beyond them it asked only for the placeholder port's
-    // week, as it always has, and then read the saved copies.
-    expect(asked()).toEqual([["-"], ["-"], ["1", "0"], ["-3.7127", "0.0"]]);
+    // The app took the replies sent ahead and asked for nothing more.
+    expect(asked()).toEqual([["-"], ["-"], ["1"], ["-3.7127"]]);
   });
+});
 
-  test("stays up until its moon is drawn, so that the app draws no new largest picture", async ({
+test.describe("the day pages by keyboard and dots", () => {
+  test("the dots are buttons named by day, and arrow keys change the day", async ({
     page,
     api,
   }) => {
-    await recordLargestPaints(page);
-    const upWhenReleased = await moonHeldUntilAppPages(page);
-    await page.goto(api.url);
-    await expect(page.getByRole("button", { name: "Atualizar" })).toBeVisible();
-    await expect(page.locator("#first-screen")).toHaveCount(0);
-    await page.waitForLoadState("networkidle");
-    expect(upWhenReleased()).toBe(true);
-    const paints = await page.evaluate(
-      () => (window as unknown as { __largestPaints: string[] }).__largestPaints,
-    );
-    expect(paints.length).toBeGreaterThan(0);
-    expect(paints.filter((paint) => paint !== "first screen")).toEqual([]);
-  });
-
-  test("steps aside all the same when its moon never comes", async ({ page, api }) => {
-    await page.route(MOON_PICTURE, () => {});
-    await page.goto(api.url);
-    await expect(page.getByRole("button", { name: "Atualizar" })).toBeVisible();
-    await expect(page.locator("#first-screen")).toHaveCount(0);
-    await expect(page.getByRole("group", { name: "SÁBADO, 09/03/2024" })).toBeVisible();
+    await loadOnce(page, api.url);
+    const dot = (n: number) => page.getByRole("button", { name: `Dia ${n} de 3` });
+    await expect(dot(1)).toHaveAttribute("aria-current", "true");
+    await page.getByRole("region", { name: "Dias da semana" }).focus();
+    await page.keyboard.press("ArrowRight");
+    await expect(dot(2)).toHaveAttribute("aria-current", "true");
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("ArrowRight");
+    await expect(dot(3)).toHaveAttribute("aria-current", "true");
+    await page.keyboard.press("ArrowLeft");
+    await expect(dot(2)).toHaveAttribute("aria-current", "true");
+    await dot(1).click();
+    await expect(dot(1)).toHaveAttribute("aria-current", "true");
+    await expect(page.getByRole("group", { name: "SÁBADO, 09/03/2024" })).toBeInViewport();
   });
 });
+
+/**
+ * Counts, in the page, each time an element that `selector` finds comes into the document.
+ * From the first one on, the finger is as good as lifted: later taps land on the screen that
+ * opened, not on the button, and are kept from it.
+ */
+function countOpenings(page: Page, selector: string) {
+  return page.addInitScript((selector) => {
+    const state = { opens: 0, present: false };
+    Object.assign(window, { __openings: state });
+    new MutationObserver(() => {
+      const present = document.querySelector(selector) !== null;
+      if (present && !state.present) state.opens += 1;
+      state.present = present;
+    }).observe(document, { childList: true, subtree: true });
+    for (const type of [
+      "touchstart",
+      "touchend",
+      "pointerdown",
+      "pointerup",
+      "mousedown",
+      "mouseup",
+      "click",
+    ]) {
+      window.addEventListener(
+        type,
+        (event) => {
+          if (state.opens === 0) return;
+          event.stopImmediatePropagation();
+          event.preventDefault();
+        },
+        { capture: true, passive: false },
+      );
+    }
+  }, selector);
+}
+
+const openings = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __openings: { opens: number } }).__openings.opens);
+
+/** Taps the middle of `box`. */
+const tapAt = (page: Page, box: { x: number; y: number; width: number; height: number }) =>
+  page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+
+/** Waits out the rest of a 50 ms beat begun at `start`. */
+const restOfBeat = (start: number) =>
+  new Promise((resolve) => setTimeout(resolve, Math.max(0, start + 50 - Date.now())));
+
+for (const [control, name, screen] of [
+  // The drawer's own box (its list is drawn again as the catalogue comes in); shut, it stays
+  // mounted for the edge swipe, marked hidden.
+  ["menu", "Abrir menu de navegação", ".MuiDrawer-root:not(.MuiModal-hidden)"],
+  ["date", "Selecione uma data", ".nav-page"],
+] as const) {
+  test.describe(`at 4x CPU, taps on the ${control} button every 50 ms from the first card`, () => {
+    test.beforeEach(async ({ page, api }) => {
+      await loadOnce(page, api.url);
+      await countOpenings(page, screen);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    });
+
+    test("before the app runs are kept, shown pressed, and open its screen once it runs", async ({
+      page,
+    }) => {
+      const held: Route[] = [];
+      await page.route(APP_CODE, (route) => {
+        held.push(route);
+      });
+      await page.reload({ waitUntil: "commit" });
+      const button = page.getByRole("button", { name });
+      await page.getByRole("group").first().waitFor();
+      const box = await button.boundingBox();
+      if (!box) throw new Error(`no ${control} button on the first frame`);
+      for (let tap = 0; tap < 5; tap++) {
+        const start = Date.now();
+        await tapAt(page, box);
+        if (tap === 0) await expect(button).toHaveClass(/is-pressed/);
+        await restOfBeat(start);
+      }
+      expect(await openings(page)).toBe(0);
+      // The app comes, and no further tap: those kept open the screen, once.
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      for (const route of held) await route.continue();
+      await expect(page.locator(screen)).toBeInViewport();
+      await page.waitForLoadState("networkidle");
+      expect(await openings(page)).toBe(1);
+      // Under the open screen the button is out of the accessibility tree; found by its action.
+      await expect(page.locator(`[data-action="${control}"]`)).not.toHaveClass(/is-pressed/);
+    });
+
+    test("until its screen is up open it once, whenever the app takes over", async ({ page }) => {
+      await page.reload({ waitUntil: "commit" });
+      await page.getByRole("group").first().waitFor();
+      const box = await page.getByRole("button", { name }).boundingBox();
+      if (!box) throw new Error(`no ${control} button on the first frame`);
+      let taps = 0;
+      while ((await openings(page)) === 0 && taps < 200) {
+        const start = Date.now();
+        await tapAt(page, box);
+        taps += 1;
+        await restOfBeat(start);
+      }
+      expect(taps).toBeLessThan(200);
+      await expect(page.locator(screen)).toBeInViewport();
+      await page.waitForLoadState("networkidle");
+      expect(await openings(page)).toBe(1);
+    });
+  });
+}

@@ -76,10 +76,11 @@ test.describe("day pages", () => {
     await openSettled(page, api.url);
     const first = page.getByRole("group", { name: "SÁBADO, 09/03/2024" });
     await expect(first.getByTestId("day-label")).toHaveText("SÁBADO, 09/03/2024");
-    await expect(first.getByRole("img", { name: "Lua Cheia" })).toHaveAttribute(
-      "src",
-      "assets/images/moon_full.png",
-    );
+    // The phone's 2.625x screen takes the moon drawn at three times its 120 CSS px.
+    const moon = first.getByRole("img", { name: "Lua Cheia" });
+    await expect
+      .poll(() => moon.evaluate((img: HTMLImageElement) => img.currentSrc.split("/").pop()))
+      .toBe("moon_full-3x.webp");
     await expect(first.getByTestId("moon-phase")).toHaveText("CHEIA");
     await expect(first.getByTestId("sunrise")).toHaveText("05:31");
     await expect(first.getByTestId("sunset")).toHaveText("17:42");
@@ -261,12 +262,12 @@ test.describe("reload and restart", () => {
     );
     // Every saved copy is stale now, so each load reaches the API: the home screen loads the
     // catalogue and states once, and the pager asks for the week once per build of the body
-    // (the placeholder port, the saved port, the states' arrival); the refusals fell back to
-    // the saved copies.
+    // (the saved port, the states' arrival), never for a placeholder port; the refusals fell
+    // back to the saved copies.
     await page.waitForTimeout(300);
     const since = (kind: "tides" | "moons" | "ports" | "ufs") =>
       api.requests.slice(before).filter((r) => r.kind === kind).length;
-    expect([since("ports"), since("ufs"), since("tides"), since("moons")]).toEqual([1, 1, 3, 3]);
+    expect([since("ports"), since("ufs"), since("tides"), since("moons")]).toEqual([1, 1, 2, 2]);
     await snap(page, "home-offline-restart");
   });
 });

@@ -71,7 +71,9 @@ test.describe("offline", () => {
       }
       return urls;
     });
-    expect(cached).toEqual(expect.arrayContaining(["/index.html", "/assets/images/moon_full.png"]));
+    expect(cached).toEqual(
+      expect.arrayContaining(["/index.html", "/assets/images/moon_full-3x.webp"]),
+    );
     expect(cached.filter((path) => /^\/(rest|rpc)\//.test(path))).toEqual([]);
 
     await api.stop();

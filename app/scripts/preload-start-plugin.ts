@@ -2,10 +2,11 @@ import type { Plugin, Rollup } from "vite";
 
 /**
  * The entry script loads the app's code with a dynamic import, so that it can draw the saved
- * week first. That code is needed at once all the same: index.html gets a modulepreload link for
+ * week first. That code is needed soon all the same: index.html gets a modulepreload link for
  * the chunk whose module id ends in `moduleSuffix` and for every chunk it imports, so the browser
  * fetches and compiles them beside the entry instead of after it; their stylesheets are linked
- * too, so that starting the app waits for none.
+ * too, so that starting the app waits for none. The links ask for a low priority: on a slow
+ * link the entry script and the week it asks for go first, the app's code behind them.
  */
 export function preloadStartPlugin(moduleSuffix: string): Plugin {
   return {
@@ -47,7 +48,12 @@ export function preloadStartPlugin(moduleSuffix: string): Plugin {
             link({ rel: "stylesheet", crossorigin: true, href: `./${file}` }),
           ),
           ...[...files].map((file) =>
-            link({ rel: "modulepreload", crossorigin: true, href: `./${file}` }),
+            link({
+              rel: "modulepreload",
+              crossorigin: true,
+              fetchpriority: "low",
+              href: `./${file}`,
+            }),
           ),
         ];
       },

@@ -45,7 +45,7 @@ export function pwaOptions(native: boolean): Partial<VitePWAOptions> {
     workbox: {
       // The manifest and its icons are listed once: the plugin adds the manifest itself, and
       // the icons come with the other pictures.
-      globPatterns: ["**/*.{js,css,html,png,ico,svg,json}"],
+      globPatterns: ["**/*.{js,css,html,png,webp,ico,svg,json}"],
       navigateFallback: "index.html",
       navigateFallbackDenylist: API_PATHS,
       // No runtime caching: a request the precache does not hold goes to the network untouched.

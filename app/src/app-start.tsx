@@ -1,12 +1,19 @@
-import { createRoot } from "react-dom/client";
+import { startTransition } from "react";
+import { createRoot, hydrateRoot } from "react-dom/client";
 import { installBackButton } from "./platform/back-button";
 import { historyDepth } from "./platform/navigation";
 import { PreferenceStore } from "./platform/preference-store";
 import { registerServiceWorker } from "./platform/service-worker";
 import { checkPlatformServices } from "./platform/startup-checks";
+import { takeOverFirstScreen } from "./ui/first-screen/first-screen";
+import { takeFirstTaps } from "./ui/first-screen/first-taps";
 import { VorelaApp } from "./vorela-app";
 
-/** Starts the app: checks the platform's services, then shows the root. */
+/**
+ * Starts the app: checks the platform's services, then shows the root. The root adopts the
+ * first frame the entry drew in it, with the store started from that frame's screen; the taps
+ * kept on it are played once the app has taken it over.
+ */
 export function startApp(): void {
   // In the native shells the plugins' code loads first; start-up goes on meanwhile either way.
   checkPlatformServices().catch((error: unknown) => {
@@ -17,7 +24,25 @@ export function startApp(): void {
   document.title = "Vorela";
   // Reading the saved data (an import and a pass over storage) overlaps the first render.
   void PreferenceStore.getInstance();
-  createRoot(container).render(<VorelaApp />);
+  const firstScreen = takeOverFirstScreen();
+  const app = <VorelaApp firstScreen={firstScreen} firstTaps={takeFirstTaps()} />;
+  if (firstScreen) {
+    // Adopted as a transition, the screen is taken over in slices that leave the page free
+    // between them, rather than in one long task; a tap meanwhile has React adopt the rest at
+    // once and then answer it.
+    startTransition(() => {
+      hydrateRoot(container, app, {
+        onRecoverableError: (error: unknown) => {
+          console.warn(
+            "The app drew its screen afresh instead of adopting the first frame.",
+            error,
+          );
+        },
+      });
+    });
+  } else {
+    createRoot(container).render(app);
+  }
   installBackButton(historyDepth).catch((error: unknown) => {
     console.warn("The back button could not be taken over.", error);
   });

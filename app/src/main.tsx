@@ -6,6 +6,7 @@ import {
   savedFirstScreen,
   sendCatalogueAhead,
 } from "./ui/first-screen/first-screen-data";
+import { keepFirstTaps } from "./ui/first-screen/first-taps";
 import { nextTask } from "./util/next-task";
 
 /** Loads and starts the app's code (index.html has already asked for it, alongside this). */
@@ -21,24 +22,23 @@ function start(): void {
 }
 
 /**
- * The entry: draws the home screen from today's saved week at once, if there is one; without
- * one, the screen as it stands while the week loads, and it sends the app's first requests on
- * its behalf, drawing the week if it arrives before the app is up. The app starts once that
- * screen is on the glass. Its code takes a while to run on a slow phone, and the week need not
+ * The entry: writes the home screen into the app's root at once, from today's saved week if
+ * there is one; without one, the screen as it stands while the week loads, and (on the web) it
+ * sends the app's first requests on its behalf, drawing the week if it arrives before the app
+ * is up. Taps on its controls are kept for the app. The app starts once that screen is on the
+ * glass and adopts it: its code takes a while to run on a slow phone, and the week need not
  * wait for it.
  */
 function main(): void {
-  // The native shells keep the saved data in the platform's store, out of this script's
-  // reach: it cannot tell what the app will ask for, so it leaves everything to the app.
-  if (NATIVE_BUILD) {
-    start();
-    return;
-  }
   const version = __APP_VERSION__;
+  keepFirstTaps();
   if (!showFirstScreen(savedFirstScreen(), version)) {
     showFirstScreen(loadingFirstScreen(), version);
-    void fetchedFirstScreen().then((screen) => showFirstScreen(screen, version));
-    void sendCatalogueAhead();
+    // The native shells' requests go through the platform's HTTP, which the app brings.
+    if (!NATIVE_BUILD) {
+      void fetchedFirstScreen().then((screen) => showFirstScreen(screen, version));
+      void sendCatalogueAhead();
+    }
   }
   // A page in the background paints no frames: it starts without waiting for one.
   if (document.visibilityState === "hidden") start();

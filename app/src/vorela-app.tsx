@@ -1,5 +1,7 @@
 import { NavigationStack } from "./platform/navigation";
 import { StoreProvider } from "./state/store-provider";
+import type { FirstScreen } from "./ui/first-screen/first-screen-data";
+import type { HomeAction } from "./ui/home-screen-tree";
 import { HomePage } from "./ui/pages/home-page";
 import "./ui/app-shell.css";
 import "./ui/theme-colours.css";
@@ -18,15 +20,23 @@ function preloadVersion(): void {
 }
 
 /**
- * The app's root: the store's provision, the home screen with the layers that open over it,
- * and the notices. Every style is a build-time stylesheet; the colours are custom properties.
+ * The app's root: the store's provision (started from `firstScreen`, the screen the entry drew,
+ * when there is one), the home screen with the layers that open over it, which plays
+ * `firstTaps` once it is up, and the notices. Every style is a build-time stylesheet; the
+ * colours are custom properties.
  */
-export function VorelaApp() {
+export function VorelaApp({
+  firstScreen,
+  firstTaps = [],
+}: {
+  firstScreen?: FirstScreen | undefined;
+  firstTaps?: readonly HomeAction[];
+}) {
   preloadVersion();
   return (
-    <StoreProvider>
+    <StoreProvider seed={firstScreen}>
       <NavigationStack>
-        <HomePage />
+        <HomePage firstTaps={firstTaps} />
       </NavigationStack>
       <NoticeRegion />
     </StoreProvider>

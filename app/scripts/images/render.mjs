@@ -1,5 +1,6 @@
-// Renders the SVG sources in assets-src/ to the PNGs the app ships: the day card's and the
-// about dialog's pictures at three times their display size, the PWA icons, and the launcher
+// Renders the SVG sources in assets-src/ to the pictures the app ships: the day card's and the
+// about dialog's pictures at three times their display size (the moons as WebP at one, two and
+// three times it, so that each screen loads the size it draws), the PWA icons, and the launcher
 // icons and splash screens of the Android and iOS projects. Run `npm run images -w app`;
 // `-- --sheet <file.png>` also writes a contact sheet of the pictures at their display sizes.
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
@@ -35,17 +36,31 @@ const PICTURES = [
   { name: "logo_governo_3d", height: 120 },
 ];
 const SCALE = 3;
+/** The moons: drawn at 120 CSS px, shipped as WebP for screens of one, two and three times. */
+const MOONS = ["moon_full", "moon_crescent", "moon_waning", "moon_new"];
+const MOON_SCALES = [1, 2, 3];
+const WEBP_QUALITY = 0.9;
 const LOSSLESS_LIMIT = 16 * 1024;
 
 const ANDROID_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 /** Every output: which source, what pixel size, and how it is framed. */
 function targets() {
-  const list = PICTURES.map(({ name, height }) => ({
+  const list = PICTURES.filter(({ name }) => !MOONS.includes(name)).map(({ name, height }) => ({
     out: `${IMAGES}/${name}.png`,
     svg: `${name}.svg`,
     height: height * SCALE,
   }));
+  for (const name of MOONS) {
+    for (const scale of MOON_SCALES) {
+      list.push({
+        out: `${IMAGES}/${name}-${scale}x.webp`,
+        svg: `${name}.svg`,
+        height: 120 * scale,
+        webp: true,
+      });
+    }
+  }
   list.push(
     { out: `${ICONS}/icon-192.png`, svg: "logo.svg", height: 192 },
     { out: `${ICONS}/icon-512.png`, svg: "logo.svg", height: 512 },
@@ -160,6 +175,11 @@ async function render(browser, target) {
     omitBackground: !target.opaque && !target.splash,
     clip: { x: 0, y: 0, width, height },
   });
+  if (target.webp) {
+    const webp = await toWebp(page, shot);
+    await page.close();
+    return webp;
+  }
   await page.close();
   const image = decodePng(shot);
   const opaque = Boolean(target.opaque || target.splash);
@@ -171,6 +191,24 @@ async function render(browser, target) {
   return reduced.length < exact.length ? reduced : exact;
 }
 
+/** A PNG re-encoded as WebP (with its transparency) by the browser's own encoder. */
+async function toWebp(page, png) {
+  const base64 = await page.evaluate(
+    async ({ source, quality }) => {
+      const picture = new Image();
+      picture.src = source;
+      await picture.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = picture.naturalWidth;
+      canvas.height = picture.naturalHeight;
+      canvas.getContext("2d").drawImage(picture, 0, 0);
+      return canvas.toDataURL("image/webp", quality).split(",")[1];
+    },
+    { source: `data:image/png;base64,${png.toString("base64")}`, quality: WEBP_QUALITY },
+  );
+  return Buffer.from(base64, "base64");
+}
+
 function dataUrl(path) {
   return `data:image/png;base64,${readFileSync(join(APP, path)).toString("base64")}`;
 }
@@ -178,9 +216,10 @@ function dataUrl(path) {
 /** The pictures as the app shows them: the card's and the about dialog's sizes. */
 async function contactSheet(browser, file) {
   const img = (name, style) => `<img src="${dataUrl(`${IMAGES}/${name}.png`)}" style="${style}">`;
-  const moons = ["moon_full", "moon_crescent", "moon_waning", "moon_new"]
-    .map((n) => img(n, "width:120px;height:120px;border-radius:50%"))
-    .join("");
+  const moons = MOONS.map(
+    (n) =>
+      `<img src="data:image/webp;base64,${readFileSync(join(APP, `${IMAGES}/${n}-3x.webp`)).toString("base64")}" style="width:120px;height:120px;border-radius:50%">`,
+  ).join("");
   const card = `
     <div class="row">${moons}</div>
     <div class="row">${img("sunrise", "height:35px")}${img("sunset", "height:35px")}

@@ -10,6 +10,9 @@ import {
   useRef,
   useState,
 } from "react";
+import { slot } from "../ui/element-tree";
+import { toReact } from "../ui/element-tree-react";
+import { stackRootTree } from "./navigation-tree";
 
 /** Builds a pushed page; `close` pops it and hands `value` back to whoever pushed it. */
 export type PageBuilder<T> = (close: (value?: T) => void) => ReactNode;
@@ -247,9 +250,10 @@ export function NavigationStack({ children }: { children: ReactNode }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="nav-root" inert={liveLayers.length > 0}>
-        <div className="nav-root__page">{children}</div>
-      </div>
+      {toReact(stackRootTree(slot("page")), {
+        slots: { page: children },
+        bind: { stackRoot: { inert: liveLayers.length > 0 } },
+      })}
       {layers.map((layer, index) => (
         <LayerFrame
           key={layer.key}

@@ -1,5 +1,5 @@
 import { NATIVE_BUILD } from "./native-build";
-import { WEB_PREFIX } from "./web-saved-data";
+import { copyForFirstFrame, WEB_PREFIX } from "./web-saved-data";
 
 /** Where the saved texts really live: Capacitor Preferences in the app, memory in tests. */
 export interface PreferenceBackend {
@@ -15,10 +15,14 @@ const capacitorBackend: PreferenceBackend = {
     return (await (await preferences()).keys()).keys;
   },
   async get(key) {
-    return (await (await preferences()).get({ key })).value;
+    const { value } = await (await preferences()).get({ key });
+    // Data saved before the first frame's copy was kept get it at their first read.
+    if (value !== null) copyForFirstFrame(key, value);
+    return value;
   },
   async set(key, value) {
     await (await preferences()).set({ key, value });
+    copyForFirstFrame(key, value);
   },
 };
 

@@ -30,6 +30,27 @@ export interface WeekLoads {
 
 const NAME = "_HomePageStore";
 
+/** What the store starts from: the screen already on show before the app ran. */
+export interface StoreSeed {
+  port: Port;
+  ufs: ReadonlyMap<number, string>;
+  tides: readonly Tide[];
+  moons: readonly SunMoon[];
+  /** Whether the week is still to come. */
+  loading: boolean;
+  stamp: string;
+}
+
+/** A week load's options: forced past the saved copy; keeping the week on show meanwhile. */
+interface WeekLoadOptions {
+  forceUpdate?: boolean;
+  /**
+   * Keeps the week on show (no spinner, nothing cleared) until the answer: for the first load
+   * of a store started from the screen on show, which the answer only confirms or stamps.
+   */
+  keepShown?: boolean;
+}
+
 /** The port the store holds until the saved port is set: ids 0, every text empty. */
 export function placeholderPort(): Port {
   return new Port();
@@ -97,11 +118,15 @@ export class HomePageStore {
     moons: new LatestLoad(),
   };
 
+  /** The port and first day of the week the store was started with, until its first load. */
+  private seededWeek: string | undefined;
+
   constructor() {
     makeObservable(this, {
       setDateSelected: action(`${NAME}.setDateSelected`),
       setPortSelected: action(`${NAME}.setPortSelected`),
       setLastUpdateText: action(`${NAME}.setLastUpdateText`),
+      seed: action(`${NAME}.seed`),
       refresh: flow,
       requestTides: flow,
       requestPorts: flow,
@@ -135,6 +160,30 @@ export class HomePageStore {
   setPortSelected(port: Port): void {
     this.tides.clear();
     this._portSelected.set(port);
+  }
+
+  /**
+   * Starts the store from the screen on show before the app ran, so that the app's first render
+   * is that very screen: its port, states, week (today's), stamp, or the spinner while loading.
+   */
+  seed({ port, ufs, tides, moons, loading, stamp }: StoreSeed): void {
+    this._portSelected.set(port);
+    for (const [code, uf] of ufs) this.ufs.set(code, uf);
+    this.tides.replace([...tides]);
+    this.moons.replace([...moons]);
+    this._lastUpdateText.set(stamp);
+    this._isUpdating.set(loading);
+    if (!loading) this.seededWeek = `${port.id} ${DateHelper.todayStandardDate()}`;
+  }
+
+  /**
+   * Whether the week of `port` from `startDate` is the one the store was started with and not
+   * loaded since: its first load then keeps it on show. True once at most.
+   */
+  takeSeededWeek(startDate: string, port: number): boolean {
+    const seeded = this.seededWeek === `${port} ${startDate}`;
+    this.seededWeek = undefined;
+    return seeded;
   }
 
   /** Sets the load stamp shown under the pager. */
@@ -178,11 +227,11 @@ export class HomePageStore {
   *requestTides(
     startDate: string,
     port: number,
-    { forceUpdate = false }: { forceUpdate?: boolean } = {},
+    { forceUpdate = false, keepShown = false }: WeekLoadOptions = {},
   ): Generator<Promise<unknown>, ApiResponse<Tide[]> | undefined, unknown> {
     const load = this.loads.tides.begin();
     this._requestErrorMessage.set("");
-    this.tides.clear();
+    if (!keepShown) this.tides.clear();
     const response = (yield this.loads.tides.join(`${port} ${startDate}`, forceUpdate, () =>
       TideService.getTides(startDate, forceUpdate, port),
     )) as ApiResponse<Tide[]>;
@@ -241,12 +290,14 @@ export class HomePageStore {
     startDate: string,
     latitude: number,
     longitude: number,
-    { forceUpdate = false }: { forceUpdate?: boolean } = {},
+    { forceUpdate = false, keepShown = false }: WeekLoadOptions = {},
   ): Generator<Promise<unknown>, void, unknown> {
     const load = this.loads.moons.begin();
-    this.moons.clear();
     this._requestErrorMessage.set("");
-    if (!this.isUpdating) this._isUpdating.set(true);
+    if (!keepShown) {
+      this.moons.clear();
+      if (!this.isUpdating) this._isUpdating.set(true);
+    }
     const port = this.portSelected.id;
     try {
       const response = (yield this.loads.moons.join(

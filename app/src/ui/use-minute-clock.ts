@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { clockStart } from "./frame-clock";
 
 const MINUTE_MS = 60_000;
 
@@ -8,8 +9,14 @@ const MINUTE_MS = 60_000;
  * has left the screen.
  */
 export function useMinuteClock(): Date {
-  const [now, setNow] = useState(() => new Date());
+  const [now, setNow] = useState(clockStart);
   useEffect(() => {
+    // The first render may have been held at the first frame's minute: catch up at once.
+    setNow((shown) =>
+      Math.floor(shown.getTime() / MINUTE_MS) === Math.floor(Date.now() / MINUTE_MS)
+        ? shown
+        : new Date(),
+    );
     let timer: ReturnType<typeof setTimeout> | undefined;
     const schedule = () => {
       timer = setTimeout(tick, MINUTE_MS - (Date.now() % MINUTE_MS));

@@ -67,6 +67,18 @@ function savedDaysOf<T, R>(saved: Delivered<T>, week: Week<R>): Loaded<T> {
 }
 
 /**
+ * The freshness rule of a saved copy: its stamp is today's and, for a dated dataset, it was
+ * fetched for the first day asked for (`week`). The services and the entry's first frame both
+ * take a copy as it is, without asking the network, by this rule alone.
+ */
+export function isFreshCopy(
+  stamp: string,
+  week?: { start: string; savedStart: string | undefined },
+) {
+  return (!week || week.savedStart === week.start) && !DateHelper.checkNeedUpdate(stamp);
+}
+
+/**
  * The cache-then-network road every service takes. The saved copy is read first; a copy that
  * does not decode counts as none. It is fresh when its stamp is today's and, for a dated
  * dataset, when it was fetched for the first day asked for. A fetched reply is decoded
@@ -84,8 +96,7 @@ export async function loadDataset<T, R>(dataset: Dataset<T, R>): Promise<Loaded<
     else console.warn("The saved copy cannot be used; fetching again.");
   }
 
-  const sameWeek = !week || week.savedStart === week.start;
-  if (saved && sameWeek && !dataset.forceUpdate && !DateHelper.checkNeedUpdate(saved.stamp)) {
+  if (saved && !dataset.forceUpdate && isFreshCopy(saved.stamp, week)) {
     return saved;
   }
 

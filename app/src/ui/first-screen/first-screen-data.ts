@@ -1,6 +1,9 @@
 import { JsonCodec } from "../../platform/json-codec";
 import { readWebSaved } from "../../platform/web-saved-data";
 import type { Port } from "../../repository/model/port";
+import type { SunMoon } from "../../repository/model/sun-moon";
+import type { Tide } from "../../repository/model/tide";
+import { isFreshCopy } from "../../repository/services/cached-dataset";
 import { GenericService } from "../../repository/services/generic-service";
 import {
   decodePortStates,
@@ -17,10 +20,20 @@ import {
 } from "../../repository/services/request-urls";
 import { DateHelper } from "../../util/helper/date-helper";
 import * as Saved from "../../util/helper/saved-data-names";
+import { portLineText } from "../home-screen-tree";
 import { type DayPage, groupDays } from "../widgets/day-grouping";
 
-/** What the home screen shows from the saved week: the port line, the days, the load stamp. */
+/**
+ * What the home screen shows first, and what the app's store starts from so that its first
+ * render is that very screen: the port, its states, the week (none while it loads), the stamp.
+ */
 export interface FirstScreen {
+  port: Port;
+  ufs: ReadonlyMap<number, string>;
+  tides: Tide[];
+  moons: SunMoon[];
+  /** Whether the week is still to come: the spinner shows in the pages' place. */
+  loading: boolean;
   portLine: string;
   days: DayPage[];
   stamp: string;
@@ -40,7 +53,7 @@ interface Reply {
 function todaysReply(stampKey: string, textKey: string): Reply | undefined {
   const stamp = readWebSaved(stampKey);
   const text = readWebSaved(textKey);
-  if (stamp === null || text === null || DateHelper.checkNeedUpdate(stamp)) return undefined;
+  if (stamp === null || text === null || !isFreshCopy(stamp)) return undefined;
   let parsed: { value: unknown } | undefined;
   return {
     stamp,
@@ -67,26 +80,44 @@ function savedPort(): Port {
  * the services take it without asking the network.
  */
 function todaysWeek(port: Port, stampKey: string, textKey: string, startKey: string) {
-  const start = readWebSaved(`${startKey}${port.id}`);
-  if (start !== DateHelper.todayStandardDate()) return undefined;
-  return todaysReply(`${stampKey}${port.id}`, `${textKey}${port.id}`);
+  const savedStart = readWebSaved(`${startKey}${port.id}`) ?? undefined;
+  const week = { start: DateHelper.todayStandardDate(), savedStart };
+  const reply = todaysReply(`${stampKey}${port.id}`, `${textKey}${port.id}`);
+  return reply && isFreshCopy(reply.stamp, week) ? reply : undefined;
 }
 
-/** The port line: the port's name and, when today's states are saved, its state. */
-function portLineOf(port: Port): string {
+/** The states of the ports' municipalities, when today's are saved; none otherwise. */
+function savedStates(): ReadonlyMap<number, string> {
   const states = todaysReply(Saved.PORTS_UF_UPDATE, Saved.PORTS_UF_JSON);
-  const uf = states ? (decodePortStates(states.parsed).get(port.municipio) ?? "") : "";
-  return `${port.nome} - ${uf}`;
+  return states ? decodePortStates(states.parsed) : new Map();
+}
+
+/** The screen while the week loads, for `port`. */
+function loadingOf(port: Port, ufs: ReadonlyMap<number, string>): FirstScreen {
+  return {
+    port,
+    ufs,
+    tides: [],
+    moons: [],
+    loading: true,
+    portLine: portLineText(port, ufs),
+    days: [],
+    stamp: "",
+  };
 }
 
 /** The screen for `port` from its tides and moon replies; throws on what the app would refuse. */
 function screenOf(port: Port, tides: Reply, moons: Reply): FirstScreen | undefined {
   const week = decodeTides(tides.parsed, port.id);
   if (week.length === 0) return undefined;
-  const days = groupDays(week, decodeSunMoons(moons.parsed));
+  const sunMoons = decodeSunMoons(moons.parsed);
+  const ufs = savedStates();
   return {
-    portLine: portLineOf(port),
-    days,
+    ...loadingOf(port, ufs),
+    tides: week,
+    moons: sunMoons,
+    loading: false,
+    days: groupDays(week, sunMoons),
     stamp: tides.stamp,
   };
 }
@@ -121,12 +152,11 @@ export function savedFirstScreen(): FirstScreen | undefined {
  * the spinner. For a start without today's week saved, until the week arrives.
  */
 export function loadingFirstScreen(): FirstScreen {
-  let port = Saved.defaultPort();
+  const port = savedPort();
   try {
-    port = savedPort();
-    return { portLine: portLineOf(port), days: [], stamp: "" };
+    return loadingOf(port, savedStates());
   } catch {
-    return { portLine: `${port.nome} - `, days: [], stamp: "" };
+    return loadingOf(port, new Map());
   }
 }
 

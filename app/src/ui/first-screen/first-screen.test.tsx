@@ -1,13 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, render } from "@testing-library/react";
+import { cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WEB_PREFIX } from "../../platform/web-saved-data";
-import { SunMoon } from "../../repository/model/sun-moon";
-import { Tide } from "../../repository/model/tide";
-import { dayExtremes, dayStartOf, weekExtremes } from "../../util/tide-curve";
-import { InfoView } from "../views/info-view";
-import { type DayPage, placeholderSunMoon } from "../widgets/day-grouping";
-import { dayCardElement } from "./first-screen";
 import { loadingFirstScreen, savedFirstScreen } from "./first-screen-data";
 
 const TODAYS_STAMP = "Dados carregados em: 08:15:42 09/03/2024";
@@ -58,8 +52,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  document.getElementById("first-screen")?.remove();
-  document.documentElement.className = "";
   window.localStorage.clear();
   vi.useRealTimers();
 });
@@ -117,170 +109,59 @@ describe("the first screen's data, read from the saved week", () => {
   });
 });
 
-/** An element tree as tag, sorted attributes and text, so that attribute order does not count. */
-function shape(node: Element): unknown {
-  return {
-    tag: node.tagName.toLowerCase(),
-    attributes: [...node.attributes].map((a) => `${a.name}=${a.value}`).sort(),
-    text: node.children.length === 0 ? node.textContent : undefined,
-    children: [...node.children].map(shape),
-  };
-}
-
-describe("the first screen's day card", () => {
-  const tide = (date: string, height: string) => new Tide({ id: 1, portCode: 1, date, height });
-  const today = [
-    tide("2024-03-09 03:10:00", "1.39"),
-    tide("2024-03-09 09:25:00", "0.40"),
-    tide("2024-03-09 15:40:00", "2.10"),
-  ];
-  const fullMoon = new SunMoon({
-    data: "2024-03-09",
-    lua: "Cheia",
-    nascerSol: "05:31",
-    porSol: "17:42",
-  });
-  const curveOf = (tides: Tide[]) =>
-    dayExtremes(weekExtremes(tides), dayStartOf(tides[0]?.date ?? "") ?? Number.NaN);
-  it.each<[string, DayPage]>([
-    [
-      "a full moon and tides around 1.4 m",
-      {
-        label: "SÁBADO, 09/03/2024",
-        tides: [tide("2024-03-09 03:10:00", "1.39"), tide("2024-03-09 09:25:00", "1.40")],
-        highs: [false, true],
-        sunMoon: fullMoon,
-        curve: [],
-      },
-    ],
-    [
-      "no moon data and an unreadable date",
-      {
-        label: "ontem",
-        tides: [tide("ontem", "-0.1")],
-        highs: [true],
-        sunMoon: placeholderSunMoon(),
-        curve: [],
-      },
-    ],
-    [
-      "today's curve with the water now",
-      {
-        label: "SÁBADO, 09/03/2024",
-        tides: today,
-        highs: [true, false, true],
-        sunMoon: fullMoon,
-        curve: curveOf(today),
-      },
-    ],
-  ])("is the app's card, element for element, for %s", (_, day) => {
-    const { container } = render(
-      <InfoView tides={day.tides} highs={day.highs} sunMoon={day.sunMoon} extremes={day.curve} />,
-    );
-    const appCard = container.firstElementChild;
-    if (!appCard) throw new Error("the app drew no card");
-    expect(shape(dayCardElement(day))).toEqual(shape(appCard));
-    if (day.curve.length > 0) {
-      expect(appCard.querySelector('[data-testid="tide-now"]')?.textContent).toMatch(/^Agora /);
-      expect(appCard.querySelectorAll('[data-testid="curve-extreme"]')).toHaveLength(3);
-    }
-  });
-});
-
-const firstScreenPictures = () => [
-  ...document.querySelectorAll<HTMLImageElement>("#first-screen img"),
-];
-
-/** A few frames and the tasks after them: time for a loaded picture to be drawn. */
-async function nextFrames(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-}
-
-/** Has the first screen's pictures load (this document fetches none) and be drawn. */
-async function picturesOnGlass(): Promise<void> {
-  for (const picture of firstScreenPictures()) picture.dispatchEvent(new Event("load"));
-  await nextFrames();
-}
-
-describe("showing and handing over", () => {
-  // The hand-over is for good: each case starts with the module fresh, as a page load does.
+describe("drawing the first frame", () => {
+  // Taking over is for good: each case starts with the module fresh, as a page load does.
   let showFirstScreen: typeof import("./first-screen").showFirstScreen;
-  let handOverFirstScreen: typeof import("./first-screen").handOverFirstScreen;
+  let takeOverFirstScreen: typeof import("./first-screen").takeOverFirstScreen;
   beforeEach(async () => {
     vi.resetModules();
-    ({ showFirstScreen, handOverFirstScreen } = await import("./first-screen"));
+    document.body.innerHTML = '<div id="root"></div>';
+    ({ showFirstScreen, takeOverFirstScreen } = await import("./first-screen"));
   });
 
-  it("hides the app's screen while the first screen is up, and shows it again after", async () => {
+  it("writes the home screen with live controls into the app's root", () => {
     save(MUCURIPE_WEEK);
     expect(showFirstScreen(savedFirstScreen(), "1.0.0")).toBe(true);
-    const group = document.querySelector('[role="group"][aria-roledescription="página"]');
+    const group = document.querySelector('#root [role="group"][aria-roledescription="página"]');
     expect(group?.getAttribute("aria-label")).toBe("SÁBADO, 09/03/2024");
-    expect(document.documentElement.classList.contains("first-screen-up")).toBe(true);
-    // The title bar's icons are pictures, not buttons that would do nothing.
-    expect(document.querySelectorAll("#first-screen button")).toHaveLength(0);
-    await picturesOnGlass();
-    handOverFirstScreen();
-    expect(document.getElementById("first-screen")).toBeNull();
-    expect(document.documentElement.classList.contains("first-screen-up")).toBe(false);
-  });
-
-  it.each([
-    ["has loaded", "load"],
-    ["has failed to load", "error"],
-  ])("with a picture still coming, steps aside once it %s and is drawn", async (_, event) => {
-    save(MUCURIPE_WEEK);
-    showFirstScreen(savedFirstScreen(), "1.0.0");
-    const [moon, ...others] = firstScreenPictures();
-    for (const picture of others) picture.dispatchEvent(new Event("load"));
-    await nextFrames();
-    handOverFirstScreen();
-    await nextFrames();
-    expect(document.getElementById("first-screen")).not.toBeNull();
-    expect(document.documentElement.classList.contains("first-screen-up")).toBe(true);
-    moon?.dispatchEvent(new Event(event));
-    await vi.waitFor(() => expect(document.getElementById("first-screen")).toBeNull());
-    expect(document.documentElement.classList.contains("first-screen-up")).toBe(false);
-  });
-
-  it("steps aside within half a second when a picture never comes", async () => {
-    save(MUCURIPE_WEEK);
-    showFirstScreen(savedFirstScreen(), "1.0.0");
-    handOverFirstScreen();
-    await nextFrames();
-    expect(document.getElementById("first-screen")).not.toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    await Promise.resolve();
-    expect(document.getElementById("first-screen")).toBeNull();
-  });
-
-  it("draws nothing once the app has taken over", () => {
-    save(MUCURIPE_WEEK);
-    handOverFirstScreen();
-    expect(showFirstScreen(savedFirstScreen(), "1.0.0")).toBe(false);
-    expect(document.getElementById("first-screen")).toBeNull();
+    const names = [...document.querySelectorAll("#root button")].map((b) =>
+      b.getAttribute("aria-label"),
+    );
+    expect(names).toEqual([
+      "Abrir menu de navegação",
+      "Atualizar",
+      "Compartilhar",
+      "Sobre",
+      "Dia 1 de 2",
+      "Dia 2 de 2",
+      "Selecione uma data",
+    ]);
   });
 
   it("draws the spinner under the port line while the week loads, and the week in its place", () => {
     save({ portName: RECIFE, portsUfUpdate: TODAYS_STAMP, portsUfJson: STATES });
     expect(showFirstScreen(loadingFirstScreen(), "1.0.0")).toBe(true);
-    expect(document.querySelector("#first-screen .port-line")?.textContent).toBe(
-      "Porto do Recife - ",
-    );
-    expect(document.querySelector('#first-screen [role="progressbar"]')).not.toBeNull();
+    expect(document.querySelector("#root .port-line")?.textContent).toBe("Porto do Recife - ");
+    expect(document.querySelector('#root [role="progressbar"]')).not.toBeNull();
     save(MUCURIPE_WEEK);
     window.localStorage.removeItem(`${WEB_PREFIX}portName`);
     expect(showFirstScreen(savedFirstScreen(), "1.0.0")).toBe(true);
-    expect(document.querySelectorAll("#first-screen")).toHaveLength(1);
-    expect(document.querySelector('#first-screen [role="progressbar"]')).toBeNull();
-    expect(document.querySelector('#first-screen [role="group"]')).not.toBeNull();
+    expect(document.querySelectorAll("#root .home-page")).toHaveLength(1);
+    expect(document.querySelector('#root [role="progressbar"]')).toBeNull();
+    expect(document.querySelector('#root [role="group"]')).not.toBeNull();
+  });
+
+  it("hands the screen drawn last to the app, and draws nothing once the app has it", () => {
+    save(MUCURIPE_WEEK);
+    const screen = savedFirstScreen();
+    showFirstScreen(screen, "1.0.0");
+    expect(takeOverFirstScreen()).toBe(screen);
+    expect(showFirstScreen(loadingFirstScreen(), "1.0.0")).toBe(false);
+    expect(document.querySelector('#root [role="progressbar"]')).toBeNull();
   });
 
   it("draws nothing without a saved week", () => {
     expect(showFirstScreen(savedFirstScreen(), "1.0.0")).toBe(false);
-    expect(document.getElementById("first-screen")).toBeNull();
+    expect(document.getElementById("root")?.childElementCount).toBe(0);
   });
 });

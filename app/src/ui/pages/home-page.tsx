@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../platform/navigation";
 import type { HomePageStore } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
@@ -8,14 +8,24 @@ import { DeviceHelper } from "../../util/helper/device-helper";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import { shareFileName } from "../../util/share-file-name";
 import { TidesAbout } from "../../util/tides-about";
+import { slot } from "../element-tree";
+import { toReact } from "../element-tree-react";
+import { playTaps } from "../first-screen/first-taps";
+import { holdClockAt } from "../frame-clock";
+import {
+  type HomeAction,
+  homeBodyTree,
+  homePageTree,
+  lastUpdateTree,
+  portLineText,
+} from "../home-screen-tree";
 import { BackToToday } from "../widgets/back-to-today";
 import { scheduleCatalogueLoad } from "../widgets/catalogue-load";
-import { Hint } from "../widgets/hint";
+import { useHint } from "../widgets/hint";
 import { MPageView } from "../widgets/pageview";
 import { refreshFromTitleBar } from "../widgets/refresh-action";
 import "../app-shell.css";
 import "../home-body.css";
-import { Icon } from "../icon";
 import { loadCalendar, prefetchScreens } from "../screens";
 import { DrawerEdge, openDrawer } from "../widgets/drawer-edge";
 
@@ -48,9 +58,28 @@ function dayOnScreen(region: HTMLElement | null, store: HomePageStore): string {
   return DateHelper.formatToStandard(DateHelper.toStandardDate(store.dateSelected));
 }
 
-/** Puts the port saved at the last choice into the store; a failed read keeps the store's port. */
+/**
+ * Runs `open` unless the screen it opens is already opening or open: however many taps come
+ * before it is up (taps kept on the first frame, a double tap), it opens once.
+ */
+async function openOnce(up: RefObject<boolean>, open: () => Promise<unknown>): Promise<void> {
+  if (up.current) return;
+  up.current = true;
+  try {
+    await open();
+  } finally {
+    up.current = false;
+  }
+}
+
+/**
+ * Puts the port saved at the last choice into the store; a failed read keeps the store's port,
+ * and so does a read of the port already on show (the first frame's), which would only load
+ * its week again.
+ */
 async function getPortSelected(store: HomePageStore): Promise<void> {
   const port = await SharedPrefHelper.getPortSelected();
+  if (port.toString() === store.portSelected.toString()) return;
   store.setPortSelected(port);
 }
 
@@ -73,7 +102,8 @@ async function takeScreenshot(region: HTMLElement | null, store: HomePageStore):
 
 /** The title's second line: the app's version in small type, asked for on every build. */
 function useVersionLine(): string {
-  const [version, setVersion] = useState("");
+  // The build's version first, as the first frame shows it; then the installed app's.
+  const [version, setVersion] = useState(__APP_VERSION__);
   useEffect(() => {
     DeviceHelper.getAppVersion().then(setVersion, () => setVersion(""));
   }, []);
@@ -82,12 +112,7 @@ function useVersionLine(): string {
 
 const LastUpdateView = observer(function LastUpdateView() {
   const store = useHomePageStore();
-  return (
-    <div data-testid="last-update" className="last-update">
-      <p>{store.lastUpdateText}</p>
-      <BackToToday />
-    </div>
-  );
+  return toReact(lastUpdateTree(store.lastUpdateText), { slots: { today: <BackToToday /> } });
 });
 
 /**
@@ -100,29 +125,38 @@ const HomeBody = observer(function HomeBody() {
   // Read the whole map: any change of the states is a rebuild, as a new state may be ours.
   const ufs = new Map(store.ufs);
   const build = {};
-  const portLine = `${port.nome} - ${ufs.get(port.municipio) ?? ""}`;
-  return (
-    <div className="home-body">
-      {/* A new line for a new text: the centred text growing in place would count as moving. */}
-      <p key={portLine} data-testid="port-line" className="port-line">
-        {portLine}
-      </p>
-      <MPageView build={build} />
-      <LastUpdateView />
-    </div>
-  );
+  const tree = homeBodyTree(portLineText(port, ufs), slot("pager"), slot("stamp"));
+  return toReact(tree, {
+    slots: { pager: <MPageView build={build} />, stamp: <LastUpdateView /> },
+  });
 });
 
-/** The home screen: title bar with refresh, share and about; the port drawer; body; date button. */
-export function HomePage() {
+/**
+ * The home screen: title bar with refresh, share and about; the port drawer; body; date button.
+ * It adopts the first frame the entry drew, then plays `firstTaps`, the taps kept on it.
+ */
+export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[] }) {
   const store = useHomePageStore();
   const navigator = useNavigator();
   const scaffold = useRef<HTMLDivElement>(null);
+  // The edge that a finger drags the drawer from is not in the first frame: it comes once the
+  // app has adopted that frame.
+  const [edgeShown, setEdgeShown] = useState(false);
   const version = useVersionLine();
+  const hint = useHint("Selecione uma data");
+  const drawerUp = useRef(false);
+  const calendarUp = useRef(false);
 
-  // The screens that open from here are not needed for the first card: their code loads once
-  // the start's work leaves the browser idle, so that a tap finds it on hand.
-  useEffect(() => whenIdle(() => void prefetchScreens()), []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the taps kept before the start are played once
+  useEffect(() => {
+    // The first frame is adopted: the clock runs on, and the taps kept on it take effect.
+    holdClockAt(undefined);
+    setEdgeShown(true);
+    playTaps(firstTaps, scaffold.current ?? document);
+    // The screens that open from here are not needed for the first card: their code loads
+    // once the start's work leaves the browser idle, so that a tap finds it on hand.
+    return whenIdle(() => void prefetchScreens());
+  }, []);
 
   useEffect(() => {
     scheduleCatalogueLoad(store);
@@ -131,67 +165,28 @@ export function HomePage() {
     });
   }, [store]);
 
-  const openCalendar = async () => {
-    const { CalendarPage } = await loadCalendar();
-    await navigator.push<string>((close) => <CalendarPage onDone={close} />);
-  };
+  const openCalendar = () =>
+    openOnce(calendarUp, async () => {
+      const { CalendarPage } = await loadCalendar();
+      await navigator.push<string>((close) => <CalendarPage onDone={close} />);
+    });
 
-  return (
-    <div ref={scaffold} className="home-page">
-      <header className="app-bar">
-        <div className="app-bar__toolbar">
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="Abrir menu de navegação"
-            onClick={() => void openDrawer(navigator)}
-          >
-            <Icon name="menu" />
-          </button>
-          <div className="app-bar__title">
-            <h1>Vorela</h1>
-            <p data-testid="app-version">{version}</p>
-          </div>
-          <button
-            type="button"
-            className="icon-button icon-button--large"
-            aria-label="Atualizar"
-            onClick={() => void refreshFromTitleBar(store)}
-          >
-            <Icon name="refresh" />
-          </button>
-          <button
-            type="button"
-            className="icon-button icon-button--large"
-            aria-label="Compartilhar"
-            onClick={() => void takeScreenshot(scaffold.current, store)}
-          >
-            <Icon name="share" />
-          </button>
-          <button
-            type="button"
-            className="icon-button icon-button--large"
-            aria-label="Sobre"
-            onClick={() => void TidesAbout.show(navigator)}
-          >
-            <Icon name="info" />
-          </button>
-        </div>
-      </header>
-      <DrawerEdge navigator={navigator} />
-      <HomeBody />
-      <div className="fab-slot">
-        <Hint title="Selecione uma data">
-          <button
-            type="button"
-            className="fab"
-            aria-label="Selecione uma data"
-            onClick={() => void openCalendar()}
-          >
-            <Icon name="calendar" />
-          </button>
-        </Hint>
-      </div>
-    </div>
-  );
+  const onClick = (handler: () => void) => ({ onClick: handler });
+  const tree = homePageTree(version, slot("body"));
+  return toReact(tree, {
+    slots: {
+      drawer: edgeShown && <DrawerEdge navigator={navigator} />,
+      body: <HomeBody />,
+      "hint-text": hint.text,
+    },
+    bind: {
+      page: { ref: scaffold },
+      menu: onClick(() => void openOnce(drawerUp, () => openDrawer(navigator))),
+      refresh: onClick(() => void refreshFromTitleBar(store)),
+      share: onClick(() => void takeScreenshot(scaffold.current, store)),
+      about: onClick(() => void TidesAbout.show(navigator)),
+      date: onClick(() => void openCalendar()),
+      hint: hint.props,
+    },
+  });
 }

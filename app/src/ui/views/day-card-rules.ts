@@ -2,15 +2,21 @@
 // first screen drawn before the app starts both follow these rules.
 
 const MOON_IMAGES: Record<string, string> = {
-  Cheia: "assets/images/moon_full.png",
-  Crescente: "assets/images/moon_crescent.png",
-  Minguante: "assets/images/moon_waning.png",
-  Nova: "assets/images/moon_new.png",
+  Cheia: "moon_full",
+  Crescente: "moon_crescent",
+  Minguante: "moon_waning",
+  Nova: "moon_new",
 };
 
-/** The picture for a phase name as the API writes it (exact, with case), or undefined. */
-export function moonImage(lua: string): string | undefined {
-  return Object.hasOwn(MOON_IMAGES, lua) ? MOON_IMAGES[lua] : undefined;
+/**
+ * The picture for a phase name as the API writes it (exact, with case), or undefined: WebP at
+ * one, two and three times the 120 CSS px it is drawn at, so each screen loads the size it shows.
+ */
+export function moonPicture(lua: string): { src: string; srcset: string } | undefined {
+  const name = Object.hasOwn(MOON_IMAGES, lua) ? MOON_IMAGES[lua] : undefined;
+  if (!name) return undefined;
+  const file = (scale: number) => `assets/images/${name}-${scale}x.webp`;
+  return { src: file(2), srcset: `${file(1)} 1x, ${file(2)} 2x, ${file(3)} 3x` };
 }
 
 /** The tide picture and its text for a high or a low water. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Extreme } from "../../util/tide-curve";
-import type { SvgNode } from "../svg-tree";
+import { type ElementNode, isSlot, type TreeChild } from "../element-tree";
 import { curveDrawing } from "./tide-curve-drawing";
 
 const DAY = Date.UTC(2024, 2, 9) / 60_000;
@@ -13,15 +13,19 @@ const EXTREMES: Extreme[] = [
 ];
 
 /** Every node of the drawing whose test id is `id`, depth first. */
-function byTestId(nodes: readonly SvgNode[], id: string): SvgNode[] {
-  return nodes.flatMap((node) => [
-    ...(node.attributes["data-testid"] === id ? [node] : []),
-    ...byTestId(node.children ?? [], id),
-  ]);
+function byTestId(nodes: readonly TreeChild[], id: string): ElementNode[] {
+  return nodes.flatMap((node) =>
+    isSlot(node)
+      ? []
+      : [
+          ...(node.attributes["data-testid"] === id ? [node] : []),
+          ...byTestId(node.children ?? [], id),
+        ],
+  );
 }
 
 /** The line's points [x, y] in drawing units, read back from its path. */
-function linePoints(nodes: readonly SvgNode[]): [number, number][] {
+function linePoints(nodes: readonly TreeChild[]): [number, number][] {
   const d = String(byTestId(nodes, "curve-line")[0]?.attributes.d ?? "");
   return [...d.matchAll(/[ML]([\d.]+) ([\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
 }

@@ -1,6 +1,6 @@
 import { DAY_MINUTES, dayCurve, type Extreme, levelAt, minuteOfDay } from "../../util/tide-curve";
 import { TEAL_500 } from "../colours";
-import { type SvgNode, svg } from "../svg-tree";
+import { type ElementNode, svg } from "../element-tree";
 
 // Drawing units of the picture; the picture scales to its box's width, its text with it.
 export const CURVE_WIDTH = 320;
@@ -31,7 +31,7 @@ export interface CurveDay {
 }
 
 /** The night of one day: from midnight to sunrise and from sunset to midnight. */
-function nightBands(sunrise: string, sunset: string): SvgNode[] {
+function nightBands(sunrise: string, sunset: string): ElementNode[] {
   const rise = minuteOfDay(sunrise);
   const set = minuteOfDay(sunset);
   if (rise === undefined || set === undefined || set <= rise) return [];
@@ -51,7 +51,13 @@ function nightBands(sunrise: string, sunset: string): SvgNode[] {
 /**
  * What the picture shows, in drawing order: night, hours, the curve, its extremes and now.
  */
-export function curveDrawing({ extremes, dayStart, sunrise, sunset, now }: CurveDay): SvgNode[] {
+export function curveDrawing({
+  extremes,
+  dayStart,
+  sunrise,
+  sunset,
+  now,
+}: CurveDay): ElementNode[] {
   const points = dayCurve(extremes, dayStart);
   const own = extremes.filter((e) => e.at >= dayStart && e.at < dayStart + DAY_MINUTES);
   const levels = [...points.map(([, metres]) => metres), ...own.map((e) => e.metres)];
@@ -79,7 +85,7 @@ export function curveDrawing({ extremes, dayStart, sunrise, sunset, now }: Curve
   const nowShown = nowMinute !== undefined && nowMinute >= 0 && nowMinute < DAY_MINUTES;
   const nowLevel = nowShown && now !== undefined ? levelAt(extremes, now) : undefined;
 
-  const nodes: SvgNode[] = [
+  const nodes: ElementNode[] = [
     ...nightBands(sunrise, sunset),
     svg("line", { x1: LEFT, y1: BOTTOM, x2: RIGHT, y2: BOTTOM, stroke: AXIS, "stroke-width": 1 }),
     svg(

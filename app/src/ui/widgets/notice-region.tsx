@@ -1,7 +1,7 @@
-/**
- * Where notices show (`showNotice`): a status region that is always there, so that screen
- * readers read out what appears in it; it is empty and takes no room between notices.
- */
+import { toReact } from "../element-tree-react";
+import { noticeRegionTree } from "./notice-region-tree";
+
+/** The notices' status region, from the same description the first frame writes. */
 export function NoticeRegion() {
-  return <div id="notice-region" role="status" className="notice-region" />;
+  return toReact(noticeRegionTree());
 }

@@ -1,12 +1,14 @@
 import "../home-body.css";
 import { flowResult } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { portPosition } from "../../repository/services/request-urls";
 import { isPlaceholderPort } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
 import { DateHelper } from "../../util/helper/date-helper";
-import { handOverFirstScreen } from "../first-screen/first-screen";
+import { slot } from "../element-tree";
+import { toReact } from "../element-tree-react";
+import { pagerMessageTree, pagerTree } from "../home-screen-tree";
 import { groupDays } from "./day-grouping";
 import DayPages from "./day-pages";
 import { Loading } from "./loading";
@@ -33,23 +35,11 @@ const PagerContent = observer(function PagerContent({
   const settle = useCallback((page: number) => onSettle({ page, choice }), [onSettle, choice]);
   // Grouping runs on every run of the view, whatever is shown.
   const days = groupDays(store.tides, store.moons);
-  // The first screen drawn from the saved week steps aside in the frame in which the pager
-  // first shows its state for the chosen port (not the spinner, not the placeholder's week).
-  const settled = !store.isUpdating && !isPlaceholderPort(store.portSelected);
-  useLayoutEffect(() => {
-    if (settled) handOverFirstScreen();
-  }, [settled]);
   if (store.requestErrorMessage !== "") {
-    return (
-      <p role="alert" className="pager-message pager-message--error">
-        {store.requestErrorMessage}
-      </p>
-    );
+    return toReact(pagerMessageTree(store.requestErrorMessage, true));
   }
   if (store.isUpdating) return <Loading />;
-  if (store.tides.length === 0) {
-    return <p className="pager-message">Dados ausentes</p>;
-  }
+  if (store.tides.length === 0) return toReact(pagerMessageTree("Dados ausentes", false));
   return <DayPages key={choice} days={days} startPage={startPage} onSettle={settle} />;
 });
 
@@ -86,16 +76,18 @@ export function MPageView({ build }: { build: object }) {
   useEffect(() => {
     const dateKey = DateHelper.toStandardDate(store.dateSelected);
     const port = store.portSelected;
-    void flowResult(store.requestTides(dateKey, port.id));
+    // Nothing to ask for the placeholder: the saved port comes first.
+    if (isPlaceholderPort(port)) return;
+    // The week the store started with, already on show, stays so while its load confirms it.
+    const keepShown = store.takeSeededWeek(dateKey, port.id);
+    void flowResult(store.requestTides(dateKey, port.id, { keepShown }));
     const { latitude, longitude } = portPosition(port);
-    void flowResult(store.requestMoons(dateKey, latitude, longitude));
+    void flowResult(store.requestMoons(dateKey, latitude, longitude, { keepShown }));
   }, [build, shape, store]);
 
   // Every state of the pager takes the pages' height (see the stylesheet), so the load stamp
   // under it stays where it is when the spinner gives way to the pages.
-  return (
-    <div className="pager">
-      <PagerContent settled={savedPage.current} onSettle={onSettle} />
-    </div>
-  );
+  return toReact(pagerTree(slot("content")), {
+    slots: { content: <PagerContent settled={savedPage.current} onSettle={onSettle} /> },
+  });
 }
