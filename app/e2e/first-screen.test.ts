@@ -213,9 +213,7 @@ const restOfBeat = (start: number) =>
   new Promise((resolve) => setTimeout(resolve, Math.max(0, start + 50 - Date.now())));
 
 for (const [control, name, screen] of [
-  // The drawer's own box (its list is drawn again as the catalogue comes in); shut, it stays
-  // mounted for the edge swipe, marked hidden.
-  ["menu", "Abrir menu de navegação", ".MuiDrawer-root:not(.MuiModal-hidden)"],
+  ["menu", "Abrir menu de navegação", ".drawer-panel"],
   ["date", "Selecione uma data", ".nav-page"],
 ] as const) {
   test.describe(`at 4x CPU, taps on the ${control} button every 50 ms from the first card`, () => {

@@ -108,13 +108,17 @@ test.describe("day pages", () => {
     const carousel = page.getByRole("region", { name: "Dias da semana" });
     const box = await carousel.boundingBox();
     if (!box) throw new Error("the pager has no box");
-    for (let swipe = 0; swipe < 2; swipe++) {
+    for (const day of [2, 3]) {
       await page.mouse.move(box.x + box.width * 0.85, box.y + 200);
       await page.mouse.down();
       await page.mouse.move(box.x + box.width * 0.5, box.y + 205, { steps: 6 });
       await page.mouse.move(box.x + box.width * 0.1, box.y + 210, { steps: 6 });
       await page.mouse.up();
-      await page.waitForTimeout(600);
+      // Settled on the next day before the next swipe.
+      await expect(page.getByRole("button", { name: `Dia ${day} de 3` })).toHaveAttribute(
+        "aria-current",
+        "true",
+      );
     }
     await expect(third).toBeInViewport({ ratio: 0.9 });
     await expect(third.getByRole("img", { name: "Sem imagem da lua" })).toBeVisible();
@@ -148,7 +152,10 @@ test.describe("pager builds", () => {
     await page.mouse.move(box.x + box.width * 0.1, box.y + 205, { steps: 6 });
     await page.mouse.up();
     await expect(second).toBeInViewport({ ratio: 0.9 });
-    await page.waitForTimeout(600);
+    await expect(page.getByRole("button", { name: "Dia 2 de 3" })).toHaveAttribute(
+      "aria-current",
+      "true",
+    );
 
     // From tomorrow on the saved week is stale, so every load the pager starts reaches the API.
     await page.clock.setFixedTime(new Date(TODAY.getTime() + 24 * 3600 * 1000));
@@ -264,7 +271,7 @@ test.describe("reload and restart", () => {
     // catalogue and states once, and the pager asks for the week once per build of the body
     // (the saved port, the states' arrival), never for a placeholder port; the refusals fell
     // back to the saved copies.
-    await page.waitForTimeout(300);
+    await page.waitForLoadState("networkidle");
     const since = (kind: "tides" | "moons" | "ports" | "ufs") =>
       api.requests.slice(before).filter((r) => r.kind === kind).length;
     expect([since("ports"), since("ufs"), since("tides"), since("moons")]).toEqual([1, 1, 2, 2]);

@@ -17,6 +17,8 @@ export interface Week<R> {
 export interface Dataset<T, R = unknown> {
   /** The saved pair: [stamp, reply text] or []. */
   saved: readonly string[];
+  /** The day the saved copy was loaded (standard date text); absent for older copies. */
+  savedDay?: string | undefined;
   forceUpdate: boolean;
   url: string;
   /** Turns a reply text into records; throws on anything it cannot accept. */
@@ -67,15 +69,21 @@ function savedDaysOf<T, R>(saved: Delivered<T>, week: Week<R>): Loaded<T> {
 }
 
 /**
- * The freshness rule of a saved copy: its stamp is today's and, for a dated dataset, it was
- * fetched for the first day asked for (`week`). The services and the entry's first frame both
- * take a copy as it is, without asking the network, by this rule alone.
+ * The freshness rule of a saved copy: it was loaded today and, for a dated dataset, fetched for
+ * the first day asked for (`week`). The day of the load is the one saved beside the stamp; a
+ * copy saved before that day was kept is judged once more from its stamp's sentence, until the
+ * next load saves its day. The services and the entry's first frame both take a copy as it is,
+ * without asking the network, by this rule alone.
  */
 export function isFreshCopy(
-  stamp: string,
+  copy: { stamp: string; day: string | undefined },
   week?: { start: string; savedStart: string | undefined },
 ) {
-  return (!week || week.savedStart === week.start) && !DateHelper.checkNeedUpdate(stamp);
+  const loadedToday =
+    copy.day !== undefined
+      ? copy.day === DateHelper.todayStandardDate()
+      : !DateHelper.checkNeedUpdate(copy.stamp);
+  return (!week || week.savedStart === week.start) && loadedToday;
 }
 
 /**
@@ -96,7 +104,8 @@ export async function loadDataset<T, R>(dataset: Dataset<T, R>): Promise<Loaded<
     else console.warn("The saved copy cannot be used; fetching again.");
   }
 
-  if (saved && !dataset.forceUpdate && isFreshCopy(saved.stamp, week)) {
+  const savedCopy = saved && { stamp: saved.stamp, day: dataset.savedDay };
+  if (saved && savedCopy && !dataset.forceUpdate && isFreshCopy(savedCopy, week)) {
     return saved;
   }
 

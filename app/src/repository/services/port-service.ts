@@ -15,6 +15,7 @@ export class PortService {
   private static async loadPorts(forceUpdate: boolean): Promise<ApiResponse<Port[]>> {
     const loaded = await loadDataset({
       saved: await SharedPrefHelper.getSavedPorts(),
+      savedDay: await SharedPrefHelper.getSavedPortsDay(),
       forceUpdate,
       url: portsUrl(),
       decode: decodePorts,
@@ -44,6 +45,7 @@ export class PortService {
   ): Promise<Map<number, string>> {
     const loaded = await loadDataset({
       saved: await SharedPrefHelper.getSavedPortsUf(),
+      savedDay: await SharedPrefHelper.getSavedPortsUfDay(),
       forceUpdate,
       url: portsUfUrl(ports),
       decode: decodePortStates,

@@ -22,6 +22,7 @@ export class SunMoonService {
       async () => {
         const loaded = await loadDataset({
           saved: await SharedPrefHelper.getSavedSunMoons(port),
+          savedDay: await SharedPrefHelper.getSavedSunMoonsDay(port),
           week: {
             start: startDate,
             savedStart: await SharedPrefHelper.getSavedSunMoonsStart(port),

@@ -22,6 +22,7 @@ export class TideService {
       async () => {
         const loaded = await loadDataset({
           saved: await SharedPrefHelper.getSavedTides(port),
+          savedDay: await SharedPrefHelper.getSavedTidesDay(port),
           week: {
             start: startDate,
             savedStart: await SharedPrefHelper.getSavedTidesStart(port),

@@ -42,6 +42,8 @@ export interface FirstScreen {
 /** A reply's decoded value and its load stamp (empty for one just fetched: the app stamps it). */
 interface Reply {
   stamp: string;
+  /** The day it was loaded, when saved beside the stamp. */
+  day: string | undefined;
   readonly parsed: unknown;
 }
 
@@ -53,10 +55,12 @@ interface Reply {
 function todaysReply(stampKey: string, textKey: string): Reply | undefined {
   const stamp = readWebSaved(stampKey);
   const text = readWebSaved(textKey);
-  if (stamp === null || text === null || !isFreshCopy(stamp)) return undefined;
+  const day = readWebSaved(Saved.loadDayKey(stampKey)) ?? undefined;
+  if (stamp === null || text === null || !isFreshCopy({ stamp, day })) return undefined;
   let parsed: { value: unknown } | undefined;
   return {
     stamp,
+    day,
     get parsed() {
       parsed ??= { value: JsonCodec.decode(text) };
       return parsed.value;
@@ -83,7 +87,7 @@ function todaysWeek(port: Port, stampKey: string, textKey: string, startKey: str
   const savedStart = readWebSaved(`${startKey}${port.id}`) ?? undefined;
   const week = { start: DateHelper.todayStandardDate(), savedStart };
   const reply = todaysReply(`${stampKey}${port.id}`, `${textKey}${port.id}`);
-  return reply && isFreshCopy(reply.stamp, week) ? reply : undefined;
+  return reply && isFreshCopy(reply, week) ? reply : undefined;
 }
 
 /** The states of the ports' municipalities, when today's are saved; none otherwise. */
@@ -164,7 +168,7 @@ export function loadingFirstScreen(): FirstScreen {
 async function sentAhead(url: string): Promise<Reply | undefined> {
   const check = GenericService.checkResponse(await GenericService.prefetch(url));
   if (!check.success || !check.data) return undefined;
-  return { stamp: "", parsed: check.data.json() };
+  return { stamp: "", day: undefined, parsed: check.data.json() };
 }
 
 /**

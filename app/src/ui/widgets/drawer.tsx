@@ -6,13 +6,14 @@ import type { Port } from "../../repository/model/port";
 import type { HomePageStore } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
+import { portLineText } from "../home-screen-tree";
 import { ScreenIcon } from "../screen-icon";
 import { scheduleCatalogueLoad } from "./catalogue-load";
 import { Loading } from "./loading";
 
 /** The tile's text for a port: its name, " - " and its state (nothing when the state is unknown). */
 export function getTitle(store: HomePageStore, port: Port): string {
-  return `${port.nome} - ${store.ufs.get(port.municipio) ?? ""}`;
+  return portLineText(port, store.ufs);
 }
 
 /**

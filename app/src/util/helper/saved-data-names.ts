@@ -19,6 +19,15 @@ export const TIDES_START = "tidesStart-";
 export const SUN_MOONS_START = "sunMoonsStart-";
 export const PORT_NAME = "portName";
 
+/**
+ * The key of the day (standard date text) a dataset was loaded, kept beside its stamp
+ * ("tidesUpdate-1" beside "tidesDay-1"): freshness is judged from it, not read back out of the
+ * stamp's sentence.
+ */
+export function loadDayKey(stampKey: string): string {
+  return stampKey.replace("Update", "Day");
+}
+
 /** A new default port: Porto do Mucuripe, Fortaleza. */
 export function defaultPort(): Port {
   return new Port({

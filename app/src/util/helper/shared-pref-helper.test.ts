@@ -31,37 +31,47 @@ describe("SharedPrefHelper saved pairs", () => {
     {
       name: "ports",
       keys: ["portsUpdate", "portsJson"],
+      dayKey: "portsDay",
+      day: () => SharedPrefHelper.getSavedPortsDay(),
       save: (t: string) => SharedPrefHelper.savePorts(t),
       read: () => SharedPrefHelper.getSavedPorts(),
     },
     {
       name: "port states",
       keys: ["portsUfUpdate", "portsUfJson"],
+      dayKey: "portsUfDay",
+      day: () => SharedPrefHelper.getSavedPortsUfDay(),
       save: (t: string) => SharedPrefHelper.savePortsUf(t),
       read: () => SharedPrefHelper.getSavedPortsUf(),
     },
     {
       name: "tides of port 7",
       keys: ["tidesUpdate-7", "tidesJson-7"],
+      dayKey: "tidesDay-7",
+      day: () => SharedPrefHelper.getSavedTidesDay(7),
       save: (t: string) => SharedPrefHelper.saveTides(7, t),
       read: () => SharedPrefHelper.getSavedTides(7),
     },
     {
       name: "sun and moon of port 7",
       keys: ["sunMoonsUpdate-7", "sunMoonsJson-7"],
+      dayKey: "sunMoonsDay-7",
+      day: () => SharedPrefHelper.getSavedSunMoonsDay(7),
       save: (t: string) => SharedPrefHelper.saveSunMoons(7, t),
       read: () => SharedPrefHelper.getSavedSunMoons(7),
     },
   ] as const;
 
   it.each(datasets)(
-    "saves the $name under their keys, stamp first",
-    async ({ keys, save, read }) => {
+    "saves the $name under their keys, stamp and day of the load first",
+    async ({ keys, dayKey, save, read, day }) => {
       await save('{"data":1}');
       expect(await read()).toEqual([STAMP, '{"data":1}']);
+      expect(await day()).toBe("2024-03-09");
       await (await PreferenceStore.getInstance()).flush();
       expect([...backend.values.entries()]).toEqual([
         [keys[0], STAMP],
+        [dayKey, "2024-03-09"],
         [keys[1], '{"data":1}'],
       ]);
     },

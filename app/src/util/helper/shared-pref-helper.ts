@@ -3,6 +3,7 @@ import type { Port } from "../../repository/model/port";
 import { DateHelper } from "./date-helper";
 import {
   defaultPort,
+  loadDayKey,
   PORT_NAME,
   PORTS_JSON,
   PORTS_UF_JSON,
@@ -17,7 +18,10 @@ import {
   TIDES_UPDATE,
 } from "./saved-data-names";
 
-/** Writes the stamp first, then the reply (and its first day); no write is waited for. */
+/**
+ * Writes the stamp and the day of the load first, then the reply (and its first day); no write
+ * is waited for.
+ */
 async function saveDataset(
   stampKey: string,
   replyKey: string,
@@ -28,6 +32,7 @@ async function saveDataset(
   const store = await PreferenceStore.getInstance();
   const stamp = DateHelper.updateText();
   store.set(stampKey, stamp);
+  store.set(loadDayKey(stampKey), DateHelper.todayStandardDate());
   store.set(replyKey, text);
   if (startKey !== undefined && start !== undefined) store.set(startKey, start);
   return stamp;
@@ -57,6 +62,11 @@ export class SharedPrefHelper {
     return readDataset(PORTS_UPDATE, PORTS_JSON);
   }
 
+  /** The day the port catalogue was saved; absent for a copy saved before days were kept. */
+  static getSavedPortsDay(): Promise<string | undefined> {
+    return readText(loadDayKey(PORTS_UPDATE));
+  }
+
   /** Saves the port states' reply text with a new stamp. */
   static async savePortsUf(text: string): Promise<void> {
     await saveDataset(PORTS_UF_UPDATE, PORTS_UF_JSON, text);
@@ -65,6 +75,11 @@ export class SharedPrefHelper {
   /** The saved pair of the port states. */
   static getSavedPortsUf(): Promise<string[]> {
     return readDataset(PORTS_UF_UPDATE, PORTS_UF_JSON);
+  }
+
+  /** The day the port states were saved; absent for a copy saved before days were kept. */
+  static getSavedPortsUfDay(): Promise<string | undefined> {
+    return readText(loadDayKey(PORTS_UF_UPDATE));
   }
 
   /**
@@ -91,6 +106,11 @@ export class SharedPrefHelper {
     return readDataset(`${TIDES_UPDATE}${port}`, `${TIDES_JSON}${port}`);
   }
 
+  /** The day the tides of `port` were saved; absent for a copy saved before days were kept. */
+  static getSavedTidesDay(port: number): Promise<string | undefined> {
+    return readText(loadDayKey(`${TIDES_UPDATE}${port}`));
+  }
+
   /** Saves the sun and moon data of `port` with a new stamp, and their first day when given. */
   static async saveSunMoons(port: number, text: string, start?: string): Promise<void> {
     await saveDataset(
@@ -110,6 +130,11 @@ export class SharedPrefHelper {
   /** The saved pair of the sun and moon data of `port`. */
   static getSavedSunMoons(port: number): Promise<string[]> {
     return readDataset(`${SUN_MOONS_UPDATE}${port}`, `${SUN_MOONS_JSON}${port}`);
+  }
+
+  /** The day the sun and moon data of `port` were saved; absent for older copies. */
+  static getSavedSunMoonsDay(port: number): Promise<string | undefined> {
+    return readText(loadDayKey(`${SUN_MOONS_UPDATE}${port}`));
   }
 
   /** Remembers the chosen port; `text` is its text form (`Port.toString`). */
