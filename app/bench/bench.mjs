@@ -544,12 +544,16 @@ async function main() {
   }
 
   if (process.env.BENCH_LIGHTHOUSE !== "0") {
-    console.log("\nLighthouse 12 (mobile) on the built app served by the tide server:");
-    const report = await lighthouseScores(server.url);
-    for (const [name, score, goal] of report.scores) {
-      console.log(`  ${name.padEnd(16)} ${String(score).padStart(3)}   (goal ${goal})`);
+    for (const scheme of ["light", "dark"]) {
+      console.log(
+        `\nLighthouse 12 (mobile) on the built app served by the tide server, ${scheme}:`,
+      );
+      const report = await lighthouseScores(server.url, undefined, scheme);
+      for (const [name, score, goal] of report.scores) {
+        console.log(`  ${name.padEnd(16)} ${String(score).padStart(3)}   (goal ${goal})`);
+      }
+      for (const line of report.failing) console.log(`    - ${line}`);
     }
-    for (const line of report.failing) console.log(`    - ${line}`);
   }
   await server.app.close();
   await reference.close();

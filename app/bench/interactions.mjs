@@ -6,7 +6,7 @@ import { PHONE } from "../scripts/phone-profile.mjs";
 
 /** What each page shows: its screens' elements and its buttons, as found in its DOM. */
 // The app's drawer stays mounted for the edge swipe: shut, its root is marked hidden.
-const DRAWER = ".drawer-panel";
+const DRAWER = ".MuiDrawer-root:not(.MuiModal-hidden), .drawer:not([hidden]), .drawer-panel";
 const CALENDAR = ".nav-page, .calendar:not([hidden])";
 const MENU = 'button[aria-label="Abrir menu de navegação"]';
 const DATE = 'button[aria-label="Selecione uma data"]';

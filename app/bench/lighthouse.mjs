@@ -9,8 +9,10 @@ const CATEGORIES = [
   ["best-practices", 100],
 ];
 
-function chromeFlags() {
+/** Chromium's flags; `scheme` "dark" makes the device's colour scheme dark. */
+function chromeFlags(scheme) {
   const flags = [
+    ...(scheme === "dark" ? ["--force-dark-mode"] : []),
     "--headless=new",
     "--disable-gpu",
     "--disable-background-networking",
@@ -22,11 +24,11 @@ function chromeFlags() {
   return flags;
 }
 
-/** One Lighthouse run of `url` in a fresh Chromium; returns its report. */
-async function audit(url) {
+/** One Lighthouse run of `url` in a fresh Chromium in colour scheme `scheme`; returns its report. */
+async function audit(url, scheme) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
-    chromeFlags: chromeFlags(),
+    chromeFlags: chromeFlags(scheme),
   });
   try {
     const result = await lighthouse(url, {
@@ -57,12 +59,16 @@ function failingAudits(lhr) {
 }
 
 /**
- * Audits `url` `runs` times and returns each category's median score (0-100) with its goal, and
+ * Audits `url` `runs` times in colour scheme `scheme` ("light" or "dark") and returns each category's median score (0-100) with its goal, and
  * the audits that cost points in the run with the median performance score.
  */
-export async function lighthouseScores(url, runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)) {
+export async function lighthouseScores(
+  url,
+  runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3),
+  scheme = "light",
+) {
   const reports = [];
-  for (let i = 0; i < Math.max(1, runs); i++) reports.push(await audit(url));
+  for (let i = 0; i < Math.max(1, runs); i++) reports.push(await audit(url, scheme));
   const score = (lhr, id) => Math.round((lhr.categories[id].score ?? 0) * 100);
   const median = (id) => {
     const values = reports.map((lhr) => score(lhr, id)).sort((a, b) => a - b);

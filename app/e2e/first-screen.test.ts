@@ -213,6 +213,7 @@ const restOfBeat = (start: number) =>
   new Promise((resolve) => setTimeout(resolve, Math.max(0, start + 50 - Date.now())));
 
 for (const [control, name, screen] of [
+  // The drawer's own panel (its list is drawn again as the catalogue comes in).
   ["menu", "Abrir menu de navegação", ".drawer-panel"],
   ["date", "Selecione uma data", ".nav-page"],
 ] as const) {

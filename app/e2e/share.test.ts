@@ -36,6 +36,16 @@ async function stubShareSheet(page: Page): Promise<void> {
   });
 }
 
+/** Saves the JPEG `bytes` (base64) beside the screenshots under test-results/screens. */
+async function snapPicture(page: Page, bytes: string, name: string): Promise<void> {
+  const viewer = await page.context().newPage();
+  await viewer.setContent(
+    `<img alt="" style="display:block;width:100%" src="data:image/jpeg;base64,${bytes}">`,
+  );
+  await snap(viewer, name);
+  await viewer.close();
+}
+
 async function share(page: Page): Promise<Shared> {
   await page.getByRole("button", { name: "Compartilhar" }).click();
   return page.evaluate(() => (window as unknown as { shared: Promise<Shared> }).shared);
@@ -158,6 +168,54 @@ test.describe("sharing the screen", () => {
     });
   });
 
+  test.describe("on a phone in the dark scheme", () => {
+    test.use({ colorScheme: "dark" });
+
+    test("the picture is in the light scheme, and the screen never shows it", async ({
+      page,
+      api,
+    }) => {
+      await stubShareSheet(page);
+      // Counts the frames painted while any box wears the light scheme, and whether one did.
+      await page.addInitScript(() => {
+        const seen = { worn: false, framesPainted: 0 };
+        Object.assign(window, { __lightScheme: seen });
+        const frame = () => {
+          if (document.querySelector(".light-scheme")) seen.framesPainted++;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+        new MutationObserver(() => {
+          if (document.querySelector(".light-scheme")) seen.worn = true;
+        }).observe(document, { attributes: true, attributeFilter: ["class"], subtree: true });
+      });
+      await openSettled(page, api.url);
+      const today = page.getByRole("group", { name: "SÁBADO, 09/03/2024" });
+      const settled = () =>
+        page.waitForFunction(() =>
+          document.getAnimations().every((a) => a.playState !== "running"),
+        );
+      await page.emulateMedia({ colorScheme: "light" });
+      await settled();
+      const light = await page.screenshot();
+      await page.emulateMedia({ colorScheme: "dark" });
+      await settled();
+      const dark = await page.screenshot();
+      const shared = await share(page);
+      const region = await box(today);
+      expect(await difference(page, shared.bytes, light, region)).toBeLessThan(SAME_SCREEN);
+      expect(await difference(page, shared.bytes, dark, region)).toBeGreaterThan(3 * SAME_SCREEN);
+      expect(
+        await page.evaluate(() => (window as unknown as { __lightScheme: unknown }).__lightScheme),
+      ).toEqual({
+        worn: true,
+        framesPainted: 0,
+      });
+      await expect(page.locator(".light-scheme")).toHaveCount(0);
+      await snapPicture(page, shared.bytes, "dark-shared");
+    });
+  });
+
   test("names the picture for the day on screen after a swipe", async ({ page, api }) => {
     await stubShareSheet(page);
     await openSettled(page, api.url);
@@ -186,11 +244,6 @@ test.describe("sharing the screen", () => {
     const bytes = readFileSync(path);
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     // The picture beside the screenshots under test-results/screens, to look at by eye.
-    const viewer = await page.context().newPage();
-    await viewer.setContent(
-      `<img alt="" style="display:block;width:100%" src="data:image/jpeg;base64,${bytes.toString("base64")}">`,
-    );
-    await snap(viewer, "shared");
-    await viewer.close();
+    await snapPicture(page, bytes.toString("base64"), "shared");
   });
 });

@@ -19,19 +19,28 @@ function hideScrollbar(cloned: Node): void {
   if (cloned instanceof HTMLElement) cloned.style.setProperty("scrollbar-width", "none");
 }
 
+/** The theme's class that gives a box the light scheme's colours (theme-colours.css). */
+const LIGHT_SCHEME = "light-scheme";
+
 /**
  * Captures `element` as JPEG at the device's pixel ratio (1 when unknown), as it stands on
  * screen: a box scrolled on screen is drawn scrolled as far, and the picture is the element's
  * box. Undefined when the element is missing or not on screen. The capture library is loaded on
  * first use.
+ *
+ * The picture is always in the light scheme, whatever the device's. The copy takes the colours
+ * the page computes, so the element wears the light scheme only while it is copied: the copy is
+ * made in one stretch of script after the capture's set-up, and no frame is painted in between,
+ * so the screen never shows it.
  */
 export async function captureJpeg(element: HTMLElement | null): Promise<Blob | undefined> {
   await delay(SETTLE_MS);
   if (!element?.isConnected) return undefined;
   const { width, height } = element.getBoundingClientRect();
   if (width === 0 || height === 0) return undefined;
-  const { domToBlob } = await import("modern-screenshot");
-  return domToBlob(element, {
+  const { createContext, domToBlob } = await import("modern-screenshot");
+  const backToScheme = () => element.classList.remove(LIGHT_SCHEME);
+  const context = await createContext(element, {
     type: "image/jpeg",
     quality: JPEG_QUALITY,
     scale: window.devicePixelRatio || 1,
@@ -46,7 +55,15 @@ export async function captureJpeg(element: HTMLElement | null): Promise<Blob | u
       restoreScrollPosition: true,
     },
     onCloneEachNode: hideScrollbar,
+    onCloneNode: backToScheme,
+    autoDestruct: true,
   });
+  element.classList.add(LIGHT_SCHEME);
+  try {
+    return await domToBlob(context);
+  } finally {
+    backToScheme();
+  }
 }
 
 function toBase64(blob: Blob): Promise<string> {

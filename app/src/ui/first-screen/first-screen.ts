@@ -1,3 +1,4 @@
+import "../theme-colours.css";
 import "../../platform/navigation.css";
 import "../app-shell.css";
 import "../home-body.css";

@@ -1,5 +1,4 @@
 import { DAY_MINUTES, dayCurve, type Extreme, levelAt, minuteOfDay } from "../../util/tide-curve";
-import { TEAL_500 } from "../colours";
 import { type ElementNode, svg } from "../element-tree";
 
 // Drawing units of the picture; the picture scales to its box's width, its text with it.
@@ -11,9 +10,8 @@ const TOP = 6;
 const BOTTOM = 80;
 const HOURS = [0, 6, 12, 18, 24];
 
-const NIGHT = "#e8edf3";
-const AXIS = "#9e9e9e";
-const NOW = "#c62828";
+// The colours are the stylesheet's (classes "tide-curve__…" in home-body.css), so that one
+// stylesheet draws the curve in the light and the dark scheme, in the app and the first screen.
 
 const x = (minute: number) => LEFT + ((RIGHT - LEFT) * minute) / DAY_MINUTES;
 const fixed = (value: number) => value.toFixed(1);
@@ -36,7 +34,7 @@ function nightBands(sunrise: string, sunset: string): ElementNode[] {
   const set = minuteOfDay(sunset);
   if (rise === undefined || set === undefined || set <= rise) return [];
   return [
-    svg("g", { "data-testid": "curve-night", fill: NIGHT }, [
+    svg("g", { "data-testid": "curve-night", class: "tide-curve__night" }, [
       svg("rect", { x: LEFT, y: TOP, width: fixed(x(rise) - LEFT), height: BOTTOM - TOP }),
       svg("rect", {
         x: fixed(x(set)),
@@ -87,10 +85,10 @@ export function curveDrawing({
 
   const nodes: ElementNode[] = [
     ...nightBands(sunrise, sunset),
-    svg("line", { x1: LEFT, y1: BOTTOM, x2: RIGHT, y2: BOTTOM, stroke: AXIS, "stroke-width": 1 }),
+    svg("line", { x1: LEFT, y1: BOTTOM, x2: RIGHT, y2: BOTTOM, class: "tide-curve__axis" }),
     svg(
       "g",
-      { "font-size": 12, fill: "#616161", "text-anchor": "middle" },
+      { "font-size": 12, class: "tide-curve__hours", "text-anchor": "middle" },
       HOURS.map((hour) =>
         svg("g", {}, [
           svg("line", {
@@ -98,22 +96,20 @@ export function curveDrawing({
             y1: BOTTOM,
             x2: fixed(x(hour * 60)),
             y2: BOTTOM + 4,
-            stroke: AXIS,
+            class: "tide-curve__axis",
           }),
           svg("text", { x: fixed(x(hour * 60)), y: BOTTOM + 16 }, String(hour)),
         ]),
       ),
     ),
   ];
-  if (area) nodes.push(svg("path", { d: area, fill: TEAL_500, "fill-opacity": 0.15 }));
+  if (area) nodes.push(svg("path", { d: area, class: "tide-curve__water" }));
   if (points.length > 1) {
     nodes.push(
       svg("path", {
         d: line,
         "data-testid": "curve-line",
-        fill: "none",
-        stroke: TEAL_500,
-        "stroke-width": 2,
+        class: "tide-curve__line",
       }),
     );
   }
@@ -125,9 +121,7 @@ export function curveDrawing({
         cx: fixed(x(e.at - dayStart)),
         cy: fixed(y(e.metres)),
         r: 3.5,
-        fill: e.high ? TEAL_500 : "#fff",
-        stroke: TEAL_500,
-        "stroke-width": 1.5,
+        class: e.high ? "tide-curve__high" : "tide-curve__low",
       }),
     );
   }
@@ -136,11 +130,9 @@ export function curveDrawing({
       svg("line", { x1: fixed(x(nowMinute)), y1: TOP, x2: fixed(x(nowMinute)), y2: BOTTOM }),
     ];
     if (nowLevel !== undefined) {
-      mark.push(
-        svg("circle", { cx: fixed(x(nowMinute)), cy: fixed(y(nowLevel)), r: 3, fill: NOW }),
-      );
+      mark.push(svg("circle", { cx: fixed(x(nowMinute)), cy: fixed(y(nowLevel)), r: 3 }));
     }
-    nodes.push(svg("g", { "data-testid": "curve-now", stroke: NOW, "stroke-width": 1.5 }, mark));
+    nodes.push(svg("g", { "data-testid": "curve-now", class: "tide-curve__now-mark" }, mark));
   }
   return nodes;
 }
