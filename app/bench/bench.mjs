@@ -1,12 +1,13 @@
 // Performance figures of the built app on a phone profile: the first screen's JavaScript, the
 // precache, the time to the first day card (cold and warm, at full speed and at 4x CPU
-// slowdown, the 4x ones beside a static reference page), the time to switch ports, and
-// Lighthouse's mobile scores.
+// slowdown, the 4x ones beside a static reference page), the time to switch ports, the month
+// view's time at 4x, and Lighthouse's mobile scores.
 // Run with `npm run bench -w app` (builds the app and the server first).
 // BENCH_RUNS sets the runs per figure (at least 10), BENCH_PORT a fixed port (default: any),
 // BENCH_LIGHTHOUSE=0 skips Lighthouse. BENCH_BASELINE_DIST names another build's dist (say, the
 // previous commit's, built in a scratch worktree): the warm 4x figure is then measured for both
 // builds in the same run, their page loads taking turns, and printed side by side.
+// BENCH_ONLY=month runs the month view alone.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
@@ -347,6 +348,68 @@ async function portSwitch(browser, server) {
   return times;
 }
 
+/**
+ * Taps "Ver o mês" in the drawer and returns the time from the tap to the first frame that lays
+ * out the month's last day; then goes back to the home screen.
+ */
+async function timeMonth(page) {
+  await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
+  const action = page.getByRole("button", { name: "Ver o mês" });
+  await action.waitFor();
+  // Let the drawer finish sliding in, so the figure is the month and not the animation.
+  await page.waitForTimeout(400);
+  const handle = await action.elementHandle();
+  const time = await page.evaluate(
+    (action) =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        const check = () => {
+          const rows = document.querySelectorAll('[data-testid="month-day"]');
+          if (rows.length >= 28 && rows[rows.length - 1].getBoundingClientRect().height > 0) {
+            resolve(performance.now() - start);
+            return;
+          }
+          requestAnimationFrame(check);
+        };
+        action.click();
+        requestAnimationFrame(check);
+      }),
+    handle,
+  );
+  await page.getByRole("button", { name: "Voltar" }).click();
+  await page.getByRole("heading", { name: "Mês" }).waitFor({ state: "detached" });
+  return time;
+}
+
+/** The month view at 4x, online: the app settled (its screens fetched ahead), then each tap. */
+async function monthView(browser, server) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  try {
+    await timeFirstCard(page, server.url, 1);
+    await page.waitForLoadState("networkidle");
+    await throttle(page, 4);
+    const times = [];
+    for (let i = 0; i < RUNS; i++) times.push(await timeMonth(page));
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Prints the month view's figure. */
+async function monthSection(browser, server) {
+  console.log(
+    '\n"Ver o mês" in the drawer, 4x CPU slowdown, from the tap to the last day laid out:',
+  );
+  const month = await monthView(browser, server);
+  printTimes("online (from the server)", month);
+  const { median } = stats(month);
+  console.log(
+    `  (goal <= 300 ms: ${median <= 300 ? "met" : "NOT met"}; offline not measured: the app keeps no port constants yet)`,
+  );
+}
+
 /** A context of `server`'s build with both ports' weeks saved and its worker installed. */
 async function contextWithTwoPorts(browser, server, referenceUrl) {
   const context = await browser.newContext(PHONE);
@@ -494,6 +557,10 @@ async function main() {
       await interactionSection(browser, server, reference);
       return;
     }
+    if (process.env.BENCH_ONLY === "month") {
+      await monthSection(browser, server);
+      return;
+    }
     console.log(`\nTime to the first day card, ${server.url}, phone profile 412x915:`);
     printTimes("cold, 1x CPU (nothing saved, online)", (await cold(browser, server, 1)).times);
     const referenceContext = await primedContext(browser, server, reference.url);
@@ -538,6 +605,7 @@ async function main() {
     }
     console.log("\nSwitching ports in the drawer (saved data, API down), 1x CPU:");
     printTimes("tap to the other port's first card", await portSwitch(browser, server));
+    await monthSection(browser, server);
     await interactionSection(browser, server, reference);
   } finally {
     await browser.close();

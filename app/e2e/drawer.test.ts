@@ -155,7 +155,7 @@ test.describe("port drawer", () => {
     const drawer = page.getByRole("dialog", { name: "Menu de navegação" });
     await expect(drawer.getByRole("progressbar")).toBeVisible();
     release();
-    await expect(drawer.getByRole("button")).toHaveCount(6);
+    await expect(drawer.getByRole("list", { name: "Portos" }).getByRole("button")).toHaveCount(6);
   });
 
   test("opens with a swipe from the leading edge", async ({ page, api }) => {

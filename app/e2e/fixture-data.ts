@@ -184,3 +184,48 @@ export function manyTidesWeek(port: number, start: string): FixtureTide[] {
   );
   return ascending.map((tide, index) => ({ ...tide, id: port * 1000 + index + 1 })).reverse();
 }
+
+/** Days from `from` to `to`, both standard date texts. */
+export function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
+}
+
+/**
+ * The extremes of a month's window as the tide route answers it, oldest first: from `first` up
+ * to the day before `next`, a low, a high, a low and a high each day, whose heights carry the
+ * day of the month ("0.05" and "2.05" on the 5th), so that each row can be told from the others.
+ */
+export function monthTidesFor(port: number, first: string, next: string): FixtureTide[] {
+  const tides: FixtureTide[] = [];
+  for (let index = 0; index < daysBetween(first, next); index++) {
+    const day = addDays(first, index);
+    const dd = day.slice(8, 10);
+    const extremes: [string, string][] = [
+      ["04:10:00", `0.${dd}`],
+      ["10:25:00", `2.${dd}`],
+      ["16:40:00", `0.${dd}`],
+      ["22:55:00", `2.${dd}`],
+    ];
+    for (const [time, altura] of extremes) {
+      tides.push({
+        id: port * 1000 + tides.length + 1,
+        porto: port,
+        data_hora: `${day} ${time}`,
+        altura,
+      });
+    }
+  }
+  return tides;
+}
+
+const PHASES = ["Nova", "Crescente", "Cheia", "Minguante"] as const;
+
+/** Moon and sun days from `from` to `to`, the phase turning every seventh day from `from`. */
+export function monthMoonsFor(from: string, to: string): FixtureSunMoon[] {
+  return Array.from({ length: daysBetween(from, to) + 1 }, (_, index) => ({
+    data: addDays(from, index),
+    lua: PHASES[Math.floor(index / 7) % 4] ?? "Nova",
+    nascer_sol: "05:31",
+    por_sol: "17:42",
+  }));
+}

@@ -4,13 +4,19 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
+  daysBetween,
   type FixturePort,
   type FixtureTide,
+  monthMoonsFor,
+  monthTidesFor,
   moonsFor,
   PORTS,
   tidesFor,
   UFS,
 } from "./fixture-data.ts";
+
+/** A window longer than a week's is the month's (its tides from the 1st to the next 1st). */
+const isMonth = (from: string, to: string | null) => to !== null && daysBetween(from, to) > 7;
 
 /** The four API routes the app calls. */
 export type ApiKind = "ports" | "ufs" | "tides" | "moons";
@@ -145,11 +151,16 @@ export class FixtureServer {
       case "tides": {
         const port = Number(query.get("porto"));
         const start = query.get("data_hora-gte") ?? "";
+        const end = query.get("data_hora-lte");
+        if (end && isMonth(start, end)) return { data: { list: monthTidesFor(port, start, end) } };
         const week = this.tideWeeks.get(port) ?? tidesFor;
         return { data: { list: this.emptyTidesFor.has(port) ? [] : week(port, start) } };
       }
-      case "moons":
-        return { data: moonsFor(query.get("data_inicio") ?? "") };
+      case "moons": {
+        const start = query.get("data_inicio") ?? "";
+        const end = query.get("data_fim");
+        return { data: end && isMonth(start, end) ? monthMoonsFor(start, end) : moonsFor(start) };
+      }
     }
   }
 

@@ -59,6 +59,9 @@ export function useNavigator(): Navigator {
 /** Marks our history entries, so that a "popstate" tells how many layers stay up. */
 const DEPTH_KEY = "vorelaDepth";
 
+/** How long a layer waits for our own back before it opens anyway (see `backs`). */
+const BACK_WAIT_MS = 1000;
+
 /** The longest out-animation; a layer whose animation never ends (none ran) goes after it. */
 const LEAVE_MS = 400;
 
@@ -173,16 +176,46 @@ export function NavigationStack({ children }: { children: ReactNode }) {
     if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
   });
 
+  /**
+   * Our own `history.back()` calls whose popstate has not come yet, and the layers waiting for
+   * them. A back runs some time after the call, and it goes back from the entry that was current
+   * at the call: a layer pushed meanwhile (the drawer shut and the month opened by one tap) would
+   * have its entry, and then itself, taken away. So a layer opens once the backs before it land.
+   */
+  const backs = useRef({
+    pending: 0,
+    waiting: [] as (() => void)[],
+    timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  });
+
+  const backLanded = useCallback((all: boolean) => {
+    const state = backs.current;
+    state.pending = all ? 0 : Math.max(0, state.pending - 1);
+    if (state.pending > 0) return;
+    clearTimeout(state.timer);
+    for (const show of state.waiting.splice(0)) show();
+  }, []);
+
+  const goBack = useCallback(() => {
+    const state = backs.current;
+    state.pending++;
+    clearTimeout(state.timer);
+    // A back with no entry to go to sends no popstate: the layers waiting do not wait forever.
+    state.timer = setTimeout(() => backLanded(true), BACK_WAIT_MS);
+    window.history.back();
+  }, [backLanded]);
+
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => {
       const depth = depthOf(event.state);
       while (layersRef.current.filter((layer) => !layer.leaving).length > depth) {
         closeTop(undefined);
       }
+      if (backs.current.pending > 0) backLanded(false);
     };
     window.addEventListener("popstate", onPopState);
     return () => window.removeEventListener("popstate", onPopState);
-  }, [closeTop]);
+  }, [closeTop, backLanded]);
 
   const navigator = useMemo<Navigator>(() => {
     const open = <T,>(kind: LayerKind, build: (close: (value?: T) => void) => ReactNode) =>
@@ -193,7 +226,7 @@ export function NavigationStack({ children }: { children: ReactNode }) {
           if (stack.at(-1)?.key !== key) return;
           closeTop(value);
           // Drop the layer's history entry; the resulting popstate finds nothing left to close.
-          window.history.back();
+          goBack();
         };
         const layer: Layer = {
           key,
@@ -203,14 +236,18 @@ export function NavigationStack({ children }: { children: ReactNode }) {
           opener: document.activeElement,
           leaving: false,
         };
-        const depth = layersRef.current.filter((l) => !l.leaving).length + 1;
-        window.history.pushState({ [DEPTH_KEY]: depth }, "");
-        commit([...layersRef.current, layer]);
+        const show = () => {
+          const depth = layersRef.current.filter((l) => !l.leaving).length + 1;
+          window.history.pushState({ [DEPTH_KEY]: depth }, "");
+          commit([...layersRef.current, layer]);
+        };
+        if (backs.current.pending > 0) backs.current.waiting.push(show);
+        else show();
       });
     const pop = (value?: unknown) => {
       if (layersRef.current.some((layer) => !layer.leaving)) {
         closeTop(value);
-        window.history.back();
+        goBack();
       }
     };
     return {
@@ -224,7 +261,7 @@ export function NavigationStack({ children }: { children: ReactNode }) {
         await open<undefined>("drawer", (close) => builder(() => close()));
       },
     };
-  }, [closeTop, commit]);
+  }, [closeTop, commit, goBack]);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {

@@ -11,6 +11,8 @@ export const loadCalendar = () => import("./pages/calendar-page");
 export const loadAbout = () => import("./widgets/about-dialog");
 /** The licences page, opened from the about dialog. */
 export const loadLicences = () => import("./pages/licences-page");
+/** "Mês", the month at a glance, opened from the drawer. */
+export const loadMonth = () => import("./pages/month-page");
 /** The notice at the bottom of the screen; a refresh without the network shows one. */
 export const loadNotice = () => import("./widgets/notice");
 
@@ -25,6 +27,7 @@ export async function prefetchScreens(): Promise<void> {
     loadCalendar().then(({ warmUp }) => warmUp()),
     loadAbout(),
     loadLicences(),
+    loadMonth(),
     loadNotice(),
   ]);
   for (const result of results) {

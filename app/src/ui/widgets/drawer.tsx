@@ -1,15 +1,20 @@
 import "./drawer.css";
+import "./drawer-action.css";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef } from "react";
+import { useNavigator } from "../../platform/navigation";
 import type { Port } from "../../repository/model/port";
 import type { HomePageStore } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
-import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import { portLineText } from "../home-screen-tree";
+import { type ConstantsProvider, showMonthOfSelection } from "../pages/open-month-page";
 import { ScreenIcon } from "../screen-icon";
+import { loadNotice } from "../screens";
 import { scheduleCatalogueLoad } from "./catalogue-load";
 import { Loading } from "./loading";
+import { NearestPortAction } from "./nearest-port-action";
+import { choosePort } from "./port-choice";
 
 /** The tile's text for a port: its name, " - " and its state (nothing when the state is unknown). */
 export function getTitle(store: HomePageStore, port: Port): string {
@@ -59,9 +64,7 @@ const PortList = observer(function PortList({ onClose }: { onClose: () => void }
   useLayoutEffect(() => sortPortsByUf(store));
   if (ports.length === 0) return <Loading />;
   const choose = (port: Port) => {
-    store.setPortSelected(port);
-    store.setLastUpdateText("");
-    void SharedPrefHelper.setPortSelected(port.toString());
+    choosePort(store, port);
     onClose();
   };
   return (
@@ -91,12 +94,73 @@ const PortList = observer(function PortList({ onClose }: { onClose: () => void }
   );
 });
 
+/** Says `text` in the notice at the foot of the screen, which stays after the drawer has gone. */
+async function sayAfterClosing(text: string): Promise<void> {
+  const { showNotice } = await loadNotice();
+  showNotice(text);
+}
+
 /**
- * The port drawer: a modal panel along the leading edge with the port list. It is built each
+ * The drawer's actions over the port list: "Porto mais próximo", which chooses the port as a tap
+ * on its tile does and names it in a notice once the drawer is shut (a refusal or a time-out is
+ * said in the drawer, and the port stays), and "Ver o mês", the month of the selected port and
+ * date.
+ */
+const DrawerActions = observer(function DrawerActions({
+  onClose,
+  constantsFor,
+}: {
+  onClose: () => void;
+  constantsFor?: ConstantsProvider;
+}) {
+  const store = useHomePageStore();
+  const navigator = useNavigator();
+  // Sorted as the list shows them, which also gives each port its state for the sentence.
+  const ports = orderByUf(store.ports, store.ufs);
+  const port = store.portSelected;
+  const portLabel = getTitle(store, port);
+  return (
+    <div className="drawer-actions">
+      <NearestPortAction
+        ports={ports}
+        onChoose={(nearest, sentence) => {
+          choosePort(store, nearest);
+          onClose();
+          void sayAfterClosing(sentence);
+        }}
+      />
+      <div className="drawer-month">
+        <button
+          type="button"
+          className="drawer-action"
+          // The placeholder port, before the saved one is read, has no month to show.
+          disabled={port.id === 0}
+          onClick={() => {
+            onClose();
+            void showMonthOfSelection(navigator, store, portLabel, constantsFor);
+          }}
+        >
+          <ScreenIcon name="calendarMonth" />
+          Ver o mês
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The port drawer: a modal panel along the leading edge with the actions and the port list. It is built each
  * time it opens, and each build loads the catalogue and the states again (unforced), after the
  * build. A swipe towards the edge closes it, as the scrim, Escape and back do.
  */
-export function VorelaDrawer({ onClose }: { onClose: () => void }) {
+export function VorelaDrawer({
+  onClose,
+  constantsFor,
+}: {
+  onClose: () => void;
+  /** The constants the phone keeps, for the month offline; none, the month needs the server. */
+  constantsFor?: ConstantsProvider;
+}) {
   const store = useHomePageStore();
   const swipe = useRef<number | undefined>(undefined);
   useEffect(() => {
@@ -119,6 +183,7 @@ export function VorelaDrawer({ onClose }: { onClose: () => void }) {
         if (start !== undefined && end !== undefined && start - end >= SWIPE_CLOSE_PX) onClose();
       }}
     >
+      <DrawerActions onClose={onClose} constantsFor={constantsFor} />
       <PortList onClose={onClose} />
     </div>
   );

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { currentPosition } from "../../platform/geolocation";
 import type { Port } from "../../repository/model/port";
 import { nearestPort, nearestPortSentence } from "../../util/nearest-port";
+import "./drawer-action.css";
 import "./nearest-port-action.css";
 
 /** What the action says under its button. */
@@ -61,7 +62,7 @@ export function NearestPortAction({
     <div className="nearest-port">
       <button
         type="button"
-        className="nearest-port__button"
+        className="drawer-action"
         onClick={() => void ask()}
         disabled={asking || ports.length === 0}
         aria-busy={asking}
