@@ -15,7 +15,14 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 
 const native = process.env.VITE_NATIVE === "1";
 
+/**
+ * The shared tide engine is taken from its source, so that the app's build never depends on
+ * the package having been built first (its `dist/` serves the server).
+ */
+const tidesSource = fileURLToPath(new URL("../tides/src/index.ts", import.meta.url));
+
 export default defineConfig({
+  resolve: { alias: { "@vorela/tides": tidesSource } },
   // Relative asset URLs, so the same build runs from any path and inside the native shells.
   base: "./",
   define: {

@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
@@ -15,6 +16,12 @@ const ZONE_SENSITIVE = ["src/util/helper/date-helper.test.ts", "test/data/servic
 const ZONES = ["America/Fortaleza", "America/Sao_Paulo", "America/Noronha", "America/Rio_Branco"];
 
 export default defineConfig({
+  // The shared tide engine from its source, as the app's build takes it.
+  resolve: {
+    alias: {
+      "@vorela/tides": fileURLToPath(new URL("../tides/src/index.ts", import.meta.url)),
+    },
+  },
   // The build's version, as the app's build defines it.
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   test: {

@@ -1,7 +1,8 @@
 // Performance figures of the built app on a phone profile: the first screen's JavaScript, the
 // precache, the time to the first day card (cold and warm, at full speed and at 4x CPU
-// slowdown, the 4x ones beside a static reference page), the time to switch ports, the month
-// view's time at 4x, and Lighthouse's mobile scores.
+// slowdown, the 4x ones beside a static reference page), the time to switch ports, the time to
+// a week worked out on the phone offline, the month view's time at 4x, and Lighthouse's mobile
+// scores.
 // Run with `npm run bench -w app` (builds the app and the server first).
 // BENCH_RUNS sets the runs per figure (at least 10), BENCH_PORT a fixed port (default: any),
 // BENCH_LIGHTHOUSE=0 skips Lighthouse. BENCH_BASELINE_DIST names another build's dist (say, the
@@ -104,6 +105,22 @@ function printSizes() {
   );
   for (const file of scripts) {
     console.log(`    ${relative(DIST, file)}  ${kb(gzipSync(readFileSync(file)).length)} gzip`);
+  }
+  // The chunks that load after the first card: the tide engine, and the sky for a week offline.
+  for (const [label, name] of [
+    ["tide engine chunk", "port-model-"],
+    ["sun and moon chunk (offline week)", "device-sun-moon-"],
+    ["curve probe chunk", "curve-probe-"],
+  ]) {
+    const file = readdirSync(join(DIST, "assets")).find(
+      (f) => f.startsWith(name) && f.endsWith(".js"),
+    );
+    if (!file) continue;
+    const path = join(DIST, "assets", file);
+    console.log(
+      `  ${label}`.padEnd(40) +
+        `${kb(statSync(path).size)} raw   ${kb(gzipSync(readFileSync(path)).length)} gzip`,
+    );
   }
   const precache = precacheFiles();
   if (precache) {
@@ -541,6 +558,69 @@ async function interactionSection(browser, server, reference) {
   }
 }
 
+/**
+ * Picks the 15th of the month `monthsBack` months before the calendar's and returns the time
+ * from the tap on "VER DADOS PARA DATA SELECIONADA" to the first frame that shows that week
+ * worked out on the phone (its first page and the line under the stamp).
+ */
+async function computedWeekAfterTap(page, monthsBack) {
+  await page.getByRole("button", { name: "Selecione uma data" }).click();
+  for (let i = 0; i < monthsBack; i++) {
+    await page.getByRole("button", { name: "Mês anterior" }).click();
+  }
+  const day = page.locator('[role="gridcell"][data-day$="-15"] button').first();
+  await day.click();
+  const button = page.getByRole("button", { name: "VER DADOS PARA DATA SELECIONADA" });
+  await button.waitFor();
+  const handle = await button.elementHandle();
+  return page.evaluate(
+    ({ button, card }) =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        const check = () => {
+          const first = document.querySelector(card);
+          const line = document.querySelector('[data-testid="computed-week"]');
+          if (line && first?.getAttribute("aria-label")?.includes(", 15/")) {
+            resolve(performance.now() - start);
+            return;
+          }
+          requestAnimationFrame(check);
+        };
+        button.click();
+        requestAnimationFrame(check);
+      }),
+    { button: handle, card: CARD },
+  );
+}
+
+/**
+ * A week worked out on the phone, at 4x: the app once online (its week and the constants
+ * saved, the worker installed), then with the API down a month not saved, each run another.
+ */
+async function offlineWeek(browser, server) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await timeFirstCard(page, server.url, 1);
+  await waitForWorker(page);
+  await page.waitForFunction(
+    () => localStorage.getItem("CapacitorStorage.tideConstantsJson"),
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  );
+  server.apiDown = true;
+  await throttle(page, 4);
+  const times = [];
+  try {
+    for (let i = 0; i < RUNS; i++) times.push(await computedWeekAfterTap(page, i + 1));
+  } finally {
+    server.apiDown = false;
+    await context.close();
+  }
+  return times;
+}
+
 async function main() {
   run(["run", "build", "-w", "app"]);
   run(["run", "build", "-w", "server"]);
@@ -605,6 +685,12 @@ async function main() {
     }
     console.log("\nSwitching ports in the drawer (saved data, API down), 1x CPU:");
     printTimes("tap to the other port's first card", await portSwitch(browser, server));
+    console.log("\nA week worked out on the phone (API down, nothing saved for it), 4x CPU:");
+    const offline = await offlineWeek(browser, server);
+    printTimes("tap to the week on screen", offline);
+    console.log(
+      `    first run (the engine's and the sky's code loaded then): ${offline[0]?.toFixed(0)} ms`,
+    );
     await monthSection(browser, server);
     await interactionSection(browser, server, reference);
   } finally {

@@ -126,20 +126,23 @@ test("in landscape the curve stays inside its card", async ({ page, api }) => {
 test.describe("on a device in another time zone", () => {
   test.use({ timezoneId: "Asia/Tokyo" });
 
-  test("the curve keeps the port's wall clock, and now is the device's", async ({ page, api }) => {
+  test("the curve and now keep the port's wall clock", async ({ page, api }) => {
     api.tideWeeks.set(1, semidiurnalWeek);
     await page.goto(api.url);
-    // 10:00 in Fortaleza is 22:00 of the same day in Tokyo.
-    const curve = dayPage(page, "SÁBADO, 09/03/2024").getByRole("img", { name: /^Curva da maré/ });
-    // 02:30, 08:42, 14:55 and 21:07 across a 300-unit day that starts at x = 10; read until the
-    // start's last redraw has settled.
+    // 10:00 in Fortaleza is 22:00 of the same day in Tokyo: the card shows the port's 10:00.
+    const today = dayPage(page, "SÁBADO, 09/03/2024");
+    const curve = today.getByRole("img", { name: /^Curva da maré/ });
+    // 02:30, 08:42, 14:55 and 21:07 across a 274-unit day that starts at x = 36 (right of the
+    // height axis); read until the start's last redraw has settled.
     await expect
       .poll(() =>
         curve
           .getByTestId("curve-extreme")
           .evaluateAll((all) => all.map((dot) => dot.getAttribute("cx"))),
       )
-      .toEqual(["41.3", "118.8", "196.5", "274.0"]);
-    await expect(curve.getByTestId("curve-now").locator("line")).toHaveAttribute("x1", "285.0");
+      .toEqual(["64.5", "135.3", "206.3", "277.1"]);
+    await expect(curve.getByTestId("curve-now").locator("line")).toHaveAttribute("x1", "150.2");
+    await expect(today.getByTestId("tide-now")).toContainText("às 14:55 (em 4 h 55 min)");
+    await expect(today.getByTestId("zone-line")).toHaveText("Horário de Brasília (UTC−3)");
   });
 });

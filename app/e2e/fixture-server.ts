@@ -18,8 +18,8 @@ import {
 /** A window longer than a week's is the month's (its tides from the 1st to the next 1st). */
 const isMonth = (from: string, to: string | null) => to !== null && daysBetween(from, to) > 7;
 
-/** The four API routes the app calls. */
-export type ApiKind = "ports" | "ufs" | "tides" | "moons";
+/** The API routes the app calls. */
+export type ApiKind = "ports" | "ufs" | "tides" | "moons" | "constants";
 
 /** One API request as the server saw it. */
 export interface SeenRequest {
@@ -32,6 +32,7 @@ const ROUTES: Record<string, ApiKind> = {
   "/rest/adm/municipio": "ufs",
   "/rest/sol-mare-lua/mare": "tides",
   "/rpc/v1/lua-sol": "moons",
+  "/rest/sol-mare-lua/constantes": "constants",
 };
 
 const TYPES: Record<string, string> = {
@@ -65,6 +66,16 @@ export class FixtureServer {
   portList: FixturePort[] = PORTS;
   /** The municipalities' states the state route knows. */
   ufList: { codigo: number; uf: string }[] = UFS;
+  /** The moon and sun week from this function of the first day and position, when set. */
+  moonWeeks: ((start: string, lat: number, lon: number) => unknown[]) | undefined;
+  /**
+   * The constants route's reply body (`{ data: { version, ports } }`), tagged with its
+   * version. By default it holds no port, so the app draws the cosine between the extremes of
+   * the hand-made weeks; undefined, the route answers 404 as a server without it would.
+   */
+  constants: { data: { version: string } } | undefined = {
+    data: { version: "no-ports", ports: [] } as { version: string },
+  };
   private readonly held = new Map<ApiKind, Promise<void>>();
   private server: Server | undefined;
   private origin = "";
@@ -130,6 +141,10 @@ export class FixtureServer {
         res.end('{"error":"down"}');
         return;
       }
+      if (kind === "constants") {
+        this.sendConstants(req, res);
+        return;
+      }
       res.writeHead(200, {
         "content-type": "application/json; charset=utf-8",
         "access-control-allow-origin": "*",
@@ -159,9 +174,30 @@ export class FixtureServer {
       case "moons": {
         const start = query.get("data_inicio") ?? "";
         const end = query.get("data_fim");
-        return { data: end && isMonth(start, end) ? monthMoonsFor(start, end) : moonsFor(start) };
+        if (end && isMonth(start, end)) return { data: monthMoonsFor(start, end) };
+        const [lat, lon] = [Number(query.get("lat")), Number(query.get("lon"))];
+        return { data: this.moonWeeks ? this.moonWeeks(start, lat, lon) : moonsFor(start) };
       }
+      case "constants":
+        return this.constants;
     }
+  }
+
+  /** The constants with their version as the ETag, or 304 to a client that holds them. */
+  private sendConstants(req: IncomingMessage, res: ServerResponse): void {
+    if (!this.constants) {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
+    const etag = `"${this.constants.data.version}"`;
+    if (req.headers["if-none-match"] === etag) {
+      res.writeHead(304, { etag });
+      res.end();
+      return;
+    }
+    res.writeHead(200, { "content-type": "application/json; charset=utf-8", etag });
+    res.end(JSON.stringify(this.constants));
   }
 
   private serveStatic(pathname: string, res: ServerResponse): void {

@@ -242,6 +242,8 @@ test.describe("reload and restart", () => {
       .poll(() =>
         api.requests
           .slice(before)
+          // The constants are asked for once the first card is up, whatever the refresh does.
+          .filter((r) => r.kind !== "constants")
           .map((r) => r.kind)
           .sort(),
       )

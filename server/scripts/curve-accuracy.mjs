@@ -1,88 +1,111 @@
-// How far the app's tide curve is from the harmonic prediction. The app draws the level between
-// two extremes by cosine interpolation; here that curve, built from the extremes exactly as the
-// tide route writes them (times to the second, heights to the centimetre), is compared with the
-// harmonic height every 10 minutes for a year, at every port of the catalogue.
+// How far the app's day curve is from the tide model. The app draws each day of the port's
+// clock through the model's height every 10 minutes from 00:00 to 24:00 (to the millimetre, as
+// it saves them for its first screen) and through the day's listed extremes as the tide route
+// writes them (times to the second, heights to the centimetre), straight lines between. Here
+// that line is compared with the model's height at every odd minute of the year (the minutes
+// farthest from a sample among them), at every port of the catalogue; beside it, the cosine
+// between the listed extremes that the app drew before it had the model.
 // Run with `npm run curve-accuracy -w server` (builds first). CURVE_YEAR picks the year (2025).
-import { createTidePredictor } from "@neaps/tide-predictor";
-import { MS_PER_DAY } from "@vorela/tides";
-import { quantile, servedExtremes } from "../dist/calibration/accuracy.js";
+import { daySamples, heightAt, MS_PER_DAY, startOfLocalDay, tideRows } from "@vorela/tides";
+import { quantile } from "../dist/calibration/accuracy.js";
 import { loadCatalogue } from "../dist/data/catalogue.js";
 
 const YEAR = Number(process.env.CURVE_YEAR ?? 2025);
-const STEP_MS = 10 * 60_000;
+const STEP = 10;
 
 /** Amplitude of a constituent by name, 0 when the gauge has none. */
 function amplitude(constituents, name) {
   return constituents.find((c) => c.name === name)?.amplitude ?? 0;
 }
 
-/** The extremes of the year as the API gives them, with one day more on either side. */
-function apiExtremes(port, firstDay, lastDay) {
-  const fromMs = (firstDay - 1) * MS_PER_DAY;
-  const toMs = (lastDay + 2) * MS_PER_DAY - 1;
-  return servedExtremes(port.station.constituents, port.datum.z0, fromMs, toMs).map((e) => ({
-    time: e.time,
-    metres: e.height,
-  }));
+/** Listed extremes as [minutes since the port's 1970-01-01 00:00, metres], oldest first. */
+function listedExtremes(constants, firstDay, lastDay) {
+  return tideRows(constants, firstDay - 1, lastDay + 2).map((row) => {
+    const [date, time] = row.data_hora.split(" ");
+    const [h, m, s] = time.split(":").map(Number);
+    const day = Date.parse(`${date}T00:00:00Z`) / MS_PER_DAY;
+    return [day * 1440 + h * 60 + m + s / 60, Number(row.altura)];
+  });
 }
 
-/** |cosine curve − harmonic height| in cm, every 10 minutes of the year, sorted. */
-function differences(port, firstDay, lastDay) {
-  const extremes = apiExtremes(port, firstDay, lastDay);
-  const harmonic = createTidePredictor(port.station.constituents);
-  const diffs = [];
+/** The value at `minute` of the line through `points` ([minute, metres], in order). */
+function lineAt(points, minute) {
+  let i = 1;
+  while (i < points.length - 1 && points[i][0] < minute) i++;
+  const [m0, h0] = points[i - 1];
+  const [m1, h1] = points[i];
+  return h0 + ((h1 - h0) * (minute - m0)) / (m1 - m0);
+}
+
+/** |drawn curve − model| and |cosine − model| in cm, at every odd minute of the year. */
+function differences(constants, firstDay, lastDay) {
+  const extremes = listedExtremes(constants, firstDay, lastDay);
+  const curve = [];
+  const cosine = [];
   let next = 1;
-  // One UTC day per timeline, as the server predicts its extremes a day at a time.
   for (let day = firstDay; day <= lastDay; day++) {
-    const start = new Date(day * MS_PER_DAY);
-    const end = new Date((day + 1) * MS_PER_DAY - STEP_MS);
-    const timeline = harmonic.getTimelinePrediction({ start, end, timeFidelity: STEP_MS / 1000 });
-    for (const point of timeline) {
-      const t = point.time.getTime();
-      while (next < extremes.length - 1 && extremes[next].time < t) next++;
-      const a = extremes[next - 1];
-      const b = extremes[next];
-      const phase = (Math.PI * (t - a.time)) / (b.time - a.time);
-      const cosine = (a.metres + b.metres) / 2 + ((a.metres - b.metres) / 2) * Math.cos(phase);
-      diffs.push(Math.abs(cosine - (point.level + port.datum.z0)) * 100);
+    const dayStart = day * 1440;
+    const start = startOfLocalDay(day, constants.timezone);
+    // The app's points: its samples to the millimetre, then the day's extremes in their places.
+    const points = daySamples(constants, day, STEP).map((metres, i) => [
+      i * STEP,
+      Math.round(metres * 1000) / 1000,
+    ]);
+    for (const [at, metres] of extremes) {
+      const minute = at - dayStart;
+      if (minute > 0 && minute < 1440 && minute % STEP !== 0) points.push([minute, metres]);
+    }
+    points.sort((a, b) => a[0] - b[0]);
+    for (let minute = 1; minute < 1440; minute += 2) {
+      const model = heightAt(constants, start + minute * 60_000);
+      curve.push(Math.abs(lineAt(points, minute) - model) * 100);
+      const at = dayStart + minute;
+      while (next < extremes.length - 1 && extremes[next][0] < at) next++;
+      const [t1, h1] = extremes[next - 1];
+      const [t2, h2] = extremes[next];
+      const level = (h1 + h2) / 2 + ((h1 - h2) / 2) * Math.cos((Math.PI * (at - t1)) / (t2 - t1));
+      cosine.push(Math.abs(level - model) * 100);
     }
   }
-  return { diffs, extremes };
+  return { curve, cosine, extremes };
 }
 
 /** Mean height of high water over low water across the extremes, in metres. */
 function meanRange(extremes) {
   let sum = 0;
-  for (let i = 1; i < extremes.length; i++) {
-    sum += Math.abs(extremes[i].metres - extremes[i - 1].metres);
-  }
+  for (let i = 1; i < extremes.length; i++) sum += Math.abs(extremes[i][1] - extremes[i - 1][1]);
   return sum / (extremes.length - 1);
 }
 
 const catalogue = loadCatalogue();
 const firstDay = Date.UTC(YEAR, 0, 1) / MS_PER_DAY;
 const lastDay = Date.UTC(YEAR + 1, 0, 1) / MS_PER_DAY - 1;
+console.log(`The app's day curve against the tide model, ${YEAR}, at every odd minute (cm):`);
 console.log(
-  `Cosine curve from the API's extremes against the harmonic height, ${YEAR}, every 10 min:`,
+  "| port | UF | form factor | mean range (m) | median | p95 | max | cosine p95 (before) |",
 );
-console.log("| port | UF | form factor | mean range (m) | median (cm) | p95 (cm) | p95 / range |");
-console.log("| --- | --- | ---: | ---: | ---: | ---: | ---: |");
+console.log("| --- | --- | ---: | ---: | ---: | ---: | ---: | ---: |");
+let worst = 0;
 for (const port of catalogue.ports) {
-  const { diffs, extremes } = differences(port, firstDay, lastDay);
+  const { curve, cosine, extremes } = differences(port.constants, firstDay, lastDay);
   const c = port.station.constituents;
   // Courtier's form factor (K1 + O1) / (M2 + S2): under 0.25 semi-diurnal, 0.25 to 1.5 mixed.
   const form =
     (amplitude(c, "K1") + amplitude(c, "O1")) / (amplitude(c, "M2") + amplitude(c, "S2"));
-  const range = meanRange(extremes);
-  const p95 = quantile(diffs, 0.95);
+  const p95 = quantile(curve, 0.95);
+  worst = Math.max(worst, p95);
   const cells = [
     port.nome,
     port.uf,
     form.toFixed(2),
-    range.toFixed(2),
-    quantile(diffs, 0.5).toFixed(1),
-    p95.toFixed(1),
-    `${((p95 / (range * 100)) * 100).toFixed(0)} %`,
+    meanRange(extremes).toFixed(2),
+    quantile(curve, 0.5).toFixed(2),
+    p95.toFixed(2),
+    quantile(curve, 1).toFixed(2),
+    quantile(cosine, 0.95).toFixed(1),
   ];
   console.log(`| ${cells.join(" | ")} |`);
 }
+console.log(
+  `Goal p95 ≤ 0.5 cm at every port: ${worst <= 0.5 ? "met" : "NOT met"} (worst ${worst.toFixed(2)} cm).`,
+);

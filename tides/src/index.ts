@@ -1,7 +1,7 @@
 // @vorela/tides: the tide engine that the server and the app share. Pure TypeScript on the
 // predictor's exported constituent models; no Node-only API. See README.md for the API.
 //
-// Besides heightAt, extremes, turningPoints, tideRows, the catalogue types and the calendar
+// Besides heightAt, extremes, turningPoints, tideRows, daySamples, the catalogue types and the calendar
 // and zone helpers, it exports building blocks for a host that runs another search through
 // the same days (the server's benchmark and tests run the predictor's own): searchUtcDay,
 // seriesOver, joinDays, dropWiggles, PAD_MS, modelInstantOf, rowSpan, rowsOf and LruCache.
@@ -12,6 +12,7 @@ export {
   type PortConstants,
   parseConstantsCatalogue,
 } from "./catalogue.js";
+export { daySamples } from "./day-samples.js";
 export {
   type DayBlock,
   joinDays,

@@ -17,6 +17,9 @@ import { portPosition } from "../repository/services/request-urls";
 import { SunMoonService } from "../repository/services/sun-moon-service";
 import { TideService } from "../repository/services/tides-service";
 import { DateHelper } from "../util/helper/date-helper";
+import { type CurveSource, type SavedCurves, savedCurveSource } from "../util/helper/saved-curves";
+import { knownZoneOf } from "../util/port-time";
+import { type DaySamples, dateOfText } from "../util/tide-curve";
 import { LatestLoad } from "./latest-load";
 
 /** The week's loads a refresh started, to be followed by whoever asked for the refresh. */
@@ -39,6 +42,8 @@ export interface StoreSeed {
   /** Whether the week is still to come. */
   loading: boolean;
   stamp: string;
+  /** The port's model curves as saved when last drawn, if any. */
+  curves?: SavedCurves | undefined;
 }
 
 /** A week load's options: forced past the saved copy; keeping the week on show meanwhile. */
@@ -89,6 +94,12 @@ export class HomePageStore {
   private readonly _portSelected = box<Port>("portSelected", placeholderPort(), samePort);
   private readonly _isUpdating = box("isUpdating", false);
   private readonly _dateSelected = box<Date>("dateSelected", new Date(), sameInstant);
+  private readonly _computedWeek = box("computedWeek", false);
+  /**
+   * Where the curves come from: the curves saved for the port the store started with, then
+   * the engine with the constants once both are here (after the first card).
+   */
+  private readonly _curves = box<CurveSource | undefined>("curves", undefined);
   /** The week's tide extremes, in the order the service delivered them. */
   readonly tides: IObservableArray<Tide> = observable.array<Tide>([], {
     name: `${NAME}.tides`,
@@ -127,6 +138,7 @@ export class HomePageStore {
       setPortSelected: action(`${NAME}.setPortSelected`),
       setLastUpdateText: action(`${NAME}.setLastUpdateText`),
       seed: action(`${NAME}.seed`),
+      setTideModel: action(`${NAME}.setTideModel`),
       refresh: flow,
       requestTides: flow,
       requestPorts: flow,
@@ -150,6 +162,38 @@ export class HomePageStore {
   get dateSelected(): Date {
     return this._dateSelected.get();
   }
+  /** Whether the week on show was worked out on the phone (no network, nothing saved). */
+  get computedWeek(): boolean {
+    return this._computedWeek.get();
+  }
+
+  /**
+   * The zone of the selected port's clock, which its tide table is written in: its constants'
+   * zone (or the one saved with its curves), else the one its position tells.
+   */
+  get portZone(): string {
+    const port = this.portSelected;
+    return this._curves.get()?.zoneOf(port.id) ?? knownZoneOf(port);
+  }
+
+  /**
+   * The model's heights of each day of the week on show, from the engine once it is here, else
+   * as saved for the port the store started with; none for a port without either.
+   */
+  get daySamples(): DaySamples | undefined {
+    const dates = new Set(this.tides.map((tide) => dateOfText(tide.date)));
+    return this._curves.get()?.samplesOf(this.portSelected.id, dates);
+  }
+
+  /** The model's height of the selected port's water at an instant, once the engine is here. */
+  heightNow(instantMs: number): number | undefined {
+    return this._curves.get()?.heightAt(this.portSelected.id, instantMs);
+  }
+
+  /** Hands the store the tide engine, whose curves and heights it shows from then on. */
+  setTideModel(model: CurveSource): void {
+    this._curves.set(model);
+  }
 
   /** Sets the first day of the week to show (compared by instant: the same instant is no change). */
   setDateSelected(date: Date): void {
@@ -166,8 +210,9 @@ export class HomePageStore {
    * Starts the store from the screen on show before the app ran, so that the app's first render
    * is that very screen: its port, states, week (today's), stamp, or the spinner while loading.
    */
-  seed({ port, ufs, tides, moons, loading, stamp }: StoreSeed): void {
+  seed({ port, ufs, tides, moons, loading, stamp, curves }: StoreSeed): void {
     this._portSelected.set(port);
+    if (curves) this._curves.set(savedCurveSource(port.id, curves));
     for (const [code, uf] of ufs) this.ufs.set(code, uf);
     this.tides.replace([...tides]);
     this.moons.replace([...moons]);
@@ -231,13 +276,17 @@ export class HomePageStore {
   ): Generator<Promise<unknown>, ApiResponse<Tide[]> | undefined, unknown> {
     const load = this.loads.tides.begin();
     this._requestErrorMessage.set("");
-    if (!keepShown) this.tides.clear();
+    if (!keepShown) {
+      this.tides.clear();
+      this._computedWeek.set(false);
+    }
     const response = (yield this.loads.tides.join(`${port} ${startDate}`, forceUpdate, () =>
       TideService.getTides(startDate, forceUpdate, port),
     )) as ApiResponse<Tide[]>;
     if (!load.isLatest()) return undefined;
     if (response.success) {
       this.tides.clear();
+      this._computedWeek.set(response.computed ?? false);
       if (response.updateText) this.setLastUpdateText(response.updateText);
       this.tides.push(...(response.data ?? []));
     } else {

@@ -105,11 +105,24 @@ export function portLineText(
   return `${port.nome} - ${ufs.get(port.municipio) ?? ""}`;
 }
 
-/** The load stamp under the pager, with the place of the "Hoje" action. */
-export function lastUpdateTree(stamp: string): ElementNode {
+/** Said under the stamp of a week worked out on the phone. */
+export const COMPUTED_WEEK_LINE = "Previsão calculada no aparelho (sem conexão)";
+
+/**
+ * The load stamp under the pager, with the place of the "Hoje" action; for a week worked out
+ * on the phone (`computed`), a line under it that says so.
+ */
+export function lastUpdateTree(stamp: string, computed = false): ElementNode {
   return el("div", { "data-testid": "last-update", class: "last-update" }, [
     el("p", {}, stamp),
     slot("today"),
+    computed
+      ? el(
+          "p",
+          { "data-testid": "computed-week", class: "last-update__computed" },
+          COMPUTED_WEEK_LINE,
+        )
+      : undefined,
   ]);
 }
 

@@ -4,7 +4,6 @@ import {
   dayCurve,
   dayExtremes,
   dayStartOf,
-  deviceWallClockMinutes,
   levelAt,
   minuteOfDay,
   tideNow,
@@ -107,6 +106,18 @@ describe("the water now and the next tide", () => {
   });
 });
 
+describe("the next tide on the next day", () => {
+  it.each([
+    ["22:32, the next high after midnight", "2024-03-09 22:32", "amanhã às 03:48 (em 5 h 16 min)"],
+    ["23:59, a minute before midnight", "2024-03-09 23:59", "amanhã às 03:48 (em 3 h 49 min)"],
+    ["00:10, the same day", "2024-03-10 00:10", "baixa às 03:48 (em 3 h 38 min)"],
+  ])("%s", (_, time, end) => {
+    expect(tideNowText(tideNow(SERIES, at(time)))).toMatch(
+      new RegExp(`${end.replace(/[()]/g, "\\$&")}$`),
+    );
+  });
+});
+
 describe("a day's curve", () => {
   it("runs from midnight to midnight, through the extremes on either side", () => {
     const day = dayStartOf("2024-03-10 03:48:00") as number;
@@ -174,12 +185,6 @@ describe("wall-clock minutes", () => {
       expect(weekExtremes(week([[text, "1.0"]]))).toEqual([]);
     },
   );
-
-  it("of the device's clock are its local wall clock, whatever its zone", () => {
-    // A local 10:00 is minute 600 of its day in every zone the tests run in.
-    const moment = new Date(2024, 2, 9, 10, 0, 30);
-    expect(deviceWallClockMinutes(moment)).toBe(at("2024-03-09 10:00:30"));
-  });
 
   it.each([
     ["05:31", 331],

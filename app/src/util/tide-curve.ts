@@ -1,4 +1,5 @@
-// The water level between the tide table's high and low waters.
+// The water level through a day: from the tide model's samples once the app has them, else
+// between the tide table's high and low waters.
 //
 // Times are the API's wall-clock texts of the port. They are read as minutes of a clock with no
 // zone (the UTC epoch of that wall clock), so neither the device's zone nor a daylight-saving
@@ -17,8 +18,23 @@ export interface Extreme {
   high: boolean;
 }
 
+/** Minutes between two samples of the model's curve of a day. */
+export const SAMPLE_MINUTES = 10;
+/** Samples of a day's model curve: 00:00, 00:10, … 24:00 of the port's clock. */
+export const SAMPLES_PER_DAY = DAY_MINUTES / SAMPLE_MINUTES + 1;
+
+/** A day's model heights by its date ("2026-12-21"), for the curves of a port's week. */
+export type DaySamples = ReadonlyMap<string, readonly number[]>;
+
+/** The date ("2026-12-21") of a tide's date text. */
+export function dateOfText(text: string): string {
+  return text.split(" ")[0] ?? "";
+}
+
 /** The water at one moment: its level, and the extreme that comes next. */
 export interface TideNow {
+  /** The moment, in wall-clock minutes. */
+  at: number;
   /** Undefined outside the span of the series: the level is not guessed there. */
   metres: number | undefined;
   /** The first extreme strictly after the moment, if the series has one. */
@@ -54,19 +70,6 @@ export function minuteOfDay(text: string): number | undefined {
   if (!match) return undefined;
   const minute = Number(match[1]) * 60 + Number(match[2]);
   return minute <= DAY_MINUTES ? minute : undefined;
-}
-
-/** The wall-clock minutes of a moment as the device's own clock shows it. */
-export function deviceWallClockMinutes(moment: Date): number {
-  const ms = Date.UTC(
-    moment.getFullYear(),
-    moment.getMonth(),
-    moment.getDate(),
-    moment.getHours(),
-    moment.getMinutes(),
-    moment.getSeconds(),
-  );
-  return ms / 60_000;
 }
 
 /**
@@ -117,25 +120,49 @@ export function levelAt(extremes: readonly Extreme[], at: number): number | unde
   return (from.metres + to.metres) / 2 + ((from.metres - to.metres) / 2) * Math.cos(phase);
 }
 
-/** The water at wall-clock minute `at`: level, next extreme and the minutes left to it. */
-export function tideNow(extremes: readonly Extreme[], at: number): TideNow {
+/**
+ * The level at `minute` of a day from its model samples (`SAMPLES_PER_DAY` heights, every
+ * `SAMPLE_MINUTES` from 00:00 to 24:00), on the straight line between the two samples around
+ * it: what the drawn curve shows there. Undefined outside the day.
+ */
+export function sampledLevel(samples: readonly number[], minute: number): number | undefined {
+  if (!(minute >= 0 && minute <= DAY_MINUTES) || samples.length !== SAMPLES_PER_DAY) {
+    return undefined;
+  }
+  const index = Math.min(Math.floor(minute / SAMPLE_MINUTES), SAMPLES_PER_DAY - 2);
+  const from = samples[index] as number;
+  const to = samples[index + 1] as number;
+  return from + ((to - from) * (minute - index * SAMPLE_MINUTES)) / SAMPLE_MINUTES;
+}
+
+/**
+ * The water at wall-clock minute `at`: level, next extreme and the minutes left to it. The
+ * level is `metres` when given (the model's height now), else the cosine between extremes.
+ */
+export function tideNow(extremes: readonly Extreme[], at: number, metres?: number): TideNow {
   const next = extremes.find((e) => e.at > at);
   return {
-    metres: levelAt(extremes, at),
+    at,
+    metres: metres ?? levelAt(extremes, at),
     next,
     minutesToNext: next ? Math.floor(next.at) - Math.floor(at) : undefined,
   };
 }
 
 /**
- * Points [minute of the day, metres] of the curve over one day, every `step` minutes and at
- * every extreme, only where the level is known. Empty when the day has no known level.
+ * Points [minute of the day, metres] of the curve over one day. From the model's `samples`
+ * when given: every sample from 00:00 to 24:00 and, in their places, the day's listed
+ * extremes, so that each dot lies on the line. Without samples, the cosine between the
+ * extremes every `step` minutes and at every extreme, only where the level is known. Empty
+ * when the day has no known level.
  */
 export function dayCurve(
   extremes: readonly Extreme[],
   dayStart: number,
   step = 10,
+  samples?: readonly number[],
 ): [number, number][] {
+  if (samples?.length === SAMPLES_PER_DAY) return sampledCurve(extremes, dayStart, samples);
   const minutes = new Set<number>();
   for (let minute = 0; minute <= DAY_MINUTES; minute += step) minutes.add(minute);
   for (const e of extremes) {
@@ -148,6 +175,18 @@ export function dayCurve(
     if (metres !== undefined) points.push([minute, metres]);
   }
   return points;
+}
+
+function sampledCurve(
+  extremes: readonly Extreme[],
+  dayStart: number,
+  samples: readonly number[],
+): [number, number][] {
+  const points: [number, number][] = samples.map((metres, i) => [i * SAMPLE_MINUTES, metres]);
+  const inside = extremes
+    .map((e): [number, number] => [e.at - dayStart, e.metres])
+    .filter(([minute]) => minute > 0 && minute < DAY_MINUTES && minute % SAMPLE_MINUTES !== 0);
+  return [...points, ...inside].sort((a, b) => a[0] - b[0]);
 }
 
 /** Whether two lists hold the same extremes, by value. */

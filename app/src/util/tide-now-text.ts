@@ -23,16 +23,22 @@ function waitText(minutes: number): string {
   return `${Math.floor(minutes / 60)} h ${pad(minutes % 60)} min`;
 }
 
+/** When the next tide comes: "às 13:19", or "amanhã às 01:51" when it is on the next day. */
+function whenText(at: number, next: number): string {
+  const days = Math.floor(next / DAY_MINUTES) - Math.floor(at / DAY_MINUTES);
+  return `${days === 1 ? "amanhã " : ""}às ${clockText(next)}`;
+}
+
 /**
  * The line under today's curve, e.g. "Agora 1.84m, enchendo · próxima maré alta às 13:19
  * (em 2 h 05 min)". Where the level is not known (before the week's first extreme) only the
  * next tide is told; undefined when there is neither.
  */
 export function tideNowText(state: TideNow): string | undefined {
-  const { metres, next, minutesToNext } = state;
+  const { at, metres, next, minutesToNext } = state;
   const nextText =
     next && minutesToNext !== undefined
-      ? `maré ${next.high ? "alta" : "baixa"} às ${clockText(next.at)} (em ${waitText(minutesToNext)})`
+      ? `maré ${next.high ? "alta" : "baixa"} ${whenText(at, next.at)} (em ${waitText(minutesToNext)})`
       : undefined;
   if (metres === undefined) return nextText && `Próxima ${nextText}`;
   const level = `Agora ${metresText(metres)}`;
@@ -42,14 +48,15 @@ export function tideNowText(state: TideNow): string | undefined {
 
 /**
  * The line under the curve of the day that starts at wall-clock minute `dayStart`, at minute
- * `now`: only while that day is still today (past midnight the page keeps its curve and says
- * nothing of now).
+ * `now` with the water at `metres` (else the cosine between extremes): only while that day is
+ * still today (past midnight the page keeps its curve and says nothing of now).
  */
 export function nowLineOfDay(
   extremes: readonly Extreme[],
   dayStart: number,
   now: number,
+  metres?: number,
 ): string | undefined {
   const stillToday = now >= dayStart && now < dayStart + DAY_MINUTES;
-  return stillToday ? tideNowText(tideNow(extremes, now)) : undefined;
+  return stillToday ? tideNowText(tideNow(extremes, now, metres)) : undefined;
 }

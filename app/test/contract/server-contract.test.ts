@@ -6,18 +6,22 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildApp } from "../../../server/src/http/app.ts";
 import { MemoryPreferenceBackend, PreferenceStore } from "../../src/platform/preference-store";
 import type { Port } from "../../src/repository/model/port";
+import { ConstantsService } from "../../src/repository/services/constants-service";
 import { PortService } from "../../src/repository/services/port-service";
 import { SunMoonService } from "../../src/repository/services/sun-moon-service";
 import { TideService } from "../../src/repository/services/tides-service";
+import { catalogueOfReply } from "../../src/tide-model/port-model";
+import * as Saved from "../../src/util/helper/saved-data-names";
 import { configureSettings, resetSettings } from "../../src/util/settings";
 
 let server: FastifyInstance;
+let origin = "";
 
 beforeAll(async () => {
   server = await buildApp();
   await server.listen({ host: "127.0.0.1", port: 0 });
   const { port } = server.server.address() as AddressInfo;
-  const origin = `http://127.0.0.1:${port}`;
+  origin = `http://127.0.0.1:${port}`;
   configureSettings({ tideApiUrl: origin, admApiUrl: origin });
 });
 
@@ -116,5 +120,49 @@ describe("SunMoonService against the tide server", () => {
     const reply = await SunMoonService.getMoons("2024-03-09", true, 0, 0, 0);
     expect(reply.success).toBe(true);
     expect(reply.data).toHaveLength(8);
+  });
+});
+
+describe("a week worked out on the phone, against the tide server", () => {
+  const versionOf = (body: unknown) => catalogueOfReply(body).version;
+
+  it.each([
+    ["Belém", 3, "2026-12-21", -1.45, -48.49],
+    ["Fernando de Noronha", 9, "2025-06-01", -3.84, -32.41],
+    ["Porto do Rio Grande", 17, "2025-01-27", -32.03, -52.1],
+  ])("%s: the extremes and moon phases the server would send", async (_, port, start, lat, lon) => {
+    const served = await TideService.getTides(start, true, port);
+    const servedMoons = await SunMoonService.getMoons(start, true, port, lat, lon);
+    const saved = await ConstantsService.load(versionOf);
+    if (!saved) throw new Error("No constants from the server");
+    // Only the constants are saved, and the network is gone.
+    PreferenceStore.installBackend(
+      new MemoryPreferenceBackend({
+        [Saved.TIDE_CONSTANTS_JSON]: saved.text,
+        [Saved.TIDE_CONSTANTS_UPDATE]: saved.stamp,
+        [Saved.TIDE_CONSTANTS_VERSION]: saved.version,
+      }),
+    );
+    configureSettings({ tideApiUrl: "http://127.0.0.1:9", admApiUrl: "http://127.0.0.1:9" });
+    try {
+      const computed = await TideService.getTides(start, false, port);
+      expect(computed.computed).toBe(true);
+      expect(computed.updateText).toBe(saved.stamp);
+      expect(computed.data?.map(String)).toEqual(served.data?.map(String));
+      const moons = await SunMoonService.getMoons(start, false, port, lat, lon);
+      expect(moons.data?.map((day) => [day.data, day.lua])).toEqual(
+        servedMoons.data?.map((day) => [day.data, day.lua]),
+      );
+      const minutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3));
+      moons.data?.forEach((day, i) => {
+        const other = servedMoons.data?.[i];
+        expect(
+          Math.abs(minutes(day.nascerSol) - minutes(other?.nascerSol ?? "")),
+        ).toBeLessThanOrEqual(1);
+        expect(Math.abs(minutes(day.porSol) - minutes(other?.porSol ?? ""))).toBeLessThanOrEqual(1);
+      });
+    } finally {
+      configureSettings({ tideApiUrl: origin, admApiUrl: origin });
+    }
   });
 });

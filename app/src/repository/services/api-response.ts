@@ -7,12 +7,21 @@ export class ApiResponse<T> {
   readonly message?: string;
   readonly updateText?: string;
   readonly data?: T;
+  /** True when the data were worked out on the phone, with no network and nothing saved. */
+  readonly computed?: boolean;
 
-  constructor(fields: { success: boolean; message?: string; updateText?: string; data?: T }) {
+  constructor(fields: {
+    success: boolean;
+    message?: string;
+    updateText?: string;
+    data?: T;
+    computed?: boolean;
+  }) {
     this.success = fields.success;
     if (fields.message !== undefined) this.message = fields.message;
     if (fields.updateText !== undefined) this.updateText = fields.updateText;
     if (fields.data !== undefined) this.data = fields.data;
+    if (fields.computed) this.computed = true;
   }
 
   /** A failure with `message`, an empty stamp and no data. */

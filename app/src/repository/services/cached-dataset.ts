@@ -27,10 +27,21 @@ export interface Dataset<T, R = unknown> {
   save(text: string): Promise<string> | undefined;
   /** For a list (`T`) of dated records (`R`): the copy must be of the week asked for. */
   week?: Week<R>;
+  /**
+   * The records worked out on the phone, for when neither the network nor the saved copy
+   * can give them; undefined when they cannot be worked out either.
+   */
+  compute?(): Promise<Computed<T> | undefined>;
 }
 
-/** Records with the stamp they were saved (or fetched) under. */
-export type Delivered<T> = { ok: true; value: T; stamp: string };
+/** Records worked out on the phone, with the stamp of what they were worked out from. */
+export type Computed<T> = { value: T; stamp: string };
+
+/**
+ * Records with the stamp they were saved (or fetched) under; `computed` when they were
+ * worked out on the phone (never saved as the server's copy).
+ */
+export type Delivered<T> = { ok: true; value: T; stamp: string; computed?: boolean };
 export type Loaded<T> = Delivered<T> | { ok: false; message: string };
 
 /** Decodes what `parse` gives (a parse error counts like any refused data). */
@@ -92,7 +103,8 @@ export function isFreshCopy(
  * dataset, when it was fetched for the first day asked for. A fetched reply is decoded
  * completely before it is saved, so a bad reply never replaces a good copy; a bad reply is
  * refused like a failed exchange and the saved copy, if any, is served with its own stamp (for
- * a dated dataset only the part of it that covers the week asked for).
+ * a dated dataset only the part of it that covers the week asked for). Where that leaves
+ * nothing, the dataset's records are worked out on the phone when it can (`compute`).
  */
 export async function loadDataset<T, R>(dataset: Dataset<T, R>): Promise<Loaded<T>> {
   const [savedStamp, savedText] = dataset.saved;
@@ -124,8 +136,18 @@ export async function loadDataset<T, R>(dataset: Dataset<T, R>): Promise<Loaded<
   } else {
     refusal = check.message ?? GenericService.connectionSentence();
   }
-  if (!saved) return { ok: false, message: refusal };
-  return week ? savedDaysOf(saved, week) : saved;
+  const fallback: Loaded<T> = !saved
+    ? { ok: false, message: refusal }
+    : week
+      ? savedDaysOf(saved, week)
+      : saved;
+  if (fallback.ok || !dataset.compute) return fallback;
+  // The engine's code may be out of reach too (a build not yet cached): the refusal stands.
+  const computed = await dataset.compute().catch((error: unknown) => {
+    console.warn("The week could not be worked out on the phone:", error);
+    return undefined;
+  });
+  return computed ? { ok: true, ...computed, computed: true } : fallback;
 }
 
 /**

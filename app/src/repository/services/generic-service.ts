@@ -32,20 +32,30 @@ export const NO_SAVED_WEEK_SENTENCE =
 const SENT_AHEAD_MS = 10_000;
 const sentAhead = new Map<string, { reply: Promise<HttpReply>; sentAt: number }>();
 
-/** One GET exchange with its own client, closed after it. */
-async function exchange(url: string): Promise<HttpReply> {
+/**
+ * One GET exchange with its own client, closed after it. A reply of another status than 2xx
+ * gives the empty reply, or with `withStatus` that reply (a conditional GET's 304).
+ */
+async function exchange(
+  url: string,
+  extraHeaders: Readonly<Record<string, string>> = {},
+  withStatus = false,
+): Promise<HttpReply> {
   const client = new HttpClient();
   let reply = HttpReply.empty();
   try {
     reply = await client.get(url, {
-      headers: REQUEST_HEADERS,
+      headers: { ...REQUEST_HEADERS, ...extraHeaders },
       receiveTimeoutMs: GenericService.receiveTimeoutMs,
     });
   } catch (error) {
     if (!(error instanceof HttpFailure)) throw error;
     if (error.kind === "connect-timeout") console.log("CONNECT_TIMEOUT");
     if (error.kind === "receive-timeout") console.log("RECEIVE_TIMEOUT");
-    reply = HttpReply.empty(error.kind);
+    reply =
+      withStatus && error.kind === "status" && error.reply
+        ? error.reply
+        : HttpReply.empty(error.kind);
   } finally {
     client.close();
   }
@@ -74,6 +84,14 @@ export class GenericService {
       });
     }
     return exchange(url);
+  }
+
+  /**
+   * Sends one GET of `url` that the server answers with 304 and no body when it still holds
+   * the version tagged `etag`; any failure gives the empty reply, never an error.
+   */
+  static conditionalRequest(url: string, etag: string | undefined): Promise<HttpReply> {
+    return exchange(url, etag ? { "If-None-Match": etag } : {}, true);
   }
 
   /**

@@ -1,3 +1,4 @@
+import { constantsSaved, loadPortModel } from "../../tide-model/load";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import type { SunMoon } from "../model/sun-moon";
 import { ApiResponse } from "./api-response";
@@ -35,6 +36,10 @@ export class SunMoonService {
             void SharedPrefHelper.saveSunMoons(port, text, startDate);
             return undefined;
           },
+          compute: async () =>
+            (await constantsSaved())
+              ? (await loadPortModel()).computedMoons(startDate, port, latitude, longitude)
+              : undefined,
         });
         if (!loaded.ok) return ApiResponse.failure<SunMoon[]>(loaded.message);
         return new ApiResponse({ success: true, data: loaded.value });

@@ -1,3 +1,4 @@
+import { constantsSaved, loadPortModel } from "../../tide-model/load";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
 import type { Tide } from "../model/tide";
 import { ApiResponse } from "./api-response";
@@ -10,7 +11,8 @@ export class TideService {
   /**
    * The tides of `port` for the week from `startDate`, from the saved copy when it is today's
    * copy of that week and `forceUpdate` is false, else from the network (falling back to the
-   * saved days of that week). Never throws; `updateText` is the stamp of the tides delivered, or
+   * saved days of that week, else to the week worked out on the phone from the saved
+   * constants, `computed`). Never throws; `updateText` is the stamp of the tides delivered, or
    * empty on failure.
    */
   static getTides(
@@ -32,9 +34,18 @@ export class TideService {
           url: tidesUrl(startDate, port),
           decode: (parsed) => decodeTides(parsed, port),
           save: (text) => SharedPrefHelper.saveTides(port, text, startDate),
+          compute: async () =>
+            (await constantsSaved())
+              ? (await loadPortModel()).computedTides(startDate, port)
+              : undefined,
         });
         if (!loaded.ok) return ApiResponse.failure<Tide[]>(loaded.message);
-        return new ApiResponse({ success: true, data: loaded.value, updateText: loaded.stamp });
+        return new ApiResponse({
+          success: true,
+          data: loaded.value,
+          updateText: loaded.stamp,
+          computed: loaded.computed ?? false,
+        });
       },
       ApiResponse.failure<Tide[]>,
     );

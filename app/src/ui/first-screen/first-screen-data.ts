@@ -19,7 +19,9 @@ import {
   tidesUrl,
 } from "../../repository/services/request-urls";
 import { DateHelper } from "../../util/helper/date-helper";
+import { decodeCurves, type SavedCurves } from "../../util/helper/saved-curves";
 import * as Saved from "../../util/helper/saved-data-names";
+import { knownZoneOf } from "../../util/port-time";
 import { portLineText } from "../home-screen-tree";
 import { type DayPage, groupDays } from "../widgets/day-grouping";
 
@@ -37,6 +39,10 @@ export interface FirstScreen {
   portLine: string;
   days: DayPage[];
   stamp: string;
+  /** The zone of the port's clock. */
+  zone: string;
+  /** The port's model curves as saved when last drawn, if any. */
+  curves?: SavedCurves | undefined;
 }
 
 /** A reply's decoded value and its load stamp (empty for one just fetched: the app stamps it). */
@@ -96,9 +102,22 @@ function savedStates(): ReadonlyMap<number, string> {
   return states ? decodePortStates(states.parsed) : new Map();
 }
 
+/** The model curves saved for `port`, if any that read. */
+function savedCurves(port: Port): SavedCurves | undefined {
+  const text = readWebSaved(`${Saved.TIDE_CURVES_JSON}${port.id}`);
+  try {
+    return text === null ? undefined : decodeCurves(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The screen while the week loads, for `port`. */
 function loadingOf(port: Port, ufs: ReadonlyMap<number, string>): FirstScreen {
+  const curves = savedCurves(port);
   return {
+    zone: curves?.zone ?? knownZoneOf(port),
+    curves,
     port,
     ufs,
     tides: [],
@@ -115,13 +134,13 @@ function screenOf(port: Port, tides: Reply, moons: Reply): FirstScreen | undefin
   const week = decodeTides(tides.parsed, port.id);
   if (week.length === 0) return undefined;
   const sunMoons = decodeSunMoons(moons.parsed);
-  const ufs = savedStates();
+  const screen = loadingOf(port, savedStates());
   return {
-    ...loadingOf(port, ufs),
+    ...screen,
     tides: week,
     moons: sunMoons,
     loading: false,
-    days: groupDays(week, sunMoons),
+    days: groupDays(week, sunMoons, screen.curves?.days),
     stamp: tides.stamp,
   };
 }

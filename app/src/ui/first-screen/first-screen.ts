@@ -3,7 +3,6 @@ import "../../platform/navigation.css";
 import "../app-shell.css";
 import "../home-body.css";
 import { stackRootTree } from "../../platform/navigation-tree";
-import { deviceWallClockMinutes } from "../../util/tide-curve";
 import type { ElementNode } from "../element-tree";
 import { toDom } from "../element-tree-dom";
 import { holdClockAt } from "../frame-clock";
@@ -17,7 +16,7 @@ import {
   pagerTree,
   slideTree,
 } from "../home-screen-tree";
-import { dayCardTree, isTodaysPage } from "../views/day-card-tree";
+import { cardViewAt, dayCardTree } from "../views/day-card-tree";
 import { noticeRegionTree } from "../widgets/notice-region-tree";
 import type { FirstScreen } from "./first-screen-data";
 
@@ -36,7 +35,7 @@ export function firstFrameTree(screen: FirstScreen, version: string, now: Date):
     slideTree(
       day.label,
       index === 0 && first
-        ? dayCardTree(day, isTodaysPage(day) ? deviceWallClockMinutes(now) : undefined)
+        ? dayCardTree(day, cardViewAt(day, now.getTime(), screen.zone))
         : undefined,
     ),
   );

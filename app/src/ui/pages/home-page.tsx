@@ -3,6 +3,7 @@ import { type RefObject, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../platform/navigation";
 import type { HomePageStore } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
+import { loadPortModel } from "../../tide-model/load";
 import { DateHelper } from "../../util/helper/date-helper";
 import { DeviceHelper } from "../../util/helper/device-helper";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
@@ -19,6 +20,7 @@ import {
   lastUpdateTree,
   portLineText,
 } from "../home-screen-tree";
+import { loadCurveProbe } from "../views/info-view";
 import { BackToToday } from "../widgets/back-to-today";
 import { scheduleCatalogueLoad } from "../widgets/catalogue-load";
 import { useHint } from "../widgets/hint";
@@ -40,6 +42,12 @@ function whenIdle(task: () => void): () => void {
   }
   const timer = setTimeout(task, 300);
   return () => clearTimeout(timer);
+}
+
+/** Loads the tide engine, which then draws the curves from the model and keeps them. */
+async function startTideModel(store: HomePageStore): Promise<void> {
+  const { startTideModel: start } = await loadPortModel();
+  await start(store);
 }
 
 /**
@@ -112,7 +120,9 @@ function useVersionLine(): string {
 
 const LastUpdateView = observer(function LastUpdateView() {
   const store = useHomePageStore();
-  return toReact(lastUpdateTree(store.lastUpdateText), { slots: { today: <BackToToday /> } });
+  return toReact(lastUpdateTree(store.lastUpdateText, store.computedWeek), {
+    slots: { today: <BackToToday /> },
+  });
 });
 
 /**
@@ -154,8 +164,17 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
     setEdgeShown(true);
     playTaps(firstTaps, scaffold.current ?? document);
     // The screens that open from here are not needed for the first card: their code loads
-    // once the start's work leaves the browser idle, so that a tap finds it on hand.
-    return whenIdle(() => void prefetchScreens());
+    // once the start's work leaves the browser idle, so that a tap finds it on hand; so do the
+    // curve's probe and the tide engine with the constants, for the model's curves.
+    return whenIdle(() => {
+      void prefetchScreens();
+      loadCurveProbe().catch((error: unknown) => {
+        console.warn("The curve's probe could not be loaded.", error);
+      });
+      startTideModel(store).catch((error: unknown) => {
+        console.warn("The tide engine could not be started.", error);
+      });
+    });
   }, []);
 
   useEffect(() => {

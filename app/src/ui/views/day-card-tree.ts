@@ -1,11 +1,30 @@
 import { DateHelper } from "../../util/helper/date-helper";
-import { dayStartOf } from "../../util/tide-curve";
+import { portWallClockMinutes, zoneLineText } from "../../util/port-time";
+import { DAY_MINUTES, dayStartOf } from "../../util/tide-curve";
 import { nowLineOfDay } from "../../util/tide-now-text";
 import { type ElementNode, el, svg } from "../element-tree";
 import { ICON_PATHS } from "../icon-paths";
 import type { DayPage } from "../widgets/day-grouping";
 import { moonPicture, tidePicture, tideRowFit } from "./day-card-rules";
-import { CURVE_HEIGHT, CURVE_WIDTH, curveDrawing } from "./tide-curve-drawing";
+import {
+  CURVE_HEIGHT,
+  CURVE_WIDTH,
+  type CurveDay,
+  curveDrawing,
+  type ProbeView,
+} from "./tide-curve-drawing";
+
+/** What a card shows beside its day: now (on today's page), the probe, whose clock it is on. */
+export interface CardView {
+  /** The port's wall-clock minute now, on today's page only. */
+  now?: number | undefined;
+  /** The model's height now, once the engine has loaded. */
+  nowMetres?: number | undefined;
+  /** The probe on the curve, while a finger or the arrow keys hold it. */
+  probe?: ProbeView | undefined;
+  /** "Horário de Fernando de Noronha (UTC−2)", when the port's clock is not the phone's. */
+  zoneLine?: string | undefined;
+}
 
 // The day card as data: the one description that the entry script writes before the app runs
 // and that the app's `InfoView` draws, so that the app adopts the entry's DOM as its own.
@@ -41,46 +60,91 @@ function tideColumn(height: string, date: string, high: boolean): ElementNode {
   ]);
 }
 
+/** The slider over the picture that a finger or the arrow keys move along the day. */
+function probeTree(probe: ProbeView | undefined): ElementNode {
+  return el(
+    "div",
+    {
+      class: "tide-curve__probe",
+      role: "slider",
+      tabindex: 0,
+      "aria-label": "Altura da maré ao longo do dia",
+      "aria-valuemin": 0,
+      "aria-valuemax": DAY_MINUTES,
+      "aria-valuenow": probe?.minute ?? 0,
+      "aria-valuetext": probe?.text ?? "Toque ou use as setas",
+    },
+    [],
+    { bind: "probe" },
+  );
+}
+
 /** The day's curve; with `now` (on today's page) its mark and where the water is. */
-function curveTree(day: DayPage, dayStart: number, label: string, now: number | undefined) {
-  const drawing = curveDrawing({
+function curveTree(day: DayPage, dayStart: number, label: string, view: CardView) {
+  const { now, nowMetres, probe } = view;
+  const curve: CurveDay = {
     extremes: day.curve,
     dayStart,
     sunrise: day.sunMoon.nascerSol,
     sunset: day.sunMoon.porSol,
+    samples: day.samples,
     now,
-  });
-  const text = now === undefined ? undefined : nowLineOfDay(day.curve, dayStart, now);
+    nowMetres,
+    probe,
+  };
+  const text = now === undefined ? undefined : nowLineOfDay(day.curve, dayStart, now, nowMetres);
   return el("div", { class: "tide-curve" }, [
-    svg(
-      "svg",
-      {
-        role: "img",
-        "aria-label": `Curva da maré, ${label}`,
-        viewBox: `0 0 ${CURVE_WIDTH} ${CURVE_HEIGHT}`,
-        class: "tide-curve__picture",
-      },
-      drawing,
-    ),
+    el("div", { class: "tide-curve__frame" }, [
+      svg(
+        "svg",
+        {
+          role: "img",
+          "aria-label": `Curva da maré, ${label}`,
+          viewBox: `0 0 ${CURVE_WIDTH} ${CURVE_HEIGHT}`,
+          class: "tide-curve__picture",
+        },
+        curveDrawing(curve),
+      ),
+      probeTree(probe),
+    ]),
     text ? el("p", { "data-testid": "tide-now", class: "tide-curve__now" }, text) : undefined,
   ]);
 }
 
-/** Whether `day` is today's page, by the device's date. */
-export function isTodaysPage(day: DayPage): boolean {
+/** Whether `day` is the page of the day holding wall-clock minute `now` (the port's clock). */
+export function isPageOfDay(day: DayPage, now: number): boolean {
   const dayStart = dayStartOf(day.tides[0]?.date ?? "");
-  return dayStart !== undefined && dayStart === dayStartOf(DateHelper.todayStandardDate());
+  return dayStart !== undefined && now >= dayStart && now < dayStart + DAY_MINUTES;
+}
+
+/**
+ * What `day`'s card shows at instant `instantMs` on the clock of `zone`: on the page of that
+ * day now and the water then (`heightNow`, the model's, when known), and on every page whose
+ * clock the times are on when it is not the phone's.
+ */
+export function cardViewAt(
+  day: DayPage,
+  instantMs: number,
+  zone: string,
+  heightNow?: (instantMs: number) => number | undefined,
+): CardView {
+  const now = portWallClockMinutes(instantMs, zone);
+  const zoneLine = zoneLineText(zone, instantMs);
+  return isPageOfDay(day, now)
+    ? { now, nowMetres: heightNow?.(instantMs), zoneLine }
+    : { zoneLine };
 }
 
 /**
  * One day: its label, the moon phase, sunrise and sunset, and every extreme of the tide, each
- * drawn as a high or a low water, then the day's curve. `now` (wall-clock minutes, given on
- * today's page only) adds the now mark and the line of where the water is. Upright, everything
+ * drawn as a high or a low water, then the day's curve. `view.now` (the port's wall-clock
+ * minutes, given on today's page only) adds the now mark and the line of where the water is;
+ * `view.zoneLine` says whose clock the times are on. Upright, everything
  * stands in one column; held sideways, the sky takes the left part and the tides the right
  * (the home screen's stylesheet). The pictures keep their box before they arrive, and load at
  * once even on pages off screen: the screen capture for sharing waits for every picture.
  */
-export function dayCardTree(day: DayPage, now: number | undefined): ElementNode {
+export function dayCardTree(day: DayPage, view: CardView = {}): ElementNode {
   const { tides, highs, sunMoon } = day;
   const label = DateHelper.formatToStandard(tides[0]?.date ?? "");
   const dayStart = dayStartOf(tides[0]?.date ?? "");
@@ -101,7 +165,10 @@ export function dayCardTree(day: DayPage, now: number | undefined): ElementNode 
         tides.map((tide, index) => tideColumn(tide.height, tide.date, highs[index] ?? true)),
       ),
       dayStart !== undefined && day.curve.length > 0
-        ? curveTree(day, dayStart, label, now)
+        ? curveTree(day, dayStart, label, view)
+        : undefined,
+      view.zoneLine
+        ? el("p", { "data-testid": "zone-line", class: "day-card__zone" }, view.zoneLine)
         : undefined,
     ]),
   ]);

@@ -1,20 +1,33 @@
-import { DAY_MINUTES, dayCurve, type Extreme, levelAt, minuteOfDay } from "../../util/tide-curve";
+import { axisLevels } from "../../util/tide-axis";
+import {
+  DAY_MINUTES,
+  dayCurve,
+  type Extreme,
+  levelAt,
+  minuteOfDay,
+  sampledLevel,
+} from "../../util/tide-curve";
 import { type ElementNode, svg } from "../element-tree";
 
 // Drawing units of the picture; the picture scales to its box's width, its text with it.
 export const CURVE_WIDTH = 320;
 export const CURVE_HEIGHT = 100;
-const LEFT = 10;
+// Room on the left for the height axis's labels.
+const LEFT = 36;
 const RIGHT = CURVE_WIDTH - 10;
-const TOP = 6;
-const BOTTOM = 80;
+/** The top of the drawing's plot, in drawing units. */
+export const TOP = 6;
+/** The bottom of the drawing's plot (the time axis), in drawing units. */
+export const BOTTOM = 80;
 const HOURS = [0, 6, 12, 18, 24];
 
 // The colours are the stylesheet's (classes "tide-curve__…" in home-body.css), so that one
 // stylesheet draws the curve in the light and the dark scheme, in the app and the first screen.
 
-const x = (minute: number) => LEFT + ((RIGHT - LEFT) * minute) / DAY_MINUTES;
-const fixed = (value: number) => value.toFixed(1);
+/** Drawing units across the picture of a minute of the day. */
+export const x = (minute: number) => LEFT + ((RIGHT - LEFT) * minute) / DAY_MINUTES;
+/** A drawing unit as written in the picture. */
+export const fixed = (value: number) => value.toFixed(1);
 
 /** What the day's curve is drawn from. */
 export interface CurveDay {
@@ -24,8 +37,29 @@ export interface CurveDay {
   dayStart: number;
   sunrise: string;
   sunset: string;
+  /** The model's heights every 10 minutes from 00:00 to 24:00, once the constants are here. */
+  samples?: readonly number[] | undefined;
   /** The wall-clock minute of now, on today's page only. */
   now?: number | undefined;
+  /** The model's height now, when known; else the drawn curve's. */
+  nowMetres?: number | undefined;
+  /** The label a finger or the arrow keys put on the curve, if any. */
+  probe?: ProbeView | undefined;
+}
+
+/** A label on the curve at one minute of the day, drawn on the picture's scales. */
+export interface ProbeView {
+  minute: number;
+  /** "14:20 · 1.23m". */
+  text: string;
+  nodes(x: (minute: number) => number, y: (metres: number) => number): ElementNode;
+}
+
+/** The level the day's drawn curve shows at `minute` of the day. */
+export function curveLevelAt(day: CurveDay, minute: number): number | undefined {
+  return day.samples
+    ? sampledLevel(day.samples, minute)
+    : levelAt(day.extremes, day.dayStart + minute);
 }
 
 /** The night of one day: from midnight to sunrise and from sunset to midnight. */
@@ -49,14 +83,9 @@ function nightBands(sunrise: string, sunset: string): ElementNode[] {
 /**
  * What the picture shows, in drawing order: night, hours, the curve, its extremes and now.
  */
-export function curveDrawing({
-  extremes,
-  dayStart,
-  sunrise,
-  sunset,
-  now,
-}: CurveDay): ElementNode[] {
-  const points = dayCurve(extremes, dayStart);
+export function curveDrawing(day: CurveDay): ElementNode[] {
+  const { extremes, dayStart, sunrise, sunset, now, samples, probe } = day;
+  const points = dayCurve(extremes, dayStart, 10, samples);
   const own = extremes.filter((e) => e.at >= dayStart && e.at < dayStart + DAY_MINUTES);
   const levels = [...points.map(([, metres]) => metres), ...own.map((e) => e.metres)];
   let low = Math.min(...levels);
@@ -81,10 +110,32 @@ export function curveDrawing({
     first && last ? `${line}L${fixed(x(last[0]))} ${BOTTOM}L${fixed(x(first[0]))} ${BOTTOM}Z` : "";
   const nowMinute = now === undefined ? undefined : now - dayStart;
   const nowShown = nowMinute !== undefined && nowMinute >= 0 && nowMinute < DAY_MINUTES;
-  const nowLevel = nowShown && now !== undefined ? levelAt(extremes, now) : undefined;
+  const nowLevel = nowShown ? (day.nowMetres ?? curveLevelAt(day, nowMinute)) : undefined;
+  const axis = axisLevels(low + margin, high - margin);
 
   const nodes: ElementNode[] = [
     ...nightBands(sunrise, sunset),
+    svg(
+      "g",
+      {
+        "data-testid": "curve-axis",
+        "font-size": 11,
+        class: "tide-curve__hours",
+        "text-anchor": "end",
+      },
+      axis.map((level) =>
+        svg("g", { "data-metres": level.metres }, [
+          svg("line", {
+            x1: LEFT,
+            y1: fixed(y(level.metres)),
+            x2: RIGHT,
+            y2: fixed(y(level.metres)),
+            class: "tide-curve__grid",
+          }),
+          svg("text", { x: LEFT - 4, y: fixed(y(level.metres) + 4) }, level.label),
+        ]),
+      ),
+    ),
     svg("line", { x1: LEFT, y1: BOTTOM, x2: RIGHT, y2: BOTTOM, class: "tide-curve__axis" }),
     svg(
       "g",
@@ -134,5 +185,7 @@ export function curveDrawing({
     }
     nodes.push(svg("g", { "data-testid": "curve-now", class: "tide-curve__now-mark" }, mark));
   }
+  const probed = probe?.nodes(x, y);
+  if (probed) nodes.push(probed);
   return nodes;
 }

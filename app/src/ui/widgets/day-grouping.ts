@@ -2,6 +2,8 @@ import { SunMoon } from "../../repository/model/sun-moon";
 import type { Tide } from "../../repository/model/tide";
 import { DateHelper } from "../../util/helper/date-helper";
 import {
+  type DaySamples,
+  dateOfText,
   dayExtremes,
   dayStartOf,
   type Extreme,
@@ -29,6 +31,8 @@ export interface DayPage {
   sunMoon: SunMoon;
   /** The week's extremes that draw the day's curve: its own and one on either side. */
   curve: Extreme[];
+  /** The model's heights every 10 minutes of the day, when the port's constants are known. */
+  samples?: readonly number[];
 }
 
 /**
@@ -37,9 +41,13 @@ export interface DayPage {
  * newest-first order this gives days from the earliest on, each with ascending times. It is
  * the double reversal, not a sort. The last moon record with a day's label is that day's.
  * Highs and lows are told across the whole list, so a day's first extreme compares with the
- * day before's last one.
+ * day before's last one. A day with `samples` under its date draws the model's curve.
  */
-export function groupDays(tides: readonly Tide[], moons: readonly SunMoon[]): DayPage[] {
+export function groupDays(
+  tides: readonly Tide[],
+  moons: readonly SunMoon[],
+  samples?: DaySamples,
+): DayPage[] {
   // Formatting a label is the costly step, and the walks below ask for each tide's label once
   // per day: remember each date text's label for this call.
   const known = new Map<string, string>();
@@ -71,12 +79,14 @@ export function groupDays(tides: readonly Tide[], moons: readonly SunMoon[]): Da
       if (labelText(moon.data) === label) sunMoon = moon;
     }
     const dayStart = dayStartOf(dayTides[0]?.date ?? "") ?? Number.NaN;
+    const daySamples = samples?.get(dateOfText(dayTides[0]?.date ?? ""));
     return {
       label,
       tides: dayTides,
       highs: dayTides.map((t) => highs.has(t)),
       sunMoon,
       curve: dayExtremes(extremes, dayStart),
+      ...(daySamples ? { samples: daySamples } : {}),
     };
   });
 }
@@ -100,6 +110,8 @@ export function sameDayPage(a: DayPage, b: DayPage): boolean {
     return false;
   }
   if (!sameExtremes(a.curve, b.curve)) return false;
+  // A day's samples are worked out (or read) once and kept: the same list is the same curve.
+  if (a.samples !== b.samples) return false;
   return a.tides.every((tide, index) => {
     const other = b.tides[index];
     return (

@@ -10,6 +10,8 @@ import {
 import { slot } from "../element-tree";
 import { toReact } from "../element-tree-react";
 import { dayPagesTree, slideTree } from "../home-screen-tree";
+import { useMinuteClock } from "../use-minute-clock";
+import { type CardView, cardViewAt } from "../views/day-card-tree";
 import { InfoView } from "../views/info-view";
 import { type DayPage, sameDayPage } from "./day-grouping";
 import { useCarousel } from "./use-carousel";
@@ -19,6 +21,14 @@ interface PagesProps {
   days: DayPage[];
   startPage: number;
   onSettle: (page: number) => void;
+  /** The zone of the port's clock, which the week's times are on. */
+  zone: string;
+  /** The model's height at an instant, once the engine is here. */
+  heightNow?: ((instantMs: number) => number | undefined) | undefined;
+}
+
+function sameView(a: CardView, b: CardView): boolean {
+  return a.now === b.now && a.nowMetres === b.nowMetres && a.zoneLine === b.zoneLine;
 }
 
 /**
@@ -27,13 +37,21 @@ interface PagesProps {
  * anew; a page showing the same day is kept as drawn.
  */
 const DayCard = memo(
-  function DayCard({ day, drawn }: { day: DayPage; drawn: boolean }) {
+  function DayCard({ day, drawn, view }: { day: DayPage; drawn: boolean; view: CardView }) {
     return toReact(slideTree(day.label, drawn ? slot("card") : undefined), {
-      slots: { card: <InfoView day={day} /> },
+      slots: { card: <InfoView day={day} view={view} /> },
     });
   },
-  (before, after) => before.drawn === after.drawn && sameDayPage(before.day, after.day),
+  (before, after) =>
+    before.drawn === after.drawn &&
+    sameView(before.view, after.view) &&
+    sameDayPage(before.day, after.day),
 );
+
+/** Lets the carousel take a drag unless it starts on a day's curve, which has its own. */
+function dragsPages(_api: unknown, event: MouseEvent | TouchEvent): boolean {
+  return !(event.target instanceof Element && event.target.closest(".tide-curve__probe"));
+}
 
 /** The page a key moves to from `page`, or undefined for any other key. */
 function pageForKey(key: string, page: number, count: number): number | undefined {
@@ -44,8 +62,13 @@ function pageForKey(key: string, page: number, count: number): number | undefine
   return undefined;
 }
 
-/** The swipeable day pages with the page dots under them; arrow keys change the day. */
-export default function DayPages({ days, startPage, onSettle }: PagesProps) {
+/**
+ * The swipeable day pages with the page dots under them; arrow keys change the day. The clock
+ * is read as each minute turns: the page of the port's today gets the now mark and the water
+ * now, and at the port's midnight they move to the next day's page, wherever the user is.
+ */
+export default function DayPages({ days, startPage, onSettle, zone, heightNow }: PagesProps) {
+  const instant = useMinuteClock().getTime();
   const start = Math.min(startPage, Math.max(days.length - 1, 0));
   // The page on screen is drawn first; the others, off screen, in a deferred render after the
   // first frame. Their slides hold their place meanwhile, so the carousel's measures stand.
@@ -54,6 +77,7 @@ export default function DayPages({ days, startPage, onSettle }: PagesProps) {
     startIndex: start,
     containScroll: "trimSnaps",
     skipSnaps: false,
+    watchDrag: dragsPages,
   });
   const [position, setPosition] = useState(startPage);
   // A day chosen before the carousel is set up (a dot tapped on the first frame) waits for it.
@@ -97,8 +121,9 @@ export default function DayPages({ days, startPage, onSettle }: PagesProps) {
     dots: <WormDots count={days.length} position={position} onChoose={show} />,
   };
   days.forEach((day, index) => {
+    const view = cardViewAt(day, instant, zone, heightNow);
     slots[`slide-${index}`] = (
-      <DayCard key={day.label} day={day} drawn={allDrawn || index === start} />
+      <DayCard key={day.label} day={day} view={view} drawn={allDrawn || index === start} />
     );
   });
   const tree = dayPagesTree(

@@ -34,13 +34,23 @@ const PagerContent = observer(function PagerContent({
   const startPage = last.choice === choice ? last.page : 0;
   const settle = useCallback((page: number) => onSettle({ page, choice }), [onSettle, choice]);
   // Grouping runs on every run of the view, whatever is shown.
-  const days = groupDays(store.tides, store.moons);
+  const days = groupDays(store.tides, store.moons, store.daySamples);
+  const heightNow = (ms: number) => store.heightNow(ms);
   if (store.requestErrorMessage !== "") {
     return toReact(pagerMessageTree(store.requestErrorMessage, true));
   }
   if (store.isUpdating) return <Loading />;
   if (store.tides.length === 0) return toReact(pagerMessageTree("Dados ausentes", false));
-  return <DayPages key={choice} days={days} startPage={startPage} onSettle={settle} />;
+  return (
+    <DayPages
+      key={choice}
+      days={days}
+      startPage={startPage}
+      onSettle={settle}
+      zone={store.portZone}
+      heightNow={heightNow}
+    />
+  );
 });
 
 /** Tracks the screen's width and orientation (not its height, which a mobile address bar jitters). */

@@ -18,6 +18,14 @@ export const SUN_MOONS_UPDATE = "sunMoonsUpdate-";
 export const TIDES_START = "tidesStart-";
 export const SUN_MOONS_START = "sunMoonsStart-";
 export const PORT_NAME = "portName";
+// Every port's harmonic constants, as the constants route served them, with the route's
+// version (its ETag) and the day they were last asked about.
+export const TIDE_CONSTANTS_JSON = "tideConstantsJson";
+export const TIDE_CONSTANTS_UPDATE = "tideConstantsUpdate";
+export const TIDE_CONSTANTS_VERSION = "tideConstantsVersion";
+export const TIDE_CONSTANTS_CHECKED = "tideConstantsChecked";
+// A port's week of model curves, as last drawn, so that the first screen draws them too.
+export const TIDE_CURVES_JSON = "tideCurvesJson-";
 
 /**
  * The key of the day (standard date text) a dataset was loaded, kept beside its stamp

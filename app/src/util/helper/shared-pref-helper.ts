@@ -22,7 +22,7 @@ import {
  * Writes the stamp and the day of the load first, then the reply (and its first day); no write
  * is waited for.
  */
-async function saveDataset(
+export async function saveDataset(
   stampKey: string,
   replyKey: string,
   text: string,
@@ -38,12 +38,13 @@ async function saveDataset(
   return stamp;
 }
 
-async function readText(key: string): Promise<string | undefined> {
+/** The text saved under `key`, if any. */
+export async function readText(key: string): Promise<string | undefined> {
   return (await PreferenceStore.getInstance()).get(key);
 }
 
 /** The saved pair [stamp, reply text], or [] when either of the two is missing. */
-async function readDataset(stampKey: string, replyKey: string): Promise<string[]> {
+export async function readDataset(stampKey: string, replyKey: string): Promise<string[]> {
   const store = await PreferenceStore.getInstance();
   const text = store.get(replyKey);
   const stamp = store.get(stampKey);
