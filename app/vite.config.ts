@@ -19,10 +19,17 @@ const native = process.env.VITE_NATIVE === "1";
  * The shared tide engine is taken from its source, so that the app's build never depends on
  * the package having been built first (its `dist/` serves the server).
  */
-const tidesSource = fileURLToPath(new URL("../tides/src/index.ts", import.meta.url));
+const tidesSource = fileURLToPath(new URL("../tides/src/", import.meta.url));
 
 export default defineConfig({
-  resolve: { alias: { "@vorela/tides": tidesSource } },
+  // The package's subpaths ("@vorela/tides/tide-size") let the first screen take a small part
+  // of it without the engine.
+  resolve: {
+    alias: [
+      { find: /^@vorela\/tides$/, replacement: `${tidesSource}index.ts` },
+      { find: /^@vorela\/tides\/(.+)$/, replacement: `${tidesSource}$1.ts` },
+    ],
+  },
   // Relative asset URLs, so the same build runs from any path and inside the native shells.
   base: "./",
   define: {

@@ -18,9 +18,16 @@ const ZONES = ["America/Fortaleza", "America/Sao_Paulo", "America/Noronha", "Ame
 export default defineConfig({
   // The shared tide engine from its source, as the app's build takes it.
   resolve: {
-    alias: {
-      "@vorela/tides": fileURLToPath(new URL("../tides/src/index.ts", import.meta.url)),
-    },
+    alias: [
+      {
+        find: /^@vorela\/tides$/,
+        replacement: fileURLToPath(new URL("../tides/src/index.ts", import.meta.url)),
+      },
+      {
+        find: /^@vorela\/tides\/(.+)$/,
+        replacement: `${fileURLToPath(new URL("../tides/src/", import.meta.url))}$1.ts`,
+      },
+    ],
   },
   // The build's version, as the app's build defines it.
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, snap, test } from "./app-fixture.ts";
 import { semidiurnalWeek } from "./fixture-data.ts";
+import { realPort, realRows, realSkies, serveRealPort } from "./real-data.ts";
 import { openSettled } from "./steps.ts";
 
 /** Opens "Mês" from the drawer and waits for its table (March 2024, the tests' month). */
@@ -59,6 +60,48 @@ test.describe("Mês", () => {
       "2024-03-28 Nova",
     ]);
     await snap(page, "month");
+  });
+
+  test("offline, is worked out on the phone from the saved constants and equals the server's", async ({
+    page,
+    api,
+  }) => {
+    serveRealPort(api, 1);
+    await openSettled(page, api.url);
+    // The engine is here once a card tells spring or neap, which only its constants know.
+    await expect(
+      page.getByTestId("tide-size").filter({ hasText: "Maré de" }).first(),
+    ).toBeVisible();
+    api.down = true;
+    await openMonth(page);
+    const server = new Map<string, string[]>();
+    for (const row of realRows(1, "2024-03-01", "2024-04-01")) {
+      const [day = "", time = ""] = row.data_hora.split(" ");
+      server.set(day, [...(server.get(day) ?? []), `${time.slice(0, 5)} ${row.altura}`]);
+    }
+    const rows = page.getByTestId("month-day");
+    for (const [index, [day, tides]] of [...server].entries()) {
+      const shown = await rows
+        .nth(index)
+        .getByRole("listitem")
+        .evaluateAll((items) =>
+          items.map((item) => (item.textContent ?? "").replace(/^(alta|baixa) /, "")),
+        );
+      expect(shown, day).toEqual(tides);
+    }
+    // The moon and sun as the server tells them: the phase on the day it changes, the sun's
+    // times within a minute.
+    const { lat, lon } = realPort(1).json;
+    const skies = realSkies("2024-02-29", "2024-03-31", Number(lat), Number(lon));
+    const minutes = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.slice(3, 5));
+    for (const [index, sky] of skies.slice(1).entries()) {
+      const row = rows.nth(index);
+      const phase = sky.lua !== skies[index]?.lua ? sky.lua : "";
+      await expect(row.locator(".month-page__moon"), sky.data).toHaveText(phase);
+      const [rise = "", set = ""] = (await row.locator(".month-page__sun").innerText()).split("\n");
+      expect(Math.abs(minutes(rise) - minutes(sky.nascer_sol)), sky.data).toBeLessThanOrEqual(1);
+      expect(Math.abs(minutes(set) - minutes(sky.por_sol)), sky.data).toBeLessThanOrEqual(1);
+    }
   });
 
   test("a tap on a day closes the month and opens that day's week with the day on screen", async ({

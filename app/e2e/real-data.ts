@@ -37,9 +37,19 @@ export function realTides(port: number, start: string) {
   return table.rows(port, dayOf(start), dayOf(endOf(start))).reverse();
 }
 
+/** The server's tide rows of `port` from the day `from` up to the day `to`, in time order. */
+export function realRows(port: number, from: string, to: string) {
+  return table.rows(port, dayOf(from), dayOf(to));
+}
+
 /** The server's moon and sun rows of the week from `start` at a position. */
 export function realMoons(start: string, lat: number, lon: number) {
   return sunMoonRows(lat, lon, dayOf(start), dayOf(endOf(start)));
+}
+
+/** The server's moon and sun rows from the day `from` to the day `to` at a position. */
+export function realSkies(from: string, to: string, lat: number, lon: number) {
+  return sunMoonRows(lat, lon, dayOf(from), dayOf(to));
 }
 
 /** The model's height at `port` at an instant, as the app's engine gives it. */

@@ -4,7 +4,14 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./app-fixture.ts";
 import type { FixtureServer } from "./fixture-server.ts";
-import { modelHeight, realMoons, realPort, realTides, serveRealPort } from "./real-data.ts";
+import {
+  CONSTANTS_REPLY,
+  modelHeight,
+  realMoons,
+  realPort,
+  realTides,
+  serveRealPort,
+} from "./real-data.ts";
 
 const BELEM = 3;
 const NORONHA = 9;
@@ -103,6 +110,44 @@ test.describe("the curve and now from the tide model", () => {
     await page.goto(api.url);
     await expect(dayPage(page, "SÁBADO, 09/03/2024").getByTestId("tide-now")).toBeVisible();
     await expect(page.getByTestId("zone-line")).toHaveCount(0);
+  });
+
+  test("each day says how big its tide is: spring tides by the new moon of 10/03/2024", async ({
+    page,
+    api,
+  }) => {
+    serveRealPort(api, MUCURIPE);
+    await page.goto(api.url);
+    // The rule worked out here apart from the app: the day's largest step between listed
+    // heights, sizígia in the upper third between the port's mean neap and spring ranges,
+    // quadratura in the lower third.
+    const { springNeap } = CONSTANTS_REPLY.data as unknown as {
+      springNeap: { ports: { id: number; spring: number; neap: number }[] };
+    };
+    const reference = springNeap.ports.find((entry) => entry.id === MUCURIPE);
+    if (!reference) throw new Error("no spring and neap ranges for Mucuripe");
+    const span = reference.spring - reference.neap;
+    const heights = new Map<string, number[]>();
+    for (const row of realTides(MUCURIPE, "2024-03-09").reverse()) {
+      const day = row.data_hora.slice(0, 10);
+      heights.set(day, [...(heights.get(day) ?? []), Number(row.altura)]);
+    }
+    const expected = [...heights.values()].map((day) => {
+      const range = Math.max(...day.slice(1).map((h, i) => Math.abs(h - (day[i] as number))));
+      const label =
+        range >= reference.neap + (2 * span) / 3
+          ? "Maré de sizígia · "
+          : range <= reference.neap + span / 3
+            ? "Maré de quadratura · "
+            : "";
+      return `${label}Amplitude ${range.toFixed(2)}m`;
+    });
+    expect(expected.some((text) => text.startsWith("Maré de sizígia"))).toBe(true);
+    const pages = page.getByRole("group");
+    await expect(pages).toHaveCount(expected.length);
+    for (const [index, text] of expected.entries()) {
+      await expect(pages.nth(index).getByTestId("tide-size")).toHaveText(text);
+    }
   });
 
   test("the week's first and last days have their whole curve", async ({ page, api }) => {

@@ -37,17 +37,20 @@ export {
   zoneOffsetMs,
 } from "./local-time.js";
 export { LruCache } from "./lru-cache.js";
-export { formatHeight, rowSpan, rowsOf, type TideRow, tideRows } from "./rows.js";
+export { rowSpan, rowsOf, type TideRow, tideRows } from "./rows.js";
 export {
-  dayRange,
   dayRanges,
   HALF_LUNATION_DAYS,
   REFERENCE_YEAR,
   readSpringNeapTable,
-  type SpringNeap,
-  type SpringNeapReference,
   type SpringNeapTable,
-  springNeapOf,
   springNeapReference,
 } from "./spring-neap.js";
+export {
+  dayRange,
+  formatHeight,
+  type SpringNeap,
+  type SpringNeapReference,
+  springNeapOf,
+} from "./tide-size.js";
 export type { TideExtreme } from "./turning-points.js";

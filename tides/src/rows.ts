@@ -1,7 +1,9 @@
 // The tide table's rows, as the server's tide route writes them.
+
 import type { PortConstants } from "./catalogue.js";
 import { engineOf } from "./engine.js";
 import { formatLocalDateTime, startOfLocalDay } from "./local-time.js";
+import { formatHeight } from "./tide-size.js";
 import type { TideExtreme } from "./turning-points.js";
 
 /** One high or low water as the tide route lists it. */
@@ -44,10 +46,4 @@ export function rowsOf(port: PortConstants, series: readonly TideExtreme[]): Tid
     data_hora: formatLocalDateTime(extreme.time, port.timezone),
     altura: formatHeight(extreme.level + port.z0),
   }));
-}
-
-/** Metres with two decimals; never "-0.00". */
-export function formatHeight(metres: number): string {
-  const text = metres.toFixed(2);
-  return text === "-0.00" ? "0.00" : text;
 }

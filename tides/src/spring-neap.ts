@@ -16,15 +16,7 @@
 import type { PortConstants } from "./catalogue.js";
 import { dateOfDayNumber, dayNumber, formatDate } from "./local-time.js";
 import { tideRows } from "./rows.js";
-
-/** A port's mean spring and mean neap ranges, metres to the centimetre. */
-export interface SpringNeapReference {
-  spring: number;
-  neap: number;
-}
-
-/** "sizigia" for a spring tide, "quadratura" for a neap tide. */
-export type SpringNeap = "sizigia" | "quadratura";
+import { dayRange, type SpringNeap, type SpringNeapReference, springNeapOf } from "./tide-size.js";
 
 /** Half the mean synodic month in days (Schureman 1958, table 1: 29.530589 days). */
 export const HALF_LUNATION_DAYS = 29.530589 / 2;
@@ -35,16 +27,6 @@ export const HALF_LUNATION_DAYS = 29.530589 / 2;
  * third of the spring-to-neap span, so one year serves any date.
  */
 export const REFERENCE_YEAR = 2026;
-
-/** The largest difference between consecutive heights (metres), or undefined under two. */
-export function dayRange(heights: readonly number[]): number | undefined {
-  let largest: number | undefined;
-  for (let i = 1; i < heights.length; i++) {
-    const step = Math.abs((heights[i] as number) - (heights[i - 1] as number));
-    if (largest === undefined || step > largest) largest = step;
-  }
-  return largest === undefined ? undefined : Math.round(largest * 100) / 100;
-}
 
 /**
  * The range of each local day from `fromDay` to `toDay` (days since 1970-01-01, both
@@ -91,18 +73,6 @@ export function springNeapReference(
   }
   const cm = (metres: number) => Math.round(metres * 100) / 100;
   return { spring: cm(springs / windows), neap: cm(neaps / windows) };
-}
-
-/** Whether a day of range `range` (metres) is a spring or a neap tide at a port, or neither. */
-export function springNeapOf(
-  range: number,
-  reference: SpringNeapReference,
-): SpringNeap | undefined {
-  const span = reference.spring - reference.neap;
-  if (!(span > 0)) return undefined;
-  if (range >= reference.neap + (2 * span) / 3) return "sizigia";
-  if (range <= reference.neap + span / 3) return "quadratura";
-  return undefined;
 }
 
 /** The ports' references as the constants reply carries them, under `springNeap`. */

@@ -1,14 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { PortConstants } from "../src/catalogue.js";
 import { dayNumber } from "../src/local-time.js";
-import {
-  dayRange,
-  dayRanges,
-  readSpringNeapTable,
-  type SpringNeapReference,
-  springNeapOf,
-  springNeapReference,
-} from "../src/spring-neap.js";
+import { dayRanges, readSpringNeapTable, springNeapReference } from "../src/spring-neap.js";
+import { dayRange, type SpringNeapReference, springNeapOf } from "../src/tide-size.js";
 
 // Two constituents only: the range then swings between 2(M2 + S2) at springs and 2(M2 - S2) at
 // neaps, the textbook figures the reference must find.

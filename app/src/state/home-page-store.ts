@@ -1,3 +1,5 @@
+import type { PortConstants } from "@vorela/tides";
+import type { SpringNeapReference } from "@vorela/tides/tide-size";
 import {
   action,
   flow,
@@ -188,6 +190,16 @@ export class HomePageStore {
   /** The model's height of the selected port's water at an instant, once the engine is here. */
   heightNow(instantMs: number): number | undefined {
     return this._curves.get()?.heightAt(this.portSelected.id, instantMs);
+  }
+
+  /** The constants of port `id` once the engine is here, for the month worked out offline. */
+  constantsOf(id: number): PortConstants | undefined {
+    return this._curves.get()?.constantsOf?.(id);
+  }
+
+  /** The selected port's mean spring and neap ranges, once the engine is here. */
+  get springNeapReference(): SpringNeapReference | undefined {
+    return this._curves.get()?.springNeapOf?.(this.portSelected.id);
   }
 
   /** Hands the store the tide engine, whose curves and heights it shows from then on. */

@@ -8,6 +8,8 @@ import {
   type PortConstants,
   parseConstantsCatalogue,
   parseDateText,
+  readSpringNeapTable,
+  type SpringNeapReference,
   tideRows,
 } from "@vorela/tides";
 import type { SunMoon } from "../repository/model/sun-moon";
@@ -43,6 +45,7 @@ export function catalogueOfReply(body: unknown): ConstantsCatalogue {
 }
 
 const catalogues = new Map<string, ConstantsCatalogue>();
+const springNeapTables = new Map<string, ReadonlyMap<number, SpringNeapReference>>();
 
 /** The catalogue of the saved constants' text, read once per version. */
 export function savedCatalogue(saved: { text: string; version: string }): ConstantsCatalogue {
@@ -53,6 +56,24 @@ export function savedCatalogue(saved: { text: string; version: string }): Consta
     catalogues.set(saved.version, catalogue);
   }
   return catalogue;
+}
+
+/**
+ * Each port's mean spring and neap ranges as the saved constants carry them, read once per
+ * version; none from a server that sends none.
+ */
+export function savedSpringNeap(saved: {
+  text: string;
+  version: string;
+}): ReadonlyMap<number, SpringNeapReference> {
+  let table = springNeapTables.get(saved.version);
+  if (!table) {
+    const body = JSON.parse(saved.text) as { data?: unknown } | null;
+    table = readSpringNeapTable(body?.data);
+    springNeapTables.clear();
+    springNeapTables.set(saved.version, table);
+  }
+  return table;
 }
 
 /** The constants of port `id`, if the catalogue has them. */
@@ -102,10 +123,13 @@ const KEPT_DAYS = 64;
 export function tideModelOf(
   catalogue: ConstantsCatalogue,
   onNewWeek: (port: number, curves: SavedCurves) => void = saveWeek,
+  springNeap: ReadonlyMap<number, SpringNeapReference> = new Map(),
 ): CurveSource {
   const samples = new Map<string, number[]>();
   return {
     zoneOf: (port) => portConstantsOf(catalogue, port)?.timezone,
+    constantsOf: (port) => portConstantsOf(catalogue, port),
+    springNeapOf: (port) => springNeap.get(port),
     samplesOf(port, dates) {
       const constants = portConstantsOf(catalogue, port);
       if (!constants) return undefined;
@@ -142,7 +166,9 @@ function saveWeek(port: number, curves: SavedCurves): void {
  */
 export async function startTideModel(store: HomePageStore): Promise<void> {
   const saved = await ConstantsService.load((body) => catalogueOfReply(body).version);
-  if (saved) store.setTideModel(tideModelOf(savedCatalogue(saved)));
+  if (saved) {
+    store.setTideModel(tideModelOf(savedCatalogue(saved), saveWeek, savedSpringNeap(saved)));
+  }
 }
 
 /** The saved constants of `port` with their stamp, if there are any. */

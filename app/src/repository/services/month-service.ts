@@ -24,7 +24,7 @@ export interface OfflineMonth {
   /** The port's constants, from the constants the app keeps. */
   constants: PortConstants | undefined;
   /** The moon and sun days the phone can tell for the window, if any. */
-  sunMoons?: (from: string, to: string) => readonly SunMoon[];
+  sunMoons?: (from: string, to: string) => readonly SunMoon[] | Promise<readonly SunMoon[]>;
 }
 
 /** One GET, decoded; the reply check's sentence when it fails. */
@@ -65,7 +65,7 @@ export class MonthService {
         if (!offline?.constants) {
           return ApiResponse.failure<Month>(tides.message ?? sunMoons.message ?? "");
         }
-        const skies = offline.sunMoons?.(window.before, window.last) ?? [];
+        const skies = (await offline.sunMoons?.(window.before, window.last)) ?? [];
         const days = monthDays(
           year,
           month,

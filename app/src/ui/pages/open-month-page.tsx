@@ -2,6 +2,7 @@ import type { PortConstants } from "@vorela/tides";
 import type { Navigator } from "../../platform/navigation";
 import type { Port } from "../../repository/model/port";
 import type { OfflineMonth } from "../../repository/services/month-service";
+import { portPosition } from "../../repository/services/request-urls";
 import type { HomePageStore } from "../../state/home-page-store";
 import { loadMonth } from "../screens";
 import { showWeekFrom } from "../widgets/week-choice";
@@ -57,6 +58,17 @@ export async function showMonthOfSelection(
   const offline: OfflineMonth | undefined = constantsFor && {
     get constants() {
       return constantsFor(port);
+    },
+    // The moon and sun as the week offline has them: astronomy-engine, loaded only for this.
+    async sunMoons(from, to) {
+      const constants = constantsFor(port);
+      if (!constants) return [];
+      const [sky, { decodeSunMoons }] = await Promise.all([
+        import("../../tide-model/device-sun-moon"),
+        import("../../repository/services/reply-decoders"),
+      ]);
+      const { latitude, longitude } = portPosition(port);
+      return decodeSunMoons(sky.sunMoonReply(latitude, longitude, from, to, constants.timezone));
     },
   };
   const chosen = await openMonthPage(navigator, {

@@ -106,6 +106,9 @@ function curveTree(day: DayPage, dayStart: number, label: string, view: CardView
         curveDrawing(curve),
       ),
       probeTree(probe),
+      day.tideSize
+        ? el("p", { "data-testid": "tide-size", class: "tide-curve__size" }, day.tideSize)
+        : undefined,
     ]),
     text ? el("p", { "data-testid": "tide-now", class: "tide-curve__now" }, text) : undefined,
   ]);

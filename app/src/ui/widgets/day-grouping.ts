@@ -1,6 +1,8 @@
+import type { SpringNeapReference } from "@vorela/tides/tide-size";
 import { SunMoon } from "../../repository/model/sun-moon";
 import type { Tide } from "../../repository/model/tide";
 import { DateHelper } from "../../util/helper/date-helper";
+import { springNeapLine, springNeapWords } from "../../util/spring-neap-text";
 import {
   type DaySamples,
   dateOfText,
@@ -33,6 +35,11 @@ export interface DayPage {
   curve: Extreme[];
   /** The model's heights every 10 minutes of the day, when the port's constants are known. */
   samples?: readonly number[];
+  /**
+   * How big the day's tide is: its range ("Amplitude 2.50m"), and once the port's spring and
+   * neap ranges are known, which of the two it is ("Maré de sizígia · Amplitude 2.50m").
+   */
+  tideSize?: string;
 }
 
 /**
@@ -47,6 +54,7 @@ export function groupDays(
   tides: readonly Tide[],
   moons: readonly SunMoon[],
   samples?: DaySamples,
+  reference?: SpringNeapReference,
 ): DayPage[] {
   // Formatting a label is the costly step, and the walks below ask for each tide's label once
   // per day: remember each date text's label for this call.
@@ -80,6 +88,8 @@ export function groupDays(
     }
     const dayStart = dayStartOf(dayTides[0]?.date ?? "") ?? Number.NaN;
     const daySamples = samples?.get(dateOfText(dayTides[0]?.date ?? ""));
+    const words = springNeapWords(dayTides, reference);
+    const tideSize = words && springNeapLine(words);
     return {
       label,
       tides: dayTides,
@@ -87,6 +97,7 @@ export function groupDays(
       sunMoon,
       curve: dayExtremes(extremes, dayStart),
       ...(daySamples ? { samples: daySamples } : {}),
+      ...(tideSize ? { tideSize } : {}),
     };
   });
 }
@@ -111,7 +122,7 @@ export function sameDayPage(a: DayPage, b: DayPage): boolean {
   }
   if (!sameExtremes(a.curve, b.curve)) return false;
   // A day's samples are worked out (or read) once and kept: the same list is the same curve.
-  if (a.samples !== b.samples) return false;
+  if (a.samples !== b.samples || a.tideSize !== b.tideSize) return false;
   return a.tides.every((tide, index) => {
     const other = b.tides[index];
     return (

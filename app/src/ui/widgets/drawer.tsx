@@ -137,7 +137,13 @@ const DrawerActions = observer(function DrawerActions({
           disabled={port.id === 0}
           onClick={() => {
             onClose();
-            void showMonthOfSelection(navigator, store, portLabel, constantsFor);
+            // Offline the month is worked out from the engine's constants, once it is here.
+            void showMonthOfSelection(
+              navigator,
+              store,
+              portLabel,
+              constantsFor ?? ((chosen) => store.constantsOf(chosen.id)),
+            );
           }}
         >
           <ScreenIcon name="calendarMonth" />

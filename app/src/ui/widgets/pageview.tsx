@@ -34,7 +34,7 @@ const PagerContent = observer(function PagerContent({
   const startPage = last.choice === choice ? last.page : 0;
   const settle = useCallback((page: number) => onSettle({ page, choice }), [onSettle, choice]);
   // Grouping runs on every run of the view, whatever is shown.
-  const days = groupDays(store.tides, store.moons, store.daySamples);
+  const days = groupDays(store.tides, store.moons, store.daySamples, store.springNeapReference);
   const heightNow = (ms: number) => store.heightNow(ms);
   if (store.requestErrorMessage !== "") {
     return toReact(pagerMessageTree(store.requestErrorMessage, true));

@@ -1,5 +1,7 @@
 // A port's model curves as saved for the first screen: the port's zone and, for each day of
 // the week last drawn, its heights every 10 minutes in whole millimetres.
+import type { PortConstants } from "@vorela/tides";
+import type { SpringNeapReference } from "@vorela/tides/tide-size";
 import { type DaySamples, SAMPLES_PER_DAY } from "../tide-curve";
 
 /** A port's zone and its days' model heights (metres, to the millimetre) by date. */
@@ -33,6 +35,10 @@ export interface CurveSource {
   samplesOf(port: number, dates: Iterable<string>): DaySamples | undefined;
   /** The model's height at the port at an instant (epoch ms). */
   heightAt(port: number, instantMs: number): number | undefined;
+  /** The port's constants, for what the phone works out itself (the engine's source only). */
+  constantsOf?(port: number): PortConstants | undefined;
+  /** The port's mean spring and neap ranges, which tell a day's tide as one or the other. */
+  springNeapOf?(port: number): SpringNeapReference | undefined;
 }
 
 /** The curves saved for `port`, until the engine is here: no height at other instants. */
