@@ -398,18 +398,30 @@ async function timeMonth(page) {
   return time;
 }
 
-/** The month view at 4x, online: the app settled (its screens fetched ahead), then each tap. */
-async function monthView(browser, server) {
+/**
+ * The month view at 4x: the app settled (its screens fetched ahead), then each tap; `offline`,
+ * with the constants saved and the API down, so the month is worked out on the phone.
+ */
+async function monthView(browser, server, offline = false) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   try {
     await timeFirstCard(page, server.url, 1);
     await page.waitForLoadState("networkidle");
+    if (offline) {
+      await page.waitForFunction(
+        () => localStorage.getItem("CapacitorStorage.tideConstantsJson"),
+        undefined,
+        { timeout: 30_000 },
+      );
+      server.apiDown = true;
+    }
     await throttle(page, 4);
     const times = [];
     for (let i = 0; i < RUNS; i++) times.push(await timeMonth(page));
     return times;
   } finally {
+    server.apiDown = false;
     await context.close();
   }
 }
@@ -421,10 +433,11 @@ async function monthSection(browser, server) {
   );
   const month = await monthView(browser, server);
   printTimes("online (from the server)", month);
-  const { median } = stats(month);
-  console.log(
-    `  (goal <= 300 ms: ${median <= 300 ? "met" : "NOT met"}; offline not measured: the app keeps no port constants yet)`,
-  );
+  const offline = await monthView(browser, server, true);
+  printTimes("offline (worked out on the phone)", offline);
+  console.log(`    first run (the sky's code loaded then): ${offline[0]?.toFixed(0)} ms`);
+  const worst = Math.max(stats(month).median, stats(offline).median);
+  console.log(`  (goal <= 300 ms for both: ${worst <= 300 ? "met" : "NOT met"})`);
 }
 
 /** A context of `server`'s build with both ports' weeks saved and its worker installed. */
