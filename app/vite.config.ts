@@ -21,17 +21,30 @@ const native = process.env.VITE_NATIVE === "1";
  */
 const tidesSource = fileURLToPath(new URL("../tides/src/", import.meta.url));
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   // The package's subpaths ("@vorela/tides/tide-size") let the first screen take a small part
   // of it without the engine.
   resolve: {
     alias: [
       { find: /^@vorela\/tides$/, replacement: `${tidesSource}index.ts` },
       { find: /^@vorela\/tides\/(.+)$/, replacement: `${tidesSource}$1.ts` },
+      // MobX's own production build: its internal members, named to be shortened, are shortened
+      // there (4 kB of the app script less); the dev server keeps the build with its warnings.
+      ...(command === "build"
+        ? [{ find: /^mobx$/, replacement: "mobx/dist/mobx.esm.production.min.js" }]
+        : []),
     ],
   },
   // Relative asset URLs, so the same build runs from any path and inside the native shells.
   base: "./",
+  build: {
+    // index.html preloads the app's code itself (preloadStartPlugin), and every browser the app
+    // runs in (Chromium web views, Safari 17+, Firefox 115+) follows those links: no polyfill.
+    // The lazy chunks get no preload list of the chunks they import either: those come one
+    // round trip after their importer, which the idle prefetch (screens.ts) leaves out of a
+    // tap's way; only their stylesheets are still loaded with them.
+    modulePreload: false,
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -44,4 +57,4 @@ export default defineConfig({
     VitePWA(pwaOptions(native)),
     ...(native ? [] : [compressPlugin()]),
   ],
-});
+}));

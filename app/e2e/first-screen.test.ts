@@ -141,6 +141,41 @@ test.describe("the first frame", () => {
     // The app took the replies sent ahead and asked for nothing more.
     expect(asked()).toEqual([["-"], ["-"], ["1"], ["-3.7127"]]);
   });
+
+  test("kept taps on Atualizar and Compartilhar take effect once the app runs, though their code comes after it", async ({
+    page,
+    api,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { sharedName?: Promise<string> };
+      w.sharedName = new Promise((resolve) => {
+        Object.assign(navigator, {
+          canShare: (data: ShareData) => Boolean(data.files?.length),
+          share: async (data: ShareData) => resolve(data.files?.[0]?.name ?? ""),
+        });
+      });
+    });
+    await loadOnce(page, api.url);
+    const held: Route[] = [];
+    await page.route(APP_CODE, (route) => {
+      held.push(route);
+    });
+    await page.reload({ waitUntil: "commit" });
+    await page.getByRole("group").first().waitFor();
+    const portsAsked = api.seen("ports").length;
+    for (const name of ["Atualizar", "Compartilhar"]) {
+      await page.getByRole("button", { name }).click();
+    }
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    for (const route of held) await route.continue();
+    // The refresh asks for the catalogue again, fresh as the saved copy is; the share gets its
+    // picture.
+    await expect.poll(() => api.seen("ports").length).toBe(portsAsked + 1);
+    const shared = await page.evaluate(
+      () => (window as unknown as { sharedName: Promise<string> }).sharedName,
+    );
+    expect(shared).toBe("vorela-porto-do-mucuripe-09-03-2024.jpg");
+  });
 });
 
 test.describe("the day pages by keyboard and dots", () => {

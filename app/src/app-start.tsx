@@ -3,7 +3,6 @@ import { createRoot, hydrateRoot } from "react-dom/client";
 import { installBackButton } from "./platform/back-button";
 import { historyDepth } from "./platform/navigation";
 import { PreferenceStore } from "./platform/preference-store";
-import { registerServiceWorker } from "./platform/service-worker";
 import { checkPlatformServices } from "./platform/startup-checks";
 import { takeOverFirstScreen } from "./ui/first-screen/first-screen";
 import { takeFirstTaps } from "./ui/first-screen/first-taps";
@@ -46,5 +45,9 @@ export function startApp(): void {
   installBackButton(historyDepth).catch((error: unknown) => {
     console.warn("The back button could not be taken over.", error);
   });
-  registerServiceWorker();
+  // The worker is registered once the page has loaded: its code need not come with the app's.
+  import("./platform/service-worker").then(
+    ({ registerServiceWorker }) => registerServiceWorker(),
+    (error: unknown) => console.warn("The offline copy of the app could not be installed.", error),
+  );
 }

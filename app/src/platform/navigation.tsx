@@ -4,8 +4,6 @@ import {
   type ReactNode,
   useCallback,
   useContext,
-  useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -35,18 +33,6 @@ export interface Navigator {
 /** What a layer is: a full page, a centred dialog, or the side drawer. */
 export type LayerKind = "page" | "dialog" | "drawer";
 
-/** A layer over the root page: each owns one browser history entry while it is up. */
-interface Layer {
-  readonly key: number;
-  readonly kind: LayerKind;
-  readonly node: ReactNode;
-  readonly resolve: (value: unknown) => void;
-  /** What had the focus when the layer opened; it gets it back when the layer closes. */
-  readonly opener: Element | null;
-  /** A layer animating out stays drawn until its animation ends; it is no longer on the stack. */
-  leaving: boolean;
-}
-
 const NavigatorContext = createContext<Navigator | null>(null);
 
 /** The navigator of the enclosing stack. */
@@ -57,15 +43,10 @@ export function useNavigator(): Navigator {
 }
 
 /** Marks our history entries, so that a "popstate" tells how many layers stay up. */
-const DEPTH_KEY = "vorelaDepth";
+export const DEPTH_KEY = "vorelaDepth";
 
-/** How long a layer waits for our own back before it opens anyway (see `backs`). */
-const BACK_WAIT_MS = 1000;
-
-/** The longest out-animation; a layer whose animation never ends (none ran) goes after it. */
-const LEAVE_MS = 400;
-
-function depthOf(state: unknown): number {
+/** The depth a history entry's state records; 0 for an entry that is not ours. */
+export function depthOf(state: unknown): number {
   if (state && typeof state === "object" && DEPTH_KEY in state) {
     const depth = (state as Record<string, unknown>)[DEPTH_KEY];
     if (typeof depth === "number") return depth;
@@ -78,231 +59,52 @@ export function historyDepth(): number {
   return depthOf(window.history.state);
 }
 
-/**
- * One layer's frame. It takes the focus when it opens (unless its content already took it,
- * as the calendar takes it to its day): the first element marked `data-autofocus`, else the
- * dialog it holds, else itself. Dialogs and the drawer lie on a scrim that closes them.
- */
-function LayerFrame({
-  layer,
-  top,
-  zIndex,
-  onClose,
-  onGone,
-}: {
-  layer: Layer;
-  top: boolean;
-  zIndex: number;
-  onClose: () => void;
-  onGone: () => void;
-}) {
-  const frame = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = frame.current;
-    if (!element || element.contains(document.activeElement)) return;
-    const target =
-      element.querySelector<HTMLElement>("[data-autofocus]") ??
-      element.querySelector<HTMLElement>('[role="dialog"]') ??
-      element;
-    target.focus({ preventScroll: true });
-  }, []);
-  useEffect(() => {
-    if (!layer.leaving) return;
-    const timer = setTimeout(onGone, LEAVE_MS);
-    return () => clearTimeout(timer);
-  }, [layer.leaving, onGone]);
-  const classes = [`nav-layer`, `nav-${layer.kind}`, layer.leaving ? "nav-layer--leaving" : ""];
-  return (
-    <div
-      ref={frame}
-      className={classes.join(" ")}
-      tabIndex={-1}
-      inert={!top || layer.leaving}
-      aria-hidden={layer.leaving || undefined}
-      style={{ zIndex }}
-      onAnimationEnd={(event) => {
-        if (layer.leaving && event.animationName.endsWith("-out")) onGone();
-      }}
-    >
-      {layer.kind !== "page" && (
-        // The scrim is for the pointer only; Escape and back close the layer from the keyboard.
-        // biome-ignore lint/a11y/noStaticElementInteractions: see above
-        // biome-ignore lint/a11y/useKeyWithClickEvents: see above
-        <div className="nav-scrim" onClick={onClose} />
-      )}
-      {layer.node}
-    </div>
-  );
-}
+/** The layers' code: a chunk of its own, loaded at the first layer or when the page is idle. */
+export const loadLayers = () => import("./navigation-layers");
+
+type LayerStackComponent = Awaited<ReturnType<typeof loadLayers>>["LayerStack"];
 
 /**
  * A small stack of layers: the root stays mounted underneath (it is not rebuilt when a layer
- * closes), pushed pages slide in from the trailing edge, dialogs and the drawer show over
- * them. Only the top layer can be reached: everything under it is inert. Every layer owns one
- * browser history entry, so the browser's back button and Android's hardware back (which
- * Capacitor turns into `history.back()`) close the top one, as Escape does; the focus goes back
- * to what had it before the layer opened.
+ * closes) and pages, dialogs and the drawer open over it (`LayerStack`). Only the top layer can
+ * be reached: everything under it is inert. The layers' code is not needed to draw the root, so
+ * the first call of the navigator loads it; the call goes on once it is mounted.
  */
 export function NavigationStack({ children }: { children: ReactNode }) {
-  const [layers, setLayers] = useState<Layer[]>([]);
-  const layersRef = useRef<Layer[]>([]);
-  const nextKey = useRef(1);
-  /** The element to focus once the commit that closed its layer is on the page. */
-  const refocus = useRef<Element | null>(null);
+  const [Layers, setLayers] = useState<LayerStackComponent | null>(null);
+  const [covered, setCovered] = useState(false);
+  const ready = useRef<Navigator | null>(null);
+  const waiting = useRef<((navigator: Navigator) => void)[]>([]);
 
-  const commit = useCallback((next: Layer[]) => {
-    layersRef.current = next;
-    setLayers(next);
+  const onReady = useCallback((navigator: Navigator) => {
+    ready.current = navigator;
+    for (const resume of waiting.current.splice(0)) resume(navigator);
   }, []);
-
-  const live = () => layersRef.current.filter((layer) => !layer.leaving);
-
-  /** Takes the top layer off the stack; it animates out and goes when its animation ends. */
-  const closeTop = useCallback(
-    (value: unknown) => {
-      const top = layersRef.current.filter((layer) => !layer.leaving).at(-1);
-      if (!top) return;
-      top.resolve(value);
-      top.leaving = true;
-      refocus.current = top.opener;
-      commit([...layersRef.current]);
-    },
-    [commit],
-  );
-
-  useLayoutEffect(() => {
-    const target = refocus.current;
-    refocus.current = null;
-    if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
-  });
-
-  /**
-   * Our own `history.back()` calls whose popstate has not come yet, and the layers waiting for
-   * them. A back runs some time after the call, and it goes back from the entry that was current
-   * at the call: a layer pushed meanwhile (the drawer shut and the month opened by one tap) would
-   * have its entry, and then itself, taken away. So a layer opens once the backs before it land.
-   */
-  const backs = useRef({
-    pending: 0,
-    waiting: [] as (() => void)[],
-    timer: undefined as ReturnType<typeof setTimeout> | undefined,
-  });
-
-  const backLanded = useCallback((all: boolean) => {
-    const state = backs.current;
-    state.pending = all ? 0 : Math.max(0, state.pending - 1);
-    if (state.pending > 0) return;
-    clearTimeout(state.timer);
-    for (const show of state.waiting.splice(0)) show();
-  }, []);
-
-  const goBack = useCallback(() => {
-    const state = backs.current;
-    state.pending++;
-    clearTimeout(state.timer);
-    // A back with no entry to go to sends no popstate: the layers waiting do not wait forever.
-    state.timer = setTimeout(() => backLanded(true), BACK_WAIT_MS);
-    window.history.back();
-  }, [backLanded]);
-
-  useEffect(() => {
-    const onPopState = (event: PopStateEvent) => {
-      const depth = depthOf(event.state);
-      while (layersRef.current.filter((layer) => !layer.leaving).length > depth) {
-        closeTop(undefined);
-      }
-      if (backs.current.pending > 0) backLanded(false);
-    };
-    window.addEventListener("popstate", onPopState);
-    return () => window.removeEventListener("popstate", onPopState);
-  }, [closeTop, backLanded]);
 
   const navigator = useMemo<Navigator>(() => {
-    const open = <T,>(kind: LayerKind, build: (close: (value?: T) => void) => ReactNode) =>
-      new Promise<T | undefined>((resolve) => {
-        const key = nextKey.current++;
-        const close = (value?: T) => {
-          const stack = layersRef.current.filter((layer) => !layer.leaving);
-          if (stack.at(-1)?.key !== key) return;
-          closeTop(value);
-          // Drop the layer's history entry; the resulting popstate finds nothing left to close.
-          goBack();
-        };
-        const layer: Layer = {
-          key,
-          kind,
-          node: build(close),
-          resolve: resolve as (value: unknown) => void,
-          opener: document.activeElement,
-          leaving: false,
-        };
-        const show = () => {
-          const depth = layersRef.current.filter((l) => !l.leaving).length + 1;
-          window.history.pushState({ [DEPTH_KEY]: depth }, "");
-          commit([...layersRef.current, layer]);
-        };
-        if (backs.current.pending > 0) backs.current.waiting.push(show);
-        else show();
+    const layers = (): Promise<Navigator> => {
+      if (ready.current) return Promise.resolve(ready.current);
+      return new Promise<Navigator>((resolve, reject) => {
+        waiting.current.push(resolve);
+        loadLayers().then(({ LayerStack }) => setLayers(() => LayerStack), reject);
       });
-    const pop = (value?: unknown) => {
-      if (layersRef.current.some((layer) => !layer.leaving)) {
-        closeTop(value);
-        goBack();
-      }
     };
     return {
-      push: <T,>(builder: PageBuilder<T>) => open<T>("page", builder),
-      pop,
-      showDialog: async (builder) => {
-        await open<undefined>("dialog", (close) => builder(() => close()));
-      },
-      showDrawer: async (builder) => {
-        if (layersRef.current.some((layer) => layer.kind === "drawer" && !layer.leaving)) return;
-        await open<undefined>("drawer", (close) => builder(() => close()));
-      },
+      push: async (builder) => (await layers()).push(builder),
+      // Nothing is up before the layers' code has come.
+      pop: (value) => ready.current?.pop(value),
+      showDialog: async (builder) => (await layers()).showDialog(builder),
+      showDrawer: async (builder) => (await layers()).showDrawer(builder),
     };
-  }, [closeTop, commit, goBack]);
-
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || event.defaultPrevented) return;
-      if (!layersRef.current.some((layer) => !layer.leaving)) return;
-      event.preventDefault();
-      navigator.pop();
-    };
-    document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
-  }, [navigator]);
-
-  const remove = useCallback(
-    (key: number) => {
-      if (layersRef.current.some((layer) => layer.key === key)) {
-        commit(layersRef.current.filter((layer) => layer.key !== key));
-      }
-    },
-    [commit],
-  );
-  const liveLayers = live();
-  const topKey = liveLayers.at(-1)?.key;
+  }, []);
 
   return (
     <NavigatorContext.Provider value={navigator}>
       {toReact(stackRootTree(slot("page")), {
         slots: { page: children },
-        bind: { stackRoot: { inert: liveLayers.length > 0 } },
+        bind: { stackRoot: { inert: covered } },
       })}
-      {layers.map((layer, index) => (
-        <LayerFrame
-          key={layer.key}
-          layer={layer}
-          top={layer.key === topKey}
-          zIndex={10 + index}
-          onClose={() => {
-            if (layer.key === topKey) navigator.pop();
-          }}
-          onGone={() => remove(layer.key)}
-        />
-      ))}
+      {Layers && <Layers onReady={onReady} onCovered={setCovered} />}
     </NavigatorContext.Provider>
   );
 }

@@ -1,7 +1,10 @@
 /**
- * The screens that open over the home screen, each a chunk of its own: none is needed for the
- * first card, and each must be on hand before its first tap.
+ * The screens that open over the home screen, and the code of the taps that open nothing, each
+ * a chunk of its own: none is needed for the first card, and each must be on hand before its
+ * first tap.
  */
+
+import { loadLayers } from "../platform/navigation";
 
 /** The port drawer's content. */
 export const loadDrawer = () => import("./widgets/drawer");
@@ -11,15 +14,22 @@ export const loadCalendar = () => import("./pages/calendar-page");
 export const loadAbout = () => import("./widgets/about-dialog");
 /** The licences page, opened from the about dialog. */
 export const loadLicences = () => import("./pages/licences-page");
+/** The strip a finger drags the drawer from, drawn once the app is up, and the drawer's opening. */
+export const loadDrawerEdge = () => import("./widgets/drawer-edge");
+/** The title bar's "Atualizar". */
+export const loadRefresh = () => import("./widgets/refresh-action");
+/** The title bar's "Compartilhar", with the sharing code: loaded at the first share only. */
+export const loadShare = () => import("./pages/share-screen");
 /** "Mês", the month at a glance, opened from the drawer. */
 export const loadMonth = () => import("./pages/month-page");
 /** The notice at the bottom of the screen; a refresh without the network shows one. */
 export const loadNotice = () => import("./widgets/notice");
 
 /**
- * Fetches and evaluates every screen's code (and its stylesheet) and the notice's, which must be
- * on hand when the network is gone, and runs the calendar's once
- * off the page, so that a tap opens its screen in the next frame. Call it once the first card is on screen and the page is idle.
+ * Fetches and evaluates every screen's code (and its stylesheet), the layers' that show them,
+ * the refresh's and the notice's, which must be on hand when the network is gone, and runs the
+ * calendar's once off the page, so that a tap opens its screen in the next frame. Call it once
+ * the first card is on screen and the page is idle.
  */
 export async function prefetchScreens(): Promise<void> {
   const results = await Promise.allSettled([
@@ -29,6 +39,8 @@ export async function prefetchScreens(): Promise<void> {
     loadLicences(),
     loadMonth(),
     loadNotice(),
+    loadLayers(),
+    loadRefresh(),
   ]);
   for (const result of results) {
     if (result.status === "rejected") {

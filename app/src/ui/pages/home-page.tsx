@@ -1,13 +1,10 @@
-import { observer } from "mobx-react-lite";
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { lazy, type RefObject, Suspense, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../platform/navigation";
 import type { HomePageStore } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
 import { loadPortModel } from "../../tide-model/load";
-import { DateHelper } from "../../util/helper/date-helper";
 import { DeviceHelper } from "../../util/helper/device-helper";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
-import { shareFileName } from "../../util/share-file-name";
 import { TidesAbout } from "../../util/tides-about";
 import { slot } from "../element-tree";
 import { toReact } from "../element-tree-react";
@@ -20,16 +17,18 @@ import {
   lastUpdateTree,
   portLineText,
 } from "../home-screen-tree";
+import { observer } from "../observer";
 import { loadCurveProbe } from "../views/info-view";
 import { BackToToday } from "../widgets/back-to-today";
 import { scheduleCatalogueLoad } from "../widgets/catalogue-load";
 import { useHint } from "../widgets/hint";
 import { MPageView } from "../widgets/pageview";
-import { refreshFromTitleBar } from "../widgets/refresh-action";
 import "../app-shell.css";
 import "../home-body.css";
-import { loadCalendar, prefetchScreens } from "../screens";
-import { DrawerEdge, openDrawer } from "../widgets/drawer-edge";
+import { loadCalendar, loadDrawerEdge, loadRefresh, loadShare, prefetchScreens } from "../screens";
+
+/** The drawer's edge is drawn only once the app has adopted the first frame: it comes later. */
+const DrawerEdge = lazy(() => loadDrawerEdge().then(({ DrawerEdge }) => ({ default: DrawerEdge })));
 
 /**
  * Runs `task` when the browser is next idle (at the latest after a second), or after a short
@@ -48,22 +47,6 @@ function whenIdle(task: () => void): () => void {
 async function startTideModel(store: HomePageStore): Promise<void> {
   const { startTideModel: start } = await loadPortModel();
   await start(store);
-}
-
-/**
- * The label of the day page whose middle stands in the carousel's view, or the selected date's
- * label when no page is shown (a message, the spinner).
- */
-function dayOnScreen(region: HTMLElement | null, store: HomePageStore): string {
-  const view = region?.querySelector(".day-pages__viewport")?.getBoundingClientRect();
-  for (const page of region?.querySelectorAll('[aria-roledescription="página"]') ?? []) {
-    const box = page.getBoundingClientRect();
-    const middle = box.left + box.width / 2;
-    if (view && middle >= view.left && middle < view.right) {
-      return page.getAttribute("aria-label") ?? "";
-    }
-  }
-  return DateHelper.formatToStandard(DateHelper.toStandardDate(store.dateSelected));
 }
 
 /**
@@ -91,21 +74,11 @@ async function getPortSelected(store: HomePageStore): Promise<void> {
   store.setPortSelected(port);
 }
 
-/**
- * Captures the screen as JPEG and offers it to the share sheet, named for the port and the day
- * on screen; stops quietly on any failure. The sharing code (and its native plugins) loads at
- * the first share, not with the first screen.
- */
-async function takeScreenshot(region: HTMLElement | null, store: HomePageStore): Promise<void> {
-  try {
-    const name = shareFileName(store.portSelected.nome, dayOnScreen(region, store));
-    const { captureJpeg, shareImage } = await import("../../platform/screen-share");
-    const picture = await captureJpeg(region);
-    if (!picture) return;
-    await shareImage(name, picture);
-  } catch (error) {
-    console.warn("Sharing the screen failed.", error);
-  }
+/** Runs `action` from a chunk of its own that `load` brings; a chunk that cannot come is logged. */
+function fromChunk<M>(load: () => Promise<M>, action: (module: M) => unknown, what: string): void {
+  load()
+    .then(action)
+    .catch((error: unknown) => console.warn(`${what} failed.`, error));
 }
 
 /** The title's second line: the app's version in small type, asked for on every build. */
@@ -194,15 +167,25 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
   const tree = homePageTree(version, slot("body"));
   return toReact(tree, {
     slots: {
-      drawer: edgeShown && <DrawerEdge navigator={navigator} />,
+      drawer: edgeShown && (
+        <Suspense fallback={null}>
+          <DrawerEdge navigator={navigator} />
+        </Suspense>
+      ),
       body: <HomeBody />,
       "hint-text": hint.text,
     },
     bind: {
       page: { ref: scaffold },
-      menu: onClick(() => void openOnce(drawerUp, () => openDrawer(navigator))),
-      refresh: onClick(() => void refreshFromTitleBar(store)),
-      share: onClick(() => void takeScreenshot(scaffold.current, store)),
+      menu: onClick(
+        () => void openOnce(drawerUp, async () => (await loadDrawerEdge()).openDrawer(navigator)),
+      ),
+      refresh: onClick(() =>
+        fromChunk(loadRefresh, (m) => m.refreshFromTitleBar(store), "Refreshing"),
+      ),
+      share: onClick(() =>
+        fromChunk(loadShare, (m) => m.shareScreen(scaffold.current, store), "Sharing the screen"),
+      ),
       about: onClick(() => void TidesAbout.show(navigator)),
       date: onClick(() => void openCalendar()),
       hint: hint.props,

@@ -1,6 +1,6 @@
-import { observer } from "mobx-react-lite";
 import { useHomePageStore } from "../../state/store-provider";
 import { weekHoldsToday } from "../../util/today-week";
+import { observer } from "../observer";
 import "../app-shell.css";
 import { showWeekFrom } from "./week-choice";
 

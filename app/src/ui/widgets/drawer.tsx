@@ -1,13 +1,13 @@
 import "./drawer.css";
 import "./drawer-action.css";
 import { runInAction } from "mobx";
-import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { useNavigator } from "../../platform/navigation";
 import type { Port } from "../../repository/model/port";
 import type { HomePageStore } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
 import { portLineText } from "../home-screen-tree";
+import { observer } from "../observer";
 import { type ConstantsProvider, showMonthOfSelection } from "../pages/open-month-page";
 import { ScreenIcon } from "../screen-icon";
 import { loadNotice } from "../screens";

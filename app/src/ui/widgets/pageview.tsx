@@ -1,6 +1,5 @@
 import "../home-body.css";
 import { flowResult } from "mobx";
-import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { portPosition } from "../../repository/services/request-urls";
 import { isPlaceholderPort } from "../../state/home-page-store";
@@ -9,6 +8,7 @@ import { DateHelper } from "../../util/helper/date-helper";
 import { slot } from "../element-tree";
 import { toReact } from "../element-tree-react";
 import { pagerMessageTree, pagerTree } from "../home-screen-tree";
+import { observer } from "../observer";
 import { groupDays } from "./day-grouping";
 import DayPages from "./day-pages";
 import { Loading } from "./loading";
