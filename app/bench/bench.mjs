@@ -1,7 +1,7 @@
 // Performance figures of the built app on a phone profile: the first screen's JavaScript, the
 // precache, the time to the first day card (cold and warm, at full speed and at 4x CPU
 // slowdown, the 4x ones beside a static reference page), the time to switch ports, the time to
-// a week worked out on the phone offline, the month view's time at 4x, and Lighthouse's mobile
+// a week worked out on the phone offline, the month view online and offline at 4x, and Lighthouse's mobile
 // scores.
 // Run with `npm run bench -w app` (builds the app and the server first).
 // BENCH_RUNS sets the runs per figure (at least 10), BENCH_PORT a fixed port (default: any),

@@ -214,7 +214,10 @@ test.describe("pager states", () => {
     releaseMoons();
     await expect(page.getByRole("group")).toHaveCount(3);
     await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
-    expect((await stamp.boundingBox())?.y).toBe(underSpinner?.y);
+    // Where it stood under the spinner, to the pixel (layout rounds sub-pixels its own way).
+    expect(
+      Math.abs(((await stamp.boundingBox())?.y ?? Number.NaN) - (underSpinner?.y ?? Number.NaN)),
+    ).toBeLessThan(0.5);
     await page.waitForLoadState("networkidle");
     expect(
       await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts),

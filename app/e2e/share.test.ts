@@ -226,8 +226,9 @@ test.describe("sharing the screen", () => {
     await page.mouse.move(pages.x + pages.width * 0.5, y, { steps: 5 });
     await page.mouse.move(pages.x + pages.width * 0.1, y, { steps: 5 });
     await page.mouse.up();
+    // Settled on Sunday's page (to a sub-pixel of a whole page in view).
     await expect(page.getByRole("group", { name: "DOMINGO, 10/03/2024" })).toBeInViewport({
-      ratio: 1,
+      ratio: 0.99,
     });
     const shared = await share(page);
     expect(shared.name).toBe("vorela-porto-do-mucuripe-10-03-2024.jpg");

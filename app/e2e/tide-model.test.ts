@@ -258,8 +258,9 @@ test.describe("a week offline with nothing saved for it", () => {
     const { lat, lon } = realPort(MUCURIPE).json;
     const moons = realMoons("2024-02-15", Number(lat), Number(lon));
     const groups = page.getByRole("group");
+    // The pages off screen are drawn a moment after the first: wait for the whole week.
+    await expect(groups).toHaveCount(7);
     const count = await groups.count();
-    expect(count).toBeGreaterThanOrEqual(7);
     for (let index = 0; index < count; index++) {
       const group = groups.nth(index);
       const label = (await group.getAttribute("aria-label")) ?? "";

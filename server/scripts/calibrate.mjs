@@ -2,7 +2,7 @@
 // Calibrates the constants of the ports that have an official tide table against it, and
 // writes them into the catalogue through `data/calibration.json`, with their provenance.
 // `npm run calibrate -w server -- [table.json …]` (default: every file of
-// the OFFICIAL_TABLES_DIR folder); each table's format is described in the README.
+// the OFFICIAL_TABLES_DIR folder); each table's format is described in docs/accuracy.md.
 import { accuracyOf } from "../dist/calibration/accuracy.js";
 import { calibrateConstants, SHALLOW_WATER, SMALLEST_AMPLITUDE } from "../dist/calibration/fit.js";
 import { readCalibrations, tideDatabase, writeCalibrations, writeCatalogue } from "./catalogue.mjs";
