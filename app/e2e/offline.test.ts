@@ -106,6 +106,8 @@ test.describe("offline", () => {
     await page.goto(api.url);
     await expect(page.getByTestId("last-update")).toHaveText(STAMP);
     await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
+    // The screens' code is fetched at the first idle moment: the drawer opens offline from then.
+    await page.waitForLoadState("networkidle");
 
     await context.setOffline(true);
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
