@@ -1,24 +1,15 @@
 import "./drawer-edge.css";
 import { useRef } from "react";
 import type { Navigator } from "../../platform/navigation";
-import type { ConstantsProvider } from "../pages/open-month-page";
 import { loadDrawer } from "../screens";
 
 /** How far a finger drags from the leading edge before the drawer opens, in CSS px. */
 const SWIPE_OPEN_PX = 40;
 
-/**
- * Opens the port drawer over the home screen (its code is fetched first if need be).
- * `constantsFor` gives the month its offline rows; without it the month needs the server.
- */
-export async function openDrawer(
-  navigator: Navigator,
-  constantsFor?: ConstantsProvider,
-): Promise<void> {
+/** Opens the port drawer over the home screen (its code is fetched first if need be). */
+export async function openDrawer(navigator: Navigator): Promise<void> {
   const { VorelaDrawer } = await loadDrawer();
-  await navigator.showDrawer((close) => (
-    <VorelaDrawer onClose={close} constantsFor={constantsFor} />
-  ));
+  await navigator.showDrawer((close) => <VorelaDrawer onClose={close} />);
 }
 
 /**

@@ -8,7 +8,7 @@ import type { HomePageStore } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
 import { portLineText } from "../home-screen-tree";
 import { observer } from "../observer";
-import { type ConstantsProvider, showMonthOfSelection } from "../pages/open-month-page";
+import { showMonthOfSelection } from "../pages/open-month-page";
 import { ScreenIcon } from "../screen-icon";
 import { loadNotice } from "../screens";
 import { scheduleCatalogueLoad } from "./catalogue-load";
@@ -106,13 +106,7 @@ async function sayAfterClosing(text: string): Promise<void> {
  * said in the drawer, and the port stays), and "Ver o mês", the month of the selected port and
  * date.
  */
-const DrawerActions = observer(function DrawerActions({
-  onClose,
-  constantsFor,
-}: {
-  onClose: () => void;
-  constantsFor?: ConstantsProvider;
-}) {
+const DrawerActions = observer(function DrawerActions({ onClose }: { onClose: () => void }) {
   const store = useHomePageStore();
   const navigator = useNavigator();
   // Sorted as the list shows them, which also gives each port its state for the sentence.
@@ -138,11 +132,8 @@ const DrawerActions = observer(function DrawerActions({
           onClick={() => {
             onClose();
             // Offline the month is worked out from the engine's constants, once it is here.
-            void showMonthOfSelection(
-              navigator,
-              store,
-              portLabel,
-              constantsFor ?? ((chosen) => store.constantsOf(chosen.id)),
+            void showMonthOfSelection(navigator, store, portLabel, (chosen) =>
+              store.constantsOf(chosen.id),
             );
           }}
         >
@@ -159,14 +150,7 @@ const DrawerActions = observer(function DrawerActions({
  * time it opens, and each build loads the catalogue and the states again (unforced), after the
  * build. A swipe towards the edge closes it, as the scrim, Escape and back do.
  */
-export function VorelaDrawer({
-  onClose,
-  constantsFor,
-}: {
-  onClose: () => void;
-  /** The constants the phone keeps, for the month offline; none, the month needs the server. */
-  constantsFor?: ConstantsProvider;
-}) {
+export function VorelaDrawer({ onClose }: { onClose: () => void }) {
   const store = useHomePageStore();
   const swipe = useRef<number | undefined>(undefined);
   useEffect(() => {
@@ -189,7 +173,7 @@ export function VorelaDrawer({
         if (start !== undefined && end !== undefined && start - end >= SWIPE_CLOSE_PX) onClose();
       }}
     >
-      <DrawerActions onClose={onClose} constantsFor={constantsFor} />
+      <DrawerActions onClose={onClose} />
       <PortList onClose={onClose} />
     </div>
   );
