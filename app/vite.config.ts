@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { compressPlugin } from "./scripts/compress-plugin.ts";
+import { inlineStartPlugin } from "./scripts/inline-start-plugin.ts";
 import { licencesPlugin } from "./scripts/licences-plugin.ts";
 import { preloadStartPlugin } from "./scripts/preload-start-plugin.ts";
 import { pwaOptions } from "./scripts/pwa-options.ts";
@@ -14,6 +15,9 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 };
 
 const native = process.env.VITE_NATIVE === "1";
+
+/** The app's code, which the entry loads once the first screen is drawn. */
+const START_MODULE = "/src/app-start.tsx";
 
 /**
  * The shared tide engine is taken from its source, so that the app's build never depends on
@@ -53,8 +57,10 @@ export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     licencesPlugin(rootDir),
-    preloadStartPlugin("/src/app-start.tsx"),
+    // On the web the page's inline script preloads the app's code, when its files are on the
+    // device; the native shells' always are.
+    preloadStartPlugin(START_MODULE, native),
     VitePWA(pwaOptions(native)),
-    ...(native ? [] : [compressPlugin()]),
+    ...(native ? [] : [inlineStartPlugin("src/page-start.ts", START_MODULE), compressPlugin()]),
   ],
 }));

@@ -8,10 +8,11 @@
 // BENCH_LIGHTHOUSE=0 skips Lighthouse. BENCH_BASELINE_DIST names another build's dist (say, the
 // previous commit's, built in a scratch worktree): the warm 4x figure is then measured for both
 // builds in the same run, their page loads taking turns, and printed side by side.
-// BENCH_ONLY=month runs the month view alone.
+// BENCH_ONLY=month runs the month view alone, BENCH_ONLY=interactions the interaction figures
+// (with the slow-3G first visits), BENCH_ONLY=slow the slow-3G first visits alone.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { dirname, join, relative, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
@@ -61,9 +62,18 @@ function printTimes(label, values) {
   );
 }
 
-/** The scripts index.html loads before any lazy chunk: its entry and the modules it preloads. */
+/**
+ * The JavaScript index.html runs before any lazy chunk, as `{ name, bytes }`: its inline scripts,
+ * its entry and the modules preloaded beside it.
+ */
 function initialScripts(dist = DIST) {
   const html = readFileSync(join(dist, "index.html"), "utf8");
+  const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .filter((match) => match[1].length > 0)
+    .map((match, i) => ({
+      name: `index.html's inline script ${i + 1}`,
+      bytes: Buffer.from(match[1]),
+    }));
   const urls = new Set();
   for (const match of html.matchAll(/<script[^>]+type="module"[^>]*src="([^"]+)"/g)) {
     urls.add(match[1]);
@@ -71,12 +81,20 @@ function initialScripts(dist = DIST) {
   for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]*href="([^"]+)"/g)) {
     urls.add(match[1]);
   }
-  return [...urls].map((url) => join(dist, url.replace(/^\.?\//, "")));
+  // On the web the inline script preloads these itself, on starts from the device.
+  for (const match of html.matchAll(/<script[^>]+data-preload="([^"]*)"/g)) {
+    for (const url of match[1].split(" ").filter(Boolean)) urls.add(url);
+  }
+  const files = [...urls].map((url) => {
+    const path = url.replace(/^\.?\//, "");
+    return { name: path, bytes: readFileSync(join(dist, path)) };
+  });
+  return [...inline, ...files];
 }
 
 /** gzip bytes of a build's initial JavaScript. */
 function initialGzip(dist) {
-  return initialScripts(dist).reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+  return initialScripts(dist).reduce((sum, script) => sum + gzipSync(script.bytes).length, 0);
 }
 
 /** The files the service worker precaches, read from its generated manifest. */
@@ -96,15 +114,15 @@ function allFiles(dir) {
 
 function printSizes() {
   const scripts = initialScripts();
-  const raw = scripts.reduce((sum, file) => sum + statSync(file).size, 0);
+  const raw = scripts.reduce((sum, script) => sum + script.bytes.length, 0);
   const gzip = initialGzip(DIST);
   console.log("\nSizes of the build:");
   console.log(
-    `  initial JavaScript (${scripts.length} files)`.padEnd(40) +
+    `  initial JavaScript (${scripts.length} scripts)`.padEnd(40) +
       `${kb(raw)} raw   ${kb(gzip)} gzip   (goal 100 kB gzip: ${gzip <= 100_000 ? "met" : "NOT met"})`,
   );
-  for (const file of scripts) {
-    console.log(`    ${relative(DIST, file)}  ${kb(gzipSync(readFileSync(file)).length)} gzip`);
+  for (const script of scripts) {
+    console.log(`    ${script.name}  ${kb(gzipSync(script.bytes).length)} gzip`);
   }
   // The chunks that load after the first card: the tide engine, and the sky for a week offline.
   for (const [label, name] of [
@@ -532,14 +550,22 @@ async function interactions(browser, builds, referenceUrl) {
     `\nInteractions, warm, 4x CPU (saved data, API down), ${INTERACTION_RUNS} rounds, pages taking turns:`,
   );
   printTable(columns, FIGURES, byFigure);
+  for (const { context } of primed) await context.close();
+  await slowFirstVisits(browser, builds, referenceUrl, primed.at(-1).saved);
+}
 
-  // First visits: nothing saved for the app; the reference reads the same week from storage.
-  const saved = primed.at(-1).saved;
+/**
+ * First visits on slow 3G for each build and the reference page, taking turns: nothing saved
+ * for the app; the reference reads the same week (`saved`, a copy of a localStorage) from
+ * storage.
+ */
+async function slowFirstVisits(browser, builds, referenceUrl, saved) {
+  const columns = [...builds.map((build) => build.label), "reference"];
   const primeReference = (context) =>
     context.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, saved);
-  const slow = pages.map(() => []);
+  const slow = columns.map(() => []);
   for (let round = 0; round < Math.max(3, Math.ceil(INTERACTION_RUNS / 2)); round++) {
     for (const [i, build] of builds.entries())
       slow[i].push(await slowFirstVisit(browser, build.server.url, 4));
@@ -556,16 +582,24 @@ async function interactions(browser, builds, referenceUrl) {
     `\nFirst visit, 4x CPU, slow 3G (${(SLOW_3G.downloadThroughput * 8) / 1000} kbit/s, ${SLOW_3G.latency} ms), ${slow[0].length} rounds:`,
   );
   printTable(columns, slowRows, slowByFigure);
-  for (const { context } of primed) await context.close();
 }
 
-/** The interaction figures for this build, and the baseline build's beside them when given. */
-async function interactionSection(browser, server, reference) {
+/**
+ * The interaction figures for this build, and the baseline build's beside them when given; with
+ * `slowOnly`, the slow-3G first visits alone.
+ */
+async function interactionSection(browser, server, reference, slowOnly = false) {
   const builds = [{ label: "this build", server }];
   const baseline = BASELINE_DIST ? await startServer(BASELINE_DIST, 0) : undefined;
   if (baseline) builds.unshift({ label: "baseline", server: baseline });
   try {
-    await interactions(browser, builds, reference.url);
+    if (slowOnly) {
+      const { context, saved } = await contextWithTwoPorts(browser, server, reference.url);
+      await context.close();
+      await slowFirstVisits(browser, builds, reference.url, saved);
+    } else {
+      await interactions(browser, builds, reference.url);
+    }
   } finally {
     await baseline?.app.close();
   }
@@ -646,8 +680,8 @@ async function main() {
     args: ["--disable-gpu"],
   });
   try {
-    if (process.env.BENCH_ONLY === "interactions") {
-      await interactionSection(browser, server, reference);
+    if (process.env.BENCH_ONLY === "interactions" || process.env.BENCH_ONLY === "slow") {
+      await interactionSection(browser, server, reference, process.env.BENCH_ONLY === "slow");
       return;
     }
     if (process.env.BENCH_ONLY === "month") {

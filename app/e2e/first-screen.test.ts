@@ -8,6 +8,9 @@ const STAMP = "Dados carregados em: 10:00:00 09/03/2024";
 /** The app's code, as opposed to the entry script that draws the first frame. */
 const APP_CODE = /\/assets\/app-start-[^/]+\.js$/;
 
+/** The entry script, which draws the first frame. */
+const ENTRY_SCRIPT = /\/assets\/index-[^/]+\.js$/;
+
 /** Holds every request for the app's code unanswered, so only the entry script runs. */
 const holdAppCode = (page: Page) => page.route(APP_CODE, () => {});
 
@@ -140,6 +143,27 @@ test.describe("the first frame", () => {
     await page.waitForLoadState("networkidle");
     // The app took the replies sent ahead and asked for nothing more.
     expect(asked()).toEqual([["-"], ["-"], ["1"], ["-3.7127"]]);
+  });
+
+  test("on a first visit, the page asks for the week before its entry script has arrived, and the entry takes those replies", async ({
+    page,
+    api,
+  }) => {
+    // The entry script is answered only once the week's requests have reached the server.
+    await page.route(ENTRY_SCRIPT, async (route) => {
+      await expect
+        .poll(() => ["tides", "moons", "ports"].map((kind) => api.seen(kind as "tides").length))
+        .toEqual([1, 1, 1]);
+      await route.continue();
+    });
+    await page.goto(api.url);
+    await expect(page.getByRole("group")).toHaveCount(3);
+    await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
+    await page.waitForLoadState("networkidle");
+    const asked = ["ports", "ufs", "tides", "moons"].map(
+      (kind) => api.seen(kind as "ports").length,
+    );
+    expect(asked).toEqual([1, 1, 1, 1]);
   });
 
   test("kept taps on Atualizar and Compartilhar take effect once the app runs, though their code comes after it", async ({

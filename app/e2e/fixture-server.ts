@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
+import { appInlineScriptHashes } from "../../server/src/http/inline-scripts.ts";
 import {
   daysBetween,
   type FixturePort,
@@ -77,6 +78,7 @@ export class FixtureServer {
     data: { version: "no-ports", ports: [] } as { version: string },
   };
   private readonly held = new Map<ApiKind, Promise<void>>();
+  private scriptPolicy = "";
   private server: Server | undefined;
   private origin = "";
 
@@ -90,6 +92,8 @@ export class FixtureServer {
     if (!existsSync(join(DIST, "index.html"))) {
       throw new Error(`No built app in ${DIST}: run "npm run build -w app" first`);
     }
+    const hashes = appInlineScriptHashes(DIST);
+    this.scriptPolicy = `script-src 'self' ${hashes.join(" ")}`.trim();
     const server = createServer((req, res) => {
       this.handle(req, res).catch((error: unknown) => {
         res.statusCode = 500;
@@ -213,6 +217,9 @@ export class FixtureServer {
     res.writeHead(200, {
       "content-type": TYPES[extname(file)] ?? "application/octet-stream",
       "cache-control": "no-store",
+      // The pages run under the tide server's own script policy: the page's inline script
+      // runs only if its hash is the one allowed.
+      ...(extname(file) === ".html" && { "content-security-policy": this.scriptPolicy }),
     });
     createReadStream(file).pipe(res);
   }

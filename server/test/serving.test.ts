@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -7,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/http/app.js";
 
 const ORIGIN = "https://app.example.org";
+const INLINE_SCRIPT = 'fetch("/rest/sol-mare-lua/porto?limit=22");';
 let dir: string;
 let app: FastifyInstance;
 const logLines: string[] = [];
@@ -14,7 +16,10 @@ const logLines: string[] = [];
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "vorela-static-"));
   mkdirSync(join(dir, "assets"));
-  writeFileSync(join(dir, "index.html"), "<!doctype html><title>Vorela</title>");
+  writeFileSync(
+    join(dir, "index.html"),
+    `<!doctype html><title>Vorela</title><script type="module" src="./assets/index-B1c2D3e4.js"></script><script>${INLINE_SCRIPT}</script>`,
+  );
   writeFileSync(join(dir, "sw.js"), "self.addEventListener('fetch', () => {});");
   writeFileSync(join(dir, "registerSW.js"), "navigator.serviceWorker.register('/sw.js');");
   writeFileSync(join(dir, "workbox-1a2b3c4d.js"), "define([], () => {});");
@@ -111,7 +116,9 @@ describe("the built app", () => {
         return [name, values] as const;
       }),
     );
-    expect(directives.get("script-src")).toEqual(["'self'"]);
+    // The page's own inline script, by the hash of its text, and nothing else inline.
+    const hash = createHash("sha256").update(INLINE_SCRIPT).digest("base64");
+    expect(directives.get("script-src")).toEqual(["'self'", `'sha256-${hash}'`]);
     expect(directives.get("style-src")).toEqual(["'self'", "'unsafe-inline'"]);
     expect(directives.get("img-src")).toEqual(["'self'", "data:", "blob:"]);
     expect(directives.get("worker-src")).toEqual(["'self'"]);

@@ -1,6 +1,7 @@
 // The app's one HTTP client, on fetch. Bodies are decoded with our own JSON codec, which keeps
 // integers and doubles apart.
 
+import { getRequestInit } from "./early-requests";
 import { JsonCodec } from "./json-codec";
 
 /**
@@ -83,6 +84,11 @@ export interface HttpGetOptions {
   headers?: Readonly<Record<string, string>>;
   /** Bounds the wait for the reply's head and each wait for more body data. */
   receiveTimeoutMs: number;
+  /**
+   * The reply to this very request, already sent (by the page, before its scripts loaded): taken
+   * in place of a new exchange. Closing the client cannot cut it, only stop waiting for it.
+   */
+  early?: Promise<Response> | undefined;
 }
 
 const JSON_TYPE = /^(?:application\/json|text\/json|[^/\s;]+\/[^\s;]*\+json)\s*(?:;|$)/i;
@@ -101,13 +107,7 @@ export class HttpClient {
     let response: Response;
     try {
       response = await this.withReceiveTimeout(
-        fetch(url, {
-          method: "GET",
-          headers: options.headers ? { ...options.headers } : undefined,
-          redirect: "follow",
-          cache: "no-store",
-          signal,
-        }),
+        options.early ?? fetch(url, { ...getRequestInit(options.headers), signal }),
         options.receiveTimeoutMs,
       );
     } catch (error) {

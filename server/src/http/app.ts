@@ -23,6 +23,7 @@ import { QueueFullError } from "../support/compute-queue.js";
 import { apiRoutes } from "./api-routes.js";
 import { clientErrorHandler, connectHandler } from "./client-errors.js";
 import { connectionOptions, guardRequests } from "./connection-limits.js";
+import { appInlineScriptHashes } from "./inline-scripts.js";
 import type { ServerMetrics } from "./metrics.js";
 import { type Lifecycle, operatorRoutes } from "./operator-routes.js";
 import { ALLOW, knowEveryMethod, refuseOptionsThatAreNoPreflight } from "./read-only-route.js";
@@ -78,14 +79,20 @@ export function requestId(request: IncomingMessage): string {
   return typeof given === "string" && REQUEST_ID.test(given) ? given : randomUUID();
 }
 
-/** The content security policy under which the app runs. */
-export function contentSecurityPolicy(corsOrigins: readonly string[]) {
+/**
+ * The content security policy under which the app runs; `scriptHashes` allow the inline scripts
+ * of the app's own index.html.
+ */
+export function contentSecurityPolicy(
+  corsOrigins: readonly string[],
+  scriptHashes: readonly string[] = [],
+) {
   return {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
-      // MUI's emotion writes its styles into inline <style> elements.
+      scriptSrc: ["'self'", ...scriptHashes],
+      // The app sets style attributes on its elements.
       styleSrc: ["'self'", "'unsafe-inline'"],
       // The screen capture for sharing draws through data: and blob: images.
       imgSrc: ["'self'", "data:", "blob:"],
@@ -211,7 +218,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   guardRequests(app, limits);
   await app.register(helmet, {
-    contentSecurityPolicy: contentSecurityPolicy(corsOrigins),
+    contentSecurityPolicy: contentSecurityPolicy(
+      corsOrigins,
+      appInlineScriptHashes(options.staticDir),
+    ),
     crossOriginResourcePolicy: { policy: resourcePolicy },
     // The same as the policy's frame-ancestors, for browsers that only know the old header.
     frameguard: { action: "deny" },

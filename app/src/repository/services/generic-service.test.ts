@@ -1,9 +1,10 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { sendEarly } from "../../platform/early-requests";
 import { HttpReply } from "../../platform/http-client";
 import { configureSettings, resetSettings } from "../../util/settings";
-import { GenericService, NO_NETWORK_SENTENCE } from "./generic-service";
+import { GenericService, NO_NETWORK_SENTENCE, REQUEST_HEADERS } from "./generic-service";
 
 beforeEach(() => {
   configureSettings({
@@ -84,5 +85,24 @@ describe("GenericService.request of a GET sent ahead", () => {
     expect(taken.json()).toEqual({ week: 1 });
     expect(order).toEqual(["sent ahead", "next task", "request"]);
     expect(asked).toBe(1);
+  });
+  it("takes a GET the page sent before its scripts, once, and asks anew for the next", async () => {
+    asked = 0;
+    sendEarly(url, REQUEST_HEADERS);
+    const first = await GenericService.prefetch(url);
+    expect(first.json()).toEqual({ week: 1 });
+    expect(asked).toBe(1);
+    await GenericService.request(url);
+    expect(await GenericService.request(url)).not.toBe(first);
+    expect(asked).toBe(2);
+  });
+
+  it("leaves a GET with headers of its own to a new exchange", async () => {
+    asked = 0;
+    sendEarly(url, REQUEST_HEADERS);
+    await GenericService.conditionalRequest(url, '"v1"');
+    expect(asked).toBe(2);
+    await GenericService.request(url);
+    expect(asked).toBe(2);
   });
 });

@@ -1,21 +1,11 @@
+import { takeEarlyReply } from "../../platform/early-requests";
 import { HttpClient, HttpFailure, HttpReply } from "../../platform/http-client";
 import { nextTask } from "../../util/next-task";
 import { settings } from "../../util/settings";
 import { ApiResponse } from "./api-response";
+import { REQUEST_HEADERS } from "./request-headers";
 
-export { HttpReply };
-
-/**
- * Sent with every request. "Connection: keep-alive" and "Keep-Alive: timeout=5, max=100" belong
- * here too, but browsers forbid scripts to set those two, so they are left out; the client is
- * closed after its one exchange anyway.
- */
-export const REQUEST_HEADERS: Readonly<Record<string, string>> = {
-  "Cache-Control": "max-age=0",
-  "Content-Type": "application/json; charset=utf-8",
-  Accept:
-    "text/html,application/xhtml+xml,application/xml;q=0.9,image/webp,image/apng,*/*;q=0.8,application/signed-exchange;v=b3;q=0.9",
-};
+export { HttpReply, REQUEST_HEADERS };
 
 /** Said when a reply was fetched but is not the data we asked for. */
 export const CORRUPTED_DATA_SENTENCE =
@@ -34,7 +24,8 @@ const sentAhead = new Map<string, { reply: Promise<HttpReply>; sentAt: number }>
 
 /**
  * One GET exchange with its own client, closed after it. A reply of another status than 2xx
- * gives the empty reply, or with `withStatus` that reply (a conditional GET's 304).
+ * gives the empty reply, or with `withStatus` that reply (a conditional GET's 304). A plain GET
+ * that the page sent early (`sendEarly`) is taken instead of a new one.
  */
 async function exchange(
   url: string,
@@ -47,6 +38,7 @@ async function exchange(
     reply = await client.get(url, {
       headers: { ...REQUEST_HEADERS, ...extraHeaders },
       receiveTimeoutMs: GenericService.receiveTimeoutMs,
+      early: Object.keys(extraHeaders).length === 0 ? takeEarlyReply(url) : undefined,
     });
   } catch (error) {
     if (!(error instanceof HttpFailure)) throw error;

@@ -1,4 +1,4 @@
-import { DateHelper } from "../../util/helper/date-helper";
+import { weekEndDate } from "../../util/helper/standard-date";
 import type { MonthWindow } from "../../util/month-table";
 import { settings } from "../../util/settings";
 import type { Port } from "../model/port";
@@ -19,7 +19,7 @@ export function portsUfUrl(ports: readonly Port[]): string {
 
 /** The URL of the week of tides of `port` starting on `startDate` (standard date text). */
 export function tidesUrl(startDate: string, port: number): string {
-  const endDate = DateHelper.getEndDate(startDate);
+  const endDate = weekEndDate(startDate);
   return `${settings.tideApiUrl}/rest/sol-mare-lua/mare?orderBy=data_hora,desc&data_hora-gte=${startDate}&data_hora-lte=${endDate}&limit=no&porto=${port}&cache=no`;
 }
 
@@ -31,12 +31,15 @@ export function formatCoordinate(value: number): string {
 
 /** The URL of the moon and sun week from `startDate` at `latitude`, `longitude` (latitude first). */
 export function sunMoonsUrl(startDate: string, latitude: number, longitude: number): string {
-  const endDate = DateHelper.getEndDate(startDate);
+  const endDate = weekEndDate(startDate);
   return `${settings.tideApiUrl}/rpc/v1/lua-sol?data_inicio=${startDate}&data_fim=${endDate}&lat=${formatCoordinate(latitude)}&lon=${formatCoordinate(longitude)}`;
 }
 
 /** Reads a port's position for the moon request; an empty latitude stands for 0, 0. */
-export function portPosition(port: Port): { latitude: number; longitude: number } {
+export function portPosition(port: Pick<Port, "lat" | "lon">): {
+  latitude: number;
+  longitude: number;
+} {
   if (port.lat === "") return { latitude: 0, longitude: 0 };
   return { latitude: Number.parseFloat(port.lat), longitude: Number.parseFloat(port.lon) };
 }

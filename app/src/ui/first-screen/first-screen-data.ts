@@ -3,7 +3,6 @@ import { readWebSaved } from "../../platform/web-saved-data";
 import type { Port } from "../../repository/model/port";
 import type { SunMoon } from "../../repository/model/sun-moon";
 import type { Tide } from "../../repository/model/tide";
-import { isFreshCopy } from "../../repository/services/cached-dataset";
 import { GenericService } from "../../repository/services/generic-service";
 import {
   decodePortStates,
@@ -11,19 +10,21 @@ import {
   decodeSunMoons,
   decodeTides,
 } from "../../repository/services/reply-decoders";
-import {
-  portPosition,
-  portsUfUrl,
-  portsUrl,
-  sunMoonsUrl,
-  tidesUrl,
-} from "../../repository/services/request-urls";
-import { DateHelper } from "../../util/helper/date-helper";
+import { portsUfUrl, portsUrl } from "../../repository/services/request-urls";
 import { decodeCurves, type SavedCurves } from "../../util/helper/saved-curves";
 import * as Saved from "../../util/helper/saved-data-names";
 import { knownZoneOf } from "../../util/port-time";
 import { portLineText } from "../home-screen-tree";
 import { type DayPage, groupDays } from "../widgets/day-grouping";
+import {
+  firstWeekUrls,
+  type SavedCopy,
+  savedCatalogueToday,
+  savedMoonsToday,
+  savedPort,
+  savedTidesToday,
+  savedToday,
+} from "./first-requests";
 
 /**
  * What the home screen shows first, and what the app's store starts from so that its first
@@ -54,51 +55,26 @@ interface Reply {
 }
 
 /**
- * A saved reply when it is today's; undefined when missing or stale. Its text is decoded when
- * first read: the start asks whether some replies are saved today without needing their values,
- * and a fault in the text is met where the value is used, inside the same guard.
+ * A saved copy as a reply. Its text is decoded when first read: the start asks whether some
+ * replies are saved today without needing their values, and a fault in the text is met where
+ * the value is used, inside the same guard.
  */
-function todaysReply(stampKey: string, textKey: string): Reply | undefined {
-  const stamp = readWebSaved(stampKey);
-  const text = readWebSaved(textKey);
-  const day = readWebSaved(Saved.loadDayKey(stampKey)) ?? undefined;
-  if (stamp === null || text === null || !isFreshCopy({ stamp, day })) return undefined;
+function replyOf(copy: SavedCopy | undefined): Reply | undefined {
+  if (!copy) return undefined;
   let parsed: { value: unknown } | undefined;
   return {
-    stamp,
-    day,
+    stamp: copy.stamp,
+    day: copy.day,
     get parsed() {
-      parsed ??= { value: JsonCodec.decode(text) };
+      parsed ??= { value: JsonCodec.decode(copy.text) };
       return parsed.value;
     },
   };
 }
 
-/** The port chosen last, or the default port, as the app's saved-data store reads it. */
-function savedPort(): Port {
-  const text = readWebSaved(Saved.PORT_NAME);
-  if (text === null) return Saved.defaultPort();
-  try {
-    return Saved.portFromSaved(text);
-  } catch {
-    return Saved.defaultPort();
-  }
-}
-
-/**
- * A port's saved week (tides or moon data), when it is today's copy of the week from today: as
- * the services take it without asking the network.
- */
-function todaysWeek(port: Port, stampKey: string, textKey: string, startKey: string) {
-  const savedStart = readWebSaved(`${startKey}${port.id}`) ?? undefined;
-  const week = { start: DateHelper.todayStandardDate(), savedStart };
-  const reply = todaysReply(`${stampKey}${port.id}`, `${textKey}${port.id}`);
-  return reply && isFreshCopy(reply, week) ? reply : undefined;
-}
-
 /** The states of the ports' municipalities, when today's are saved; none otherwise. */
 function savedStates(): ReadonlyMap<number, string> {
-  const states = todaysReply(Saved.PORTS_UF_UPDATE, Saved.PORTS_UF_JSON);
+  const states = replyOf(savedToday(Saved.PORTS_UF_UPDATE, Saved.PORTS_UF_JSON));
   return states ? decodePortStates(states.parsed) : new Map();
 }
 
@@ -146,11 +122,11 @@ function screenOf(port: Port, tides: Reply, moons: Reply): FirstScreen | undefin
 }
 
 function savedTides(port: Port): Reply | undefined {
-  return todaysWeek(port, Saved.TIDES_UPDATE, Saved.TIDES_JSON, Saved.TIDES_START);
+  return replyOf(savedTidesToday(port));
 }
 
 function savedMoons(port: Port): Reply | undefined {
-  return todaysWeek(port, Saved.SUN_MOONS_UPDATE, Saved.SUN_MOONS_JSON, Saved.SUN_MOONS_START);
+  return replyOf(savedMoonsToday(port));
 }
 
 /**
@@ -200,11 +176,10 @@ async function sentAhead(url: string): Promise<Reply | undefined> {
 export async function fetchedFirstScreen(): Promise<FirstScreen | undefined> {
   try {
     const port = savedPort();
-    const date = DateHelper.todayStandardDate();
-    const { latitude, longitude } = portPosition(port);
+    const urls = firstWeekUrls(port);
     const [tides, moons] = await Promise.all([
-      savedTides(port) ?? sentAhead(tidesUrl(date, port.id)),
-      savedMoons(port) ?? sentAhead(sunMoonsUrl(date, latitude, longitude)),
+      savedTides(port) ?? sentAhead(urls.tides),
+      savedMoons(port) ?? sentAhead(urls.moons),
     ]);
     if (!tides || !moons) return undefined;
     return screenOf(port, tides, moons);
@@ -220,9 +195,8 @@ export async function fetchedFirstScreen(): Promise<FirstScreen | undefined> {
  */
 export async function sendCatalogueAhead(): Promise<void> {
   try {
-    const saved = todaysReply(Saved.PORTS_UPDATE, Saved.PORTS_JSON);
-    const catalogue = saved ?? (await sentAhead(portsUrl()));
-    if (!catalogue || todaysReply(Saved.PORTS_UF_UPDATE, Saved.PORTS_UF_JSON)) return;
+    const catalogue = replyOf(savedCatalogueToday()) ?? (await sentAhead(portsUrl()));
+    if (!catalogue || savedToday(Saved.PORTS_UF_UPDATE, Saved.PORTS_UF_JSON)) return;
     const ports = decodePorts(catalogue.parsed);
     if (ports.length > 0) await sentAhead(portsUfUrl(ports));
   } catch {

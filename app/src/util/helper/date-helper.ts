@@ -1,16 +1,6 @@
+import { pad, readInt, todayStandardDate, toStandardDate, weekEndDate } from "./standard-date";
+
 const STAMP_PREFIX = "Dados carregados em: ";
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, "0");
-}
-
-/** Reads a whole decimal integer ("+7", "-3", "09"); throws on anything else. */
-function readInt(piece: string | undefined): number {
-  if (piece === undefined || !/^[+-]?\d+$/.test(piece)) {
-    throw new RangeError(`Not a decimal integer: ${String(piece)}`);
-  }
-  return Number(piece);
-}
 
 /** The week-day names of pt-BR in full, Sunday first (date-fns' "EEEE" in its ptBR locale). */
 const WEEKDAYS_PT_BR = [
@@ -62,12 +52,7 @@ export class DateHelper {
    * @example DateHelper.getEndDate("2024-12-28") // "2025-01-04"
    */
   static getEndDate(start: string): string {
-    const [year, month, day] = start.split("-");
-    // Calendar arithmetic in UTC, where no day is 23 or 25 hours long.
-    const date = new Date(0);
-    date.setUTCFullYear(readInt(year), readInt(month) - 1, readInt(day) + 7);
-    if (Number.isNaN(date.getTime())) throw new RangeError(`Date out of range: ${start}`);
-    return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
+    return weekEndDate(start);
   }
 
   /** True when the dataset stamped `stamp` must be fetched again: no stamp, not today's, or unreadable. */
@@ -83,12 +68,12 @@ export class DateHelper {
 
   /** Today's local date as standard date text (yyyy-MM-dd). */
   static todayStandardDate(): string {
-    return DateHelper.toStandardDate(new Date());
+    return todayStandardDate();
   }
 
   /** The local calendar date of `date` as standard date text (yyyy-MM-dd). */
   static toStandardDate(date: Date): string {
-    return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+    return toStandardDate(date);
   }
 
   /**

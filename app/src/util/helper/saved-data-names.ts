@@ -36,15 +36,18 @@ export function loadDayKey(stampKey: string): string {
   return stampKey.replace("Update", "Day");
 }
 
-/** A new default port: Porto do Mucuripe, Fortaleza. */
+/** The port that stands in when none was chosen: Porto do Mucuripe, Fortaleza. */
+export const DEFAULT_PORT = {
+  id: 1,
+  nome: "Porto do Mucuripe",
+  municipio: 2304400,
+  lon: "-38.47408",
+  lat: "-3.7127",
+} as const;
+
+/** A new default port. */
 export function defaultPort(): Port {
-  return new Port({
-    id: 1,
-    nome: "Porto do Mucuripe",
-    municipio: 2304400,
-    lon: "-38.47408",
-    lat: "-3.7127",
-  });
+  return new Port(DEFAULT_PORT);
 }
 
 /** Whether `text` is a decimal number such as "-3.7127", "38" or "-.5". */
