@@ -8,15 +8,15 @@
 // BENCH_LIGHTHOUSE=0 skips Lighthouse. BENCH_BASELINE_DIST names another build's dist (say, the
 // previous commit's, built in a scratch worktree): the warm 4x figure is then measured for both
 // builds in the same run, their page loads taking turns, and printed side by side.
-// BENCH_ONLY=month runs the month view alone.
+// BENCH_ONLY=month runs the month view alone, BENCH_ONLY=interactions the interactions alone.
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { dirname, join, relative, resolve } from "node:path";
+import { existsSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { chromiumPath } from "../scripts/chromium-path.mjs";
 import { PHONE } from "../scripts/phone-profile.mjs";
+import { initialGzip, kb, printSizes } from "./build-sizes.mjs";
 import { interactionRun, SLOW_3G, slowFirstVisit } from "./interactions.mjs";
 import { lighthouseScores } from "./lighthouse.mjs";
 import { copySavedData, startReferenceServer } from "./reference-page.mjs";
@@ -49,9 +49,6 @@ function stats(values) {
   return { median, min: sorted[0], max: sorted.at(-1) };
 }
 
-// kB of 1000 bytes, as Vite reports sizes.
-const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-
 /** @param {string} label @param {number[]} values */
 function printTimes(label, values) {
   const { median, min, max } = stats(values);
@@ -59,77 +56,6 @@ function printTimes(label, values) {
   console.log(
     `  ${label.padEnd(38)} median ${f(median)} ms   min ${f(min)}   max ${f(max)}   (${values.length} runs)`,
   );
-}
-
-/** The scripts index.html loads before any lazy chunk: its entry and the modules it preloads. */
-function initialScripts(dist = DIST) {
-  const html = readFileSync(join(dist, "index.html"), "utf8");
-  const urls = new Set();
-  for (const match of html.matchAll(/<script[^>]+type="module"[^>]*src="([^"]+)"/g)) {
-    urls.add(match[1]);
-  }
-  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]*href="([^"]+)"/g)) {
-    urls.add(match[1]);
-  }
-  return [...urls].map((url) => join(dist, url.replace(/^\.?\//, "")));
-}
-
-/** gzip bytes of a build's initial JavaScript. */
-function initialGzip(dist) {
-  return initialScripts(dist).reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
-}
-
-/** The files the service worker precaches, read from its generated manifest. */
-function precacheFiles() {
-  const sw = join(DIST, "sw.js");
-  if (!existsSync(sw)) return undefined;
-  const text = readFileSync(sw, "utf8");
-  const urls = [...text.matchAll(/\{\s*url:\s*"([^"]+)"\s*,\s*revision:/g)].map((m) => m[1]);
-  return [...new Set(urls)].map((url) => join(DIST, url));
-}
-
-function allFiles(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? allFiles(join(dir, entry.name)) : [join(dir, entry.name)],
-  );
-}
-
-function printSizes() {
-  const scripts = initialScripts();
-  const raw = scripts.reduce((sum, file) => sum + statSync(file).size, 0);
-  const gzip = initialGzip(DIST);
-  console.log("\nSizes of the build:");
-  console.log(
-    `  initial JavaScript (${scripts.length} files)`.padEnd(40) +
-      `${kb(raw)} raw   ${kb(gzip)} gzip   (goal 100 kB gzip: ${gzip <= 100_000 ? "met" : "NOT met"})`,
-  );
-  for (const file of scripts) {
-    console.log(`    ${relative(DIST, file)}  ${kb(gzipSync(readFileSync(file)).length)} gzip`);
-  }
-  // The chunks that load after the first card: the tide engine, and the sky for a week offline.
-  for (const [label, name] of [
-    ["tide engine chunk", "port-model-"],
-    ["sun and moon chunk (offline week)", "device-sun-moon-"],
-    ["curve probe chunk", "curve-probe-"],
-  ]) {
-    const file = readdirSync(join(DIST, "assets")).find(
-      (f) => f.startsWith(name) && f.endsWith(".js"),
-    );
-    if (!file) continue;
-    const path = join(DIST, "assets", file);
-    console.log(
-      `  ${label}`.padEnd(40) +
-        `${kb(statSync(path).size)} raw   ${kb(gzipSync(readFileSync(path)).length)} gzip`,
-    );
-  }
-  const precache = precacheFiles();
-  if (precache) {
-    const total = precache.reduce((sum, file) => sum + statSync(file).size, 0);
-    console.log(`  precache (${precache.length} files)`.padEnd(40) + kb(total));
-  } else {
-    const total = allFiles(DIST).reduce((sum, file) => sum + statSync(file).size, 0);
-    console.log(`  precache                              none (no sw.js); dist holds ${kb(total)}`);
-  }
 }
 
 /** The tide server on loopback, serving a built app; `apiDown` makes its API unreachable. */
@@ -637,7 +563,7 @@ async function offlineWeek(browser, server) {
 async function main() {
   run(["run", "build", "-w", "app"]);
   run(["run", "build", "-w", "server"]);
-  printSizes();
+  printSizes(DIST);
 
   const server = await startServer();
   const reference = await startReferenceServer(DIST);
