@@ -567,6 +567,17 @@ async function main() {
 
   const server = await startServer();
   const reference = await startReferenceServer(DIST);
+  try {
+    await sections(server, reference);
+  } finally {
+    // Closed however the sections end (BENCH_ONLY returns early), or the run never exits.
+    await server.app.close();
+    await reference.close();
+  }
+}
+
+/** The timed sections, then Lighthouse; BENCH_ONLY runs one section alone. */
+async function sections(server, reference) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu"],
@@ -648,8 +659,6 @@ async function main() {
       for (const line of report.failing) console.log(`    - ${line}`);
     }
   }
-  await server.app.close();
-  await reference.close();
 }
 
 main().catch((error) => {
