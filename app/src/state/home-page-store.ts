@@ -26,6 +26,9 @@ export interface WeekLoads {
 
 const NAME = "_HomePageStore";
 
+/** A flow's steps: each waits for a load, and the last gives the flow's result. */
+type LoadSteps<R> = Generator<Promise<unknown>, R, unknown>;
+
 /** What the store starts from: the screen already on show before the app ran. */
 export interface StoreSeed {
   port: Port;
@@ -237,10 +240,8 @@ export class HomePageStore {
    * Leaves `isUpdating` set: the moon load it starts clears it. Ends, once the port loads are
    * done, with the week's loads it started (nobody need wait for them).
    */
-  readonly refresh = flow(`${NAME}.refresh`, function* (this: HomePageStore): Generator<
-    Promise<unknown>,
-    WeekLoads | undefined,
-    unknown
+  readonly refresh = flow(`${NAME}.refresh`, function* (this: HomePageStore): LoadSteps<
+    WeekLoads | undefined
   > {
     this._ports.clear();
     this._tides.clear();
@@ -275,7 +276,7 @@ export class HomePageStore {
       startDate: string,
       port: number,
       { forceUpdate = false, keepShown = false }: WeekLoadOptions = {},
-    ): Generator<Promise<unknown>, ApiResponse<Tide[]> | undefined, unknown> {
+    ): LoadSteps<ApiResponse<Tide[]> | undefined> {
       const load = this.loads.tides.begin();
       this._requestErrorMessage.set("");
       if (!keepShown) {
@@ -304,7 +305,7 @@ export class HomePageStore {
     function* (
       this: HomePageStore,
       { forceUpdate = false }: { forceUpdate?: boolean } = {},
-    ): Generator<Promise<unknown>, void, unknown> {
+    ): LoadSteps<void> {
       const load = this.loads.ports.begin();
       this._requestErrorMessage.set("");
       this._ports.clear();
@@ -328,7 +329,7 @@ export class HomePageStore {
     function* (
       this: HomePageStore,
       { forceUpdate = false }: { forceUpdate?: boolean } = {},
-    ): Generator<Promise<unknown>, void, unknown> {
+    ): LoadSteps<void> {
       if (this.ufs.size > 0 && !forceUpdate) return;
       // No ports, no states to look up. The list is also empty while a newer port load runs (it
       // clears the list first); asking then would save an empty map as today's copy of the states.
@@ -350,7 +351,7 @@ export class HomePageStore {
       latitude: number,
       longitude: number,
       { forceUpdate = false, keepShown = false }: WeekLoadOptions = {},
-    ): Generator<Promise<unknown>, void, unknown> {
+    ): LoadSteps<void> {
       const load = this.loads.moons.begin();
       this._requestErrorMessage.set("");
       if (!keepShown) {
