@@ -25,18 +25,13 @@ const START_MODULE = "/src/app-start.tsx";
  */
 const tidesSource = fileURLToPath(new URL("../tides/src/", import.meta.url));
 
-export default defineConfig(({ command }) => ({
+export default defineConfig(() => ({
   // The package's subpaths ("@vorela/tides/tide-size") let the first screen take a small part
   // of it without the engine.
   resolve: {
     alias: [
       { find: /^@vorela\/tides$/, replacement: `${tidesSource}index.ts` },
       { find: /^@vorela\/tides\/(.+)$/, replacement: `${tidesSource}$1.ts` },
-      // MobX's own production build: its internal members, named to be shortened, are shortened
-      // there (4 kB of the app script less); the dev server keeps the build with its warnings.
-      ...(command === "build"
-        ? [{ find: /^mobx$/, replacement: "mobx/dist/mobx.esm.production.min.js" }]
-        : []),
     ],
   },
   // Relative asset URLs, so the same build runs from any path and inside the native shells.

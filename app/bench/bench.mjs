@@ -11,13 +11,13 @@
 // BENCH_ONLY=month runs the month view alone, BENCH_ONLY=interactions the interaction figures
 // (with the slow-3G first visits), BENCH_ONLY=slow the slow-3G first visits alone.
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { chromiumPath } from "../scripts/chromium-path.mjs";
 import { PHONE } from "../scripts/phone-profile.mjs";
+import { initialGzip, kb, printSizes } from "./build-sizes.mjs";
 import { interactionRun, SLOW_3G, slowFirstVisit } from "./interactions.mjs";
 import { lighthouseScores } from "./lighthouse.mjs";
 import { copySavedData, startReferenceServer } from "./reference-page.mjs";
@@ -50,9 +50,6 @@ function stats(values) {
   return { median, min: sorted[0], max: sorted.at(-1) };
 }
 
-// kB of 1000 bytes, as Vite reports sizes.
-const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-
 /** @param {string} label @param {number[]} values */
 function printTimes(label, values) {
   const { median, min, max } = stats(values);
@@ -60,94 +57,6 @@ function printTimes(label, values) {
   console.log(
     `  ${label.padEnd(38)} median ${f(median)} ms   min ${f(min)}   max ${f(max)}   (${values.length} runs)`,
   );
-}
-
-/**
- * The JavaScript index.html runs before any lazy chunk, as `{ name, bytes }`: its inline scripts,
- * its entry and the modules preloaded beside it.
- */
-function initialScripts(dist = DIST) {
-  const html = readFileSync(join(dist, "index.html"), "utf8");
-  const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)]
-    .filter((match) => match[1].length > 0)
-    .map((match, i) => ({
-      name: `index.html's inline script ${i + 1}`,
-      bytes: Buffer.from(match[1]),
-    }));
-  const urls = new Set();
-  for (const match of html.matchAll(/<script[^>]+type="module"[^>]*src="([^"]+)"/g)) {
-    urls.add(match[1]);
-  }
-  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]*href="([^"]+)"/g)) {
-    urls.add(match[1]);
-  }
-  // On the web the inline script preloads these itself, on starts from the device.
-  for (const match of html.matchAll(/<script[^>]+data-preload="([^"]*)"/g)) {
-    for (const url of match[1].split(" ").filter(Boolean)) urls.add(url);
-  }
-  const files = [...urls].map((url) => {
-    const path = url.replace(/^\.?\//, "");
-    return { name: path, bytes: readFileSync(join(dist, path)) };
-  });
-  return [...inline, ...files];
-}
-
-/** gzip bytes of a build's initial JavaScript. */
-function initialGzip(dist) {
-  return initialScripts(dist).reduce((sum, script) => sum + gzipSync(script.bytes).length, 0);
-}
-
-/** The files the service worker precaches, read from its generated manifest. */
-function precacheFiles() {
-  const sw = join(DIST, "sw.js");
-  if (!existsSync(sw)) return undefined;
-  const text = readFileSync(sw, "utf8");
-  const urls = [...text.matchAll(/\{\s*url:\s*"([^"]+)"\s*,\s*revision:/g)].map((m) => m[1]);
-  return [...new Set(urls)].map((url) => join(DIST, url));
-}
-
-function allFiles(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? allFiles(join(dir, entry.name)) : [join(dir, entry.name)],
-  );
-}
-
-function printSizes() {
-  const scripts = initialScripts();
-  const raw = scripts.reduce((sum, script) => sum + script.bytes.length, 0);
-  const gzip = initialGzip(DIST);
-  console.log("\nSizes of the build:");
-  console.log(
-    `  initial JavaScript (${scripts.length} scripts)`.padEnd(40) +
-      `${kb(raw)} raw   ${kb(gzip)} gzip   (goal 100 kB gzip: ${gzip <= 100_000 ? "met" : "NOT met"})`,
-  );
-  for (const script of scripts) {
-    console.log(`    ${script.name}  ${kb(gzipSync(script.bytes).length)} gzip`);
-  }
-  // The chunks that load after the first card: the tide engine, and the sky for a week offline.
-  for (const [label, name] of [
-    ["tide engine chunk", "port-model-"],
-    ["sun and moon chunk (offline week)", "device-sun-moon-"],
-    ["curve probe chunk", "curve-probe-"],
-  ]) {
-    const file = readdirSync(join(DIST, "assets")).find(
-      (f) => f.startsWith(name) && f.endsWith(".js"),
-    );
-    if (!file) continue;
-    const path = join(DIST, "assets", file);
-    console.log(
-      `  ${label}`.padEnd(40) +
-        `${kb(statSync(path).size)} raw   ${kb(gzipSync(readFileSync(path)).length)} gzip`,
-    );
-  }
-  const precache = precacheFiles();
-  if (precache) {
-    const total = precache.reduce((sum, file) => sum + statSync(file).size, 0);
-    console.log(`  precache (${precache.length} files)`.padEnd(40) + kb(total));
-  } else {
-    const total = allFiles(DIST).reduce((sum, file) => sum + statSync(file).size, 0);
-    console.log(`  precache                              none (no sw.js); dist holds ${kb(total)}`);
-  }
 }
 
 /** The tide server on loopback, serving a built app; `apiDown` makes its API unreachable. */
@@ -671,10 +580,21 @@ async function offlineWeek(browser, server) {
 async function main() {
   run(["run", "build", "-w", "app"]);
   run(["run", "build", "-w", "server"]);
-  printSizes();
+  printSizes(DIST);
 
   const server = await startServer();
   const reference = await startReferenceServer(DIST);
+  try {
+    await sections(server, reference);
+  } finally {
+    // Closed however the sections end (BENCH_ONLY returns early), or the run never exits.
+    await server.app.close();
+    await reference.close();
+  }
+}
+
+/** The timed sections, then Lighthouse; BENCH_ONLY runs one section alone. */
+async function sections(server, reference) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ["--disable-gpu"],
@@ -756,8 +676,6 @@ async function main() {
       for (const line of report.failing) console.log(`    - ${line}`);
     }
   }
-  await server.app.close();
-  await reference.close();
 }
 
 main().catch((error) => {

@@ -79,7 +79,7 @@ test.describe("about dialog", () => {
     await expect(page.getByRole("heading", { name: "Licenças" })).toBeVisible();
     const react = page.getByRole("button", { name: /^react 19\.\S+ — MIT$/ });
     await expect(react).toBeVisible();
-    await expect(page.getByRole("button", { name: /^mobx 7\.\S+ — MIT$/ })).toBeVisible();
+    await expect(page.getByRole("button", { name: /^embla-carousel 8\.\S+ — MIT$/ })).toBeVisible();
     const source = page.getByRole("region", { name: "Fonte dos dados" });
     await expect(source).toContainText("DIRETORIA DE HIDROGRAFIA E NAVEGAÇÃO (DHN)");
     await expect(source.getByTestId("data-attribution")).toHaveCSS("text-align", "left");

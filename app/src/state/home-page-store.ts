@@ -1,14 +1,4 @@
 import type { PortConstants } from "@vorela/tides";
-import {
-  action,
-  flow,
-  flowResult,
-  type IObservableArray,
-  type IObservableValue,
-  makeObservable,
-  type ObservableMap,
-  observable,
-} from "mobx";
 import { Port } from "../repository/model/port";
 import type { SunMoon } from "../repository/model/sun-moon";
 import type { Tide } from "../repository/model/tide";
@@ -22,6 +12,8 @@ import { type CurveSource, type SavedCurves, savedCurveSource } from "../util/he
 import { knownZoneOf } from "../util/port-time";
 import { type DaySamples, dateOfText } from "../util/tide-curve";
 import { LatestLoad } from "./latest-load";
+import { ObservableList, ObservableMap, ObservableValue } from "./observables";
+import { action, flow } from "./reactive";
 
 /** The week's loads a refresh started, to be followed by whoever asked for the refresh. */
 export interface WeekLoads {
@@ -33,6 +25,9 @@ export interface WeekLoads {
 }
 
 const NAME = "_HomePageStore";
+
+/** A flow's steps: each waits for a load, and the last gives the flow's result. */
+type LoadSteps<R> = Generator<Promise<unknown>, R, unknown>;
 
 /** What the store starts from: the screen already on show before the app ran. */
 export interface StoreSeed {
@@ -67,12 +62,8 @@ export function isPlaceholderPort(port: Port): boolean {
   return port.id === 0 && port.municipio === 0 && port.nome === "";
 }
 
-function box<T>(member: string, value: T, equals?: (a: T, b: T) => boolean): IObservableValue<T> {
-  return observable.box(value, {
-    name: `${NAME}.${member}`,
-    deep: false,
-    ...(equals ? { equals } : {}),
-  });
+function box<T>(member: string, value: T, equals?: (a: T, b: T) => boolean): ObservableValue<T> {
+  return new ObservableValue(`${NAME}.${member}`, value, equals);
 }
 
 function sameInstant(a: Date, b: Date): boolean {
@@ -101,26 +92,10 @@ export class HomePageStore {
    * the engine with the constants once both are here (after the first card).
    */
   private readonly _curves = box<CurveSource | undefined>("curves", undefined);
-  /** The week's tide extremes, in the order the service delivered them. */
-  readonly tides: IObservableArray<Tide> = observable.array<Tide>([], {
-    name: `${NAME}.tides`,
-    deep: false,
-  });
-  /** The port catalogue; the drawer sorts this very list by state. */
-  readonly ports: IObservableArray<Port> = observable.array<Port>([], {
-    name: `${NAME}.ports`,
-    deep: false,
-  });
-  /** Municipality code to state abbreviation. */
-  readonly ufs: ObservableMap<number, string> = observable.map<number, string>(undefined, {
-    name: `${NAME}.ufs`,
-    deep: false,
-  });
-  /** The week's moon phases and sun times. */
-  readonly moons: IObservableArray<SunMoon> = observable.array<SunMoon>([], {
-    name: `${NAME}.moons`,
-    deep: false,
-  });
+  private readonly _tides = new ObservableList<Tide>(`${NAME}.tides`);
+  private readonly _ports = new ObservableList<Port>(`${NAME}.ports`);
+  private readonly _ufs = new ObservableMap<number, string>(`${NAME}.ufs`);
+  private readonly _moons = new ObservableList<SunMoon>(`${NAME}.moons`);
 
   /** For each kind of load, only the one begun last may change the store. */
   private readonly loads = {
@@ -132,21 +107,6 @@ export class HomePageStore {
 
   /** The port and first day of the week the store was started with, until its first load. */
   private seededWeek: string | undefined;
-
-  constructor() {
-    makeObservable(this, {
-      setDateSelected: action(`${NAME}.setDateSelected`),
-      setPortSelected: action(`${NAME}.setPortSelected`),
-      setLastUpdateText: action(`${NAME}.setLastUpdateText`),
-      seed: action(`${NAME}.seed`),
-      setTideModel: action(`${NAME}.setTideModel`),
-      refresh: flow,
-      requestTides: flow,
-      requestPorts: flow,
-      requestPortsUf: flow,
-      requestMoons: flow,
-    });
-  }
 
   get requestErrorMessage(): string {
     return this._requestErrorMessage.get();
@@ -166,6 +126,22 @@ export class HomePageStore {
   /** Whether the week on show was worked out on the phone (no network, nothing saved). */
   get computedWeek(): boolean {
     return this._computedWeek.get();
+  }
+  /** The week's tide extremes, in the order the service delivered them. */
+  get tides(): readonly Tide[] {
+    return this._tides.items;
+  }
+  /** The port catalogue; the drawer puts it in the order of the states (`setPorts`). */
+  get ports(): readonly Port[] {
+    return this._ports.items;
+  }
+  /** Municipality code to state abbreviation. */
+  get ufs(): ReadonlyMap<number, string> {
+    return this._ufs;
+  }
+  /** The week's moon phases and sun times. */
+  get moons(): readonly SunMoon[] {
+    return this._moons.items;
   }
 
   /**
@@ -202,35 +178,46 @@ export class HomePageStore {
   }
 
   /** Hands the store the tide engine, whose curves and heights it shows from then on. */
-  setTideModel(model: CurveSource): void {
+  readonly setTideModel = action(`${NAME}.setTideModel`, (model: CurveSource): void => {
     this._curves.set(model);
-  }
+  });
 
   /** Sets the first day of the week to show (compared by instant: the same instant is no change). */
-  setDateSelected(date: Date): void {
+  readonly setDateSelected = action(`${NAME}.setDateSelected`, (date: Date): void => {
     this._dateSelected.set(date);
-  }
+  });
 
   /** Empties the tides, then selects `port` (by identity: an equal copy is still a change). */
-  setPortSelected(port: Port): void {
-    this.tides.clear();
+  readonly setPortSelected = action(`${NAME}.setPortSelected`, (port: Port): void => {
+    this._tides.clear();
     this._portSelected.set(port);
-  }
+  });
+
+  /**
+   * Puts the port catalogue in the order of `ports` (the same ports: the drawer orders them by
+   * state).
+   */
+  readonly setPorts = action(`${NAME}.setPorts`, (ports: readonly Port[]): void => {
+    this._ports.replace(ports);
+  });
 
   /**
    * Starts the store from the screen on show before the app ran, so that the app's first render
    * is that very screen: its port, states, week (today's), stamp, or the spinner while loading.
    */
-  seed({ port, ufs, tides, moons, loading, stamp, curves }: StoreSeed): void {
-    this._portSelected.set(port);
-    if (curves) this._curves.set(savedCurveSource(port.id, curves));
-    for (const [code, uf] of ufs) this.ufs.set(code, uf);
-    this.tides.replace([...tides]);
-    this.moons.replace([...moons]);
-    this._lastUpdateText.set(stamp);
-    this._isUpdating.set(loading);
-    if (!loading) this.seededWeek = `${port.id} ${DateHelper.todayStandardDate()}`;
-  }
+  readonly seed = action(
+    `${NAME}.seed`,
+    ({ port, ufs, tides, moons, loading, stamp, curves }: StoreSeed): void => {
+      this._portSelected.set(port);
+      if (curves) this._curves.set(savedCurveSource(port.id, curves));
+      for (const [code, uf] of ufs) this._ufs.set(code, uf);
+      this._tides.replace(tides);
+      this._moons.replace(moons);
+      this._lastUpdateText.set(stamp);
+      this._isUpdating.set(loading);
+      if (!loading) this.seededWeek = `${port.id} ${DateHelper.todayStandardDate()}`;
+    },
+  );
 
   /**
    * Whether the week of `port` from `startDate` is the one the store was started with and not
@@ -243,9 +230,9 @@ export class HomePageStore {
   }
 
   /** Sets the load stamp shown under the pager. */
-  setLastUpdateText(text: string): void {
+  readonly setLastUpdateText = action(`${NAME}.setLastUpdateText`, (text: string): void => {
     this._lastUpdateText.set(text);
-  }
+  });
 
   /**
    * Reloads everything with forced fetches. The date is taken before the port loads are awaited
@@ -253,145 +240,147 @@ export class HomePageStore {
    * Leaves `isUpdating` set: the moon load it starts clears it. Ends, once the port loads are
    * done, with the week's loads it started (nobody need wait for them).
    */
-  *refresh(): Generator<Promise<unknown>, WeekLoads | undefined, unknown> {
-    this.ports.clear();
-    this.tides.clear();
-    this.moons.clear();
-    this.ufs.clear();
+  readonly refresh = flow(`${NAME}.refresh`, function* (this: HomePageStore): LoadSteps<
+    WeekLoads | undefined
+  > {
+    this._ports.clear();
+    this._tides.clear();
+    this._moons.clear();
+    this._ufs.clear();
     const dateKey = DateHelper.toStandardDate(this.dateSelected);
     this._isUpdating.set(true);
     let handedOver = false;
     try {
-      yield flowResult(this.requestPorts({ forceUpdate: true }));
-      yield flowResult(this.requestPortsUf({ forceUpdate: true }));
+      yield this.requestPorts({ forceUpdate: true });
+      yield this.requestPortsUf({ forceUpdate: true });
       const port = this.portSelected;
       const { latitude, longitude } = portPosition(port);
-      const tides = flowResult(this.requestTides(dateKey, port.id, { forceUpdate: true }));
-      void flowResult(this.requestMoons(dateKey, latitude, longitude, { forceUpdate: true }));
+      const tides = this.requestTides(dateKey, port.id, { forceUpdate: true });
+      void this.requestMoons(dateKey, latitude, longitude, { forceUpdate: true });
       handedOver = true;
       return { tides };
     } finally {
       // Stopped before the moon load took the flag over: nobody else would clear it.
       if (!handedOver) this._isUpdating.set(false);
     }
-  }
+  });
 
   /**
    * Loads the week of tides from `startDate` for port `port` and takes over its load stamp.
    * Ends with the service's answer, or undefined when a newer tide load took its place.
    */
-  *requestTides(
-    startDate: string,
-    port: number,
-    { forceUpdate = false, keepShown = false }: WeekLoadOptions = {},
-  ): Generator<Promise<unknown>, ApiResponse<Tide[]> | undefined, unknown> {
-    const load = this.loads.tides.begin();
-    this._requestErrorMessage.set("");
-    if (!keepShown) {
-      this.tides.clear();
-      this._computedWeek.set(false);
-    }
-    const response = (yield this.loads.tides.join(`${port} ${startDate}`, forceUpdate, () =>
-      TideService.getTides(startDate, forceUpdate, port),
-    )) as ApiResponse<Tide[]>;
-    if (!load.isLatest()) return undefined;
-    if (response.success) {
-      this.tides.clear();
-      this._computedWeek.set(response.computed ?? false);
-      if (response.updateText) this.setLastUpdateText(response.updateText);
-      this.tides.push(...(response.data ?? []));
-    } else {
-      this._requestErrorMessage.set(response.message ?? "");
-    }
-    return response;
-  }
+  readonly requestTides = flow(
+    `${NAME}.requestTides`,
+    function* (
+      this: HomePageStore,
+      startDate: string,
+      port: number,
+      { forceUpdate = false, keepShown = false }: WeekLoadOptions = {},
+    ): LoadSteps<ApiResponse<Tide[]> | undefined> {
+      const load = this.loads.tides.begin();
+      this._requestErrorMessage.set("");
+      if (!keepShown) {
+        this._tides.clear();
+        this._computedWeek.set(false);
+      }
+      const response = (yield this.loads.tides.join(`${port} ${startDate}`, forceUpdate, () =>
+        TideService.getTides(startDate, forceUpdate, port),
+      )) as ApiResponse<Tide[]>;
+      if (!load.isLatest()) return undefined;
+      if (response.success) {
+        this._tides.clear();
+        this._computedWeek.set(response.computed ?? false);
+        if (response.updateText) this.setLastUpdateText(response.updateText);
+        this._tides.push(...(response.data ?? []));
+      } else {
+        this._requestErrorMessage.set(response.message ?? "");
+      }
+      return response;
+    },
+  );
 
   /** Loads the port catalogue. */
-  *requestPorts({
-    forceUpdate = false,
-  }: {
-    forceUpdate?: boolean;
-  } = {}): Generator<Promise<unknown>, void, unknown> {
-    const load = this.loads.ports.begin();
-    this._requestErrorMessage.set("");
-    this.ports.clear();
-    const response = (yield PortService.getPorts(forceUpdate)) as ApiResponse<Port[]>;
-    if (!load.isLatest()) return;
-    if (response.success) {
-      this.ports.clear();
-      this.ports.push(...(response.data ?? []));
-    } else {
-      this._requestErrorMessage.set(response.message ?? "");
-    }
-  }
+  readonly requestPorts = flow(
+    `${NAME}.requestPorts`,
+    function* (
+      this: HomePageStore,
+      { forceUpdate = false }: { forceUpdate?: boolean } = {},
+    ): LoadSteps<void> {
+      const load = this.loads.ports.begin();
+      this._requestErrorMessage.set("");
+      this._ports.clear();
+      const response = (yield PortService.getPorts(forceUpdate)) as ApiResponse<Port[]>;
+      if (!load.isLatest()) return;
+      if (response.success) {
+        this._ports.clear();
+        this._ports.push(...(response.data ?? []));
+      } else {
+        this._requestErrorMessage.set(response.message ?? "");
+      }
+    },
+  );
 
   /**
    * Loads the state of every port's municipality; unforced, a filled map is kept as it is. With
    * no ports it asks nothing.
    */
-  *requestPortsUf({
-    forceUpdate = false,
-  }: {
-    forceUpdate?: boolean;
-  } = {}): Generator<Promise<unknown>, void, unknown> {
-    if (this.ufs.size > 0 && !forceUpdate) return;
-    // No ports, no states to look up. The list is also empty while a newer port load runs (it
-    // clears the list first); asking then would save an empty map as today's copy of the states.
-    if (this.ports.length === 0) return;
-    const load = this.loads.ufs.begin();
-    const map = (yield PortService.getPortsUfs(forceUpdate, this.ports)) as Map<number, string>;
-    if (!load.isLatest()) return;
-    this.ufs.clear();
-    for (const [code, uf] of map) this.ufs.set(code, uf);
-  }
+  readonly requestPortsUf = flow(
+    `${NAME}.requestPortsUf`,
+    function* (
+      this: HomePageStore,
+      { forceUpdate = false }: { forceUpdate?: boolean } = {},
+    ): LoadSteps<void> {
+      if (this.ufs.size > 0 && !forceUpdate) return;
+      // No ports, no states to look up. The list is also empty while a newer port load runs (it
+      // clears the list first); asking then would save an empty map as today's copy of the states.
+      if (this.ports.length === 0) return;
+      const load = this.loads.ufs.begin();
+      const map = (yield PortService.getPortsUfs(forceUpdate, this.ports)) as Map<number, string>;
+      if (!load.isLatest()) return;
+      this._ufs.clear();
+      for (const [code, uf] of map) this._ufs.set(code, uf);
+    },
+  );
 
   /** Loads the week's moon phases and sun times at a position; keyed by the selected port. */
-  *requestMoons(
-    startDate: string,
-    latitude: number,
-    longitude: number,
-    { forceUpdate = false, keepShown = false }: WeekLoadOptions = {},
-  ): Generator<Promise<unknown>, void, unknown> {
-    const load = this.loads.moons.begin();
-    this._requestErrorMessage.set("");
-    if (!keepShown) {
-      this.moons.clear();
-      if (!this.isUpdating) this._isUpdating.set(true);
-    }
-    const port = this.portSelected.id;
-    try {
-      const response = (yield this.loads.moons.join(
-        `${port} ${startDate} ${latitude} ${longitude}`,
-        forceUpdate,
-        () => SunMoonService.getMoons(startDate, forceUpdate, port, latitude, longitude),
-      )) as ApiResponse<SunMoon[]>;
-      if (!load.isLatest()) return;
-      if (response.success) {
-        this.moons.clear();
-        this.moons.push(...(response.data ?? []));
-      } else {
-        this._requestErrorMessage.set(response.message ?? "");
+  readonly requestMoons = flow(
+    `${NAME}.requestMoons`,
+    function* (
+      this: HomePageStore,
+      startDate: string,
+      latitude: number,
+      longitude: number,
+      { forceUpdate = false, keepShown = false }: WeekLoadOptions = {},
+    ): LoadSteps<void> {
+      const load = this.loads.moons.begin();
+      this._requestErrorMessage.set("");
+      if (!keepShown) {
+        this._moons.clear();
+        if (!this.isUpdating) this._isUpdating.set(true);
       }
-    } finally {
-      // However the newest load ends, the spinner stops; an older one leaves it to the newest.
-      if (load.isLatest() && this.isUpdating) this._isUpdating.set(false);
-    }
-  }
+      const port = this.portSelected.id;
+      try {
+        const response = (yield this.loads.moons.join(
+          `${port} ${startDate} ${latitude} ${longitude}`,
+          forceUpdate,
+          () => SunMoonService.getMoons(startDate, forceUpdate, port, latitude, longitude),
+        )) as ApiResponse<SunMoon[]>;
+        if (!load.isLatest()) return;
+        if (response.success) {
+          this._moons.clear();
+          this._moons.push(...(response.data ?? []));
+        } else {
+          this._requestErrorMessage.set(response.message ?? "");
+        }
+      } finally {
+        // However the newest load ends, the spinner stops; an older one leaves it to the newest.
+        if (load.isLatest() && this.isUpdating) this._isUpdating.set(false);
+      }
+    },
+  );
 
   /** Empties the tides when the store's provision is torn down. */
-  dispose(): void {
-    action(`${NAME}.dispose`, () => this.tides.clear())();
-  }
-}
-
-// The flows run under the store's trace names ("_HomePageStore.refresh", ...); MobX names a
-// flow after its generator function, so name the generators before the first instance is made.
-for (const member of [
-  "refresh",
-  "requestTides",
-  "requestPorts",
-  "requestPortsUf",
-  "requestMoons",
-] as const) {
-  Object.defineProperty(HomePageStore.prototype[member], "name", { value: `${NAME}.${member}` });
+  readonly dispose = action(`${NAME}.dispose`, (): void => {
+    this._tides.clear();
+  });
 }

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { getObserverTree, observable, runInAction } from "mobx";
 import { StrictMode, useLayoutEffect } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { ObservableValue } from "../state/observables";
+import { runInAction } from "../state/reactive";
 import { observer } from "./observer";
 
 afterEach(cleanup);
@@ -16,7 +17,7 @@ function ChangeAtCommit({ change }: { change: () => void }) {
 
 /** A view of one observable text that counts its renders. */
 function countedView() {
-  const text = observable.box("first");
+  const text = new ObservableValue("text", "first");
   const renders = { count: 0 };
   // biome-ignore lint/correctness/noComponentHookFactories: one view per test, over that test's box
   const View = observer(function View({ prefix }: { prefix: string }) {
@@ -62,7 +63,7 @@ describe("observer", () => {
     act(() => set("later"));
     expect(renders.count).toBe(after);
     // No reaction is left observing the box.
-    expect(getObserverTree(text).observers ?? []).toEqual([]);
+    expect(text.observed).toBe(false);
   });
 
   it("renders again when its props change, as a memoised component does only then", () => {

@@ -1,4 +1,3 @@
-import { Reaction } from "mobx";
 import {
   type FunctionComponent,
   memo,
@@ -7,6 +6,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { Reaction } from "../state/reactive";
 
 /** One mounted view's tracking: its reaction, and a count of the changes it has been told of. */
 interface Tracking {
@@ -17,7 +17,7 @@ interface Tracking {
 
 /**
  * Makes `view` a reactive view: a memoised component that renders again whenever an observable
- * it read during its last render changes. Each mounted view tracks its render with one MobX
+ * it read during its last render changes. Each mounted view tracks its render with one
  * `Reaction`, disposed when it unmounts. The changes reach React as an external store, so a
  * view follows a change in the same task, as it would a tap, and one that comes between a
  * render and its commit is not lost (React compares the count once it has subscribed).

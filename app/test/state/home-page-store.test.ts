@@ -1,4 +1,3 @@
-import { flowResult, reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Port } from "../../src/repository/model/port";
 import { SunMoon } from "../../src/repository/model/sun-moon";
@@ -8,6 +7,7 @@ import { PortService } from "../../src/repository/services/port-service";
 import { SunMoonService } from "../../src/repository/services/sun-moon-service";
 import { TideService } from "../../src/repository/services/tides-service";
 import { HomePageStore } from "../../src/state/home-page-store";
+import { reaction } from "../../src/state/reactive";
 
 vi.mock("../../src/repository/services/tides-service", () => ({
   TideService: { getTides: vi.fn() },
@@ -115,7 +115,7 @@ describe("writes", () => {
     const port = mucuripe();
     store.setPortSelected(port);
     getTides.mockResolvedValue(tidesOk([tide(1)]));
-    await flowResult(store.requestTides("2024-03-09", 1));
+    await store.requestTides("2024-03-09", 1);
     const ports = watch(() => store.portSelected);
     const tideCounts = watch(() => store.tides.length);
     store.setPortSelected(port);
@@ -131,8 +131,8 @@ describe("writes", () => {
     store.setLastUpdateText(STAMP);
     getTides.mockResolvedValue(tidesOk([tide(1)]));
     getPorts.mockResolvedValue(portsOk([mucuripe()]));
-    await flowResult(store.requestTides("2024-03-09", 1));
-    await flowResult(store.requestPorts());
+    await store.requestTides("2024-03-09", 1);
+    await store.requestPorts();
     store.dispose();
     expect(store.tides.length).toBe(0);
     expect(store.ports.length).toBe(1);
@@ -145,7 +145,7 @@ describe("requestTides", () => {
     const store = new HomePageStore();
     const week = [tide(3, "2024-03-11 05:00"), tide(2, "2024-03-10 04:05"), tide(1)];
     getTides.mockResolvedValue(tidesOk(week));
-    await flowResult(store.requestTides("2024-03-09", 7, { forceUpdate: true }));
+    await store.requestTides("2024-03-09", 7, { forceUpdate: true });
     expect(getTides).toHaveBeenCalledWith("2024-03-09", true, 7);
     expect(store.tides.slice()).toEqual(week);
     expect(store.tides[0]).toBe(week[0]);
@@ -159,7 +159,7 @@ describe("requestTides", () => {
     const store = new HomePageStore();
     store.setLastUpdateText("Dados carregados em: 08:00:00 08/03/2024");
     getTides.mockResolvedValue(response);
-    await flowResult(store.requestTides("2024-03-09", 1));
+    await store.requestTides("2024-03-09", 1);
     expect(store.lastUpdateText).toBe("Dados carregados em: 08:00:00 08/03/2024");
     expect(store.tides.length).toBe(count);
     expect(store.requestErrorMessage).toBe(message);
@@ -168,12 +168,12 @@ describe("requestTides", () => {
   it("clears the message and the list as it starts", async () => {
     const store = new HomePageStore();
     getTides.mockResolvedValueOnce(tidesOk([tide(1)])).mockResolvedValueOnce(failure("erro"));
-    await flowResult(store.requestTides("2024-03-09", 1));
-    await flowResult(store.requestTides("2024-03-09", 1));
+    await store.requestTides("2024-03-09", 1);
+    await store.requestTides("2024-03-09", 1);
     expect(store.requestErrorMessage).toBe("erro");
     const pending = deferred<ApiResponse<Tide[]>>();
     getTides.mockReturnValueOnce(pending.promise);
-    const running = flowResult(store.requestTides("2024-03-09", 1));
+    const running = store.requestTides("2024-03-09", 1);
     expect(store.requestErrorMessage).toBe("");
     pending.resolve(tidesOk([tide(2)]));
     await running;
@@ -184,7 +184,7 @@ describe("requestTides", () => {
     const pending = deferred<ApiResponse<Tide[]>>();
     getTides.mockReturnValue(pending.promise);
     const seen = watch(() => `${store.lastUpdateText}|${store.tides.length}`);
-    const running = flowResult(store.requestTides("2024-03-09", 1));
+    const running = store.requestTides("2024-03-09", 1);
     pending.resolve(tidesOk([tide(1), tide(2)]));
     await running;
     expect(seen).toEqual([`${STAMP}|2`]);
@@ -196,10 +196,10 @@ describe("requestPorts and requestPortsUf", () => {
     const store = new HomePageStore();
     const ports = [salvador(), mucuripe()];
     getPorts.mockResolvedValueOnce(portsOk(ports)).mockResolvedValueOnce(failure("sem rede"));
-    await flowResult(store.requestPorts({ forceUpdate: true }));
+    await store.requestPorts({ forceUpdate: true });
     expect(getPorts).toHaveBeenLastCalledWith(true);
     expect(store.ports.slice()).toEqual(ports);
-    await flowResult(store.requestPorts());
+    await store.requestPorts();
     expect(getPorts).toHaveBeenLastCalledWith(false);
     expect(store.ports.length).toBe(0);
     expect(store.requestErrorMessage).toBe("sem rede");
@@ -214,8 +214,8 @@ describe("requestPorts and requestPortsUf", () => {
         [2304400, "CE"],
       ]),
     );
-    await flowResult(store.requestPorts());
-    await flowResult(store.requestPortsUf());
+    await store.requestPorts();
+    await store.requestPortsUf();
     expect(getPortsUfs).toHaveBeenCalledWith(false, store.ports);
     expect([...store.ufs.entries()]).toEqual([
       [2927408, "BA"],
@@ -227,8 +227,8 @@ describe("requestPorts and requestPortsUf", () => {
     const store = new HomePageStore();
     const ports = deferred<ApiResponse<Port[]>>();
     getPorts.mockReturnValue(ports.promise);
-    const loading = flowResult(store.requestPorts());
-    await flowResult(store.requestPortsUf({ forceUpdate: true }));
+    const loading = store.requestPorts();
+    await store.requestPortsUf({ forceUpdate: true });
     expect(getPortsUfs).not.toHaveBeenCalled();
     ports.resolve(portsOk([mucuripe()]));
     await loading;
@@ -237,15 +237,15 @@ describe("requestPorts and requestPortsUf", () => {
   it("keeps a filled state map unless forced", async () => {
     const store = new HomePageStore();
     getPorts.mockResolvedValue(portsOk([mucuripe()]));
-    await flowResult(store.requestPorts());
+    await store.requestPorts();
     getPortsUfs.mockResolvedValue(new Map([[2304400, "CE"]]));
-    await flowResult(store.requestPortsUf());
+    await store.requestPortsUf();
     getPortsUfs.mockClear().mockResolvedValue(new Map([[2927408, "BA"]]));
     const seen = watch(() => [...store.ufs.entries()]);
-    await flowResult(store.requestPortsUf());
+    await store.requestPortsUf();
     expect(getPortsUfs).not.toHaveBeenCalled();
     expect(seen).toEqual([]);
-    await flowResult(store.requestPortsUf({ forceUpdate: true }));
+    await store.requestPortsUf({ forceUpdate: true });
     expect([...store.ufs.entries()]).toEqual([[2927408, "BA"]]);
   });
 });
@@ -255,7 +255,7 @@ describe("requestMoons and the busy flag", () => {
     const store = new HomePageStore();
     store.setPortSelected(mucuripe());
     getMoons.mockResolvedValue(moonsOk([moon("2024-03-09")]));
-    await flowResult(store.requestMoons("2024-03-09", -3.7127, -38.47408, { forceUpdate: true }));
+    await store.requestMoons("2024-03-09", -3.7127, -38.47408, { forceUpdate: true });
     expect(getMoons).toHaveBeenCalledWith("2024-03-09", true, 1, -3.7127, -38.47408);
     expect(store.moons.map((m) => m.data)).toEqual(["2024-03-09"]);
   });
@@ -267,7 +267,7 @@ describe("requestMoons and the busy flag", () => {
     const store = new HomePageStore();
     const pending = deferred<ApiResponse<SunMoon[]>>();
     getMoons.mockReturnValue(pending.promise);
-    const running = flowResult(store.requestMoons("2024-03-09", 0, 0));
+    const running = store.requestMoons("2024-03-09", 0, 0);
     expect(store.isUpdating).toBe(true);
     pending.resolve(response);
     await running;
@@ -278,17 +278,17 @@ describe("requestMoons and the busy flag", () => {
   it("is not left busy when the moon service throws", async () => {
     const store = new HomePageStore();
     getMoons.mockRejectedValue(new TypeError("data is not an array"));
-    await expect(flowResult(store.requestMoons("2024-03-09", 0, 0))).rejects.toThrow(TypeError);
+    await expect(store.requestMoons("2024-03-09", 0, 0)).rejects.toThrow(TypeError);
     expect(store.isUpdating).toBe(false);
   });
 
   it("a moon load started after a failed tide load clears the message", async () => {
     const store = new HomePageStore();
     getTides.mockResolvedValue(failure("falhou"));
-    await flowResult(store.requestTides("2024-03-09", 1));
+    await store.requestTides("2024-03-09", 1);
     const pending = deferred<ApiResponse<SunMoon[]>>();
     getMoons.mockReturnValue(pending.promise);
-    const running = flowResult(store.requestMoons("2024-03-09", 0, 0));
+    const running = store.requestMoons("2024-03-09", 0, 0);
     expect(store.requestErrorMessage).toBe("");
     pending.resolve(moonsOk([]));
     await running;
@@ -303,10 +303,10 @@ describe("refresh", () => {
     getPortsUfs.mockResolvedValue(new Map([[2304400, "CE"]]));
     getTides.mockResolvedValue(tidesOk([tide(1)]));
     getMoons.mockResolvedValue(moonsOk([moon("2024-03-09")]));
-    await flowResult(store.requestPorts());
-    await flowResult(store.requestPortsUf());
-    await flowResult(store.requestTides("2024-03-09", 1));
-    await flowResult(store.requestMoons("2024-03-09", 0, 0));
+    await store.requestPorts();
+    await store.requestPortsUf();
+    await store.requestTides("2024-03-09", 1);
+    await store.requestMoons("2024-03-09", 0, 0);
 
     const ports = deferred<ApiResponse<Port[]>>();
     getPorts.mockReturnValue(ports.promise);
@@ -315,7 +315,7 @@ describe("refresh", () => {
         `${store.ports.length}${store.tides.length}${store.moons.length}${store.ufs.size}` +
         `:${store.isUpdating}`,
     );
-    const running = flowResult(store.refresh());
+    const running = store.refresh();
     expect(seen).toEqual(["0000:true"]);
     expect(getPortsUfs).toHaveBeenCalledTimes(1);
     ports.resolve(portsOk([mucuripe()]));
@@ -333,7 +333,7 @@ describe("refresh", () => {
     store.setDateSelected(new Date(2024, 2, 9, 14, 5));
     const ports = deferred<ApiResponse<Port[]>>();
     getPorts.mockReturnValue(ports.promise);
-    const running = flowResult(store.refresh());
+    const running = store.refresh();
     store.setDateSelected(new Date(2024, 5, 1));
     store.setPortSelected(salvador());
     ports.resolve(portsOk([]));
@@ -345,7 +345,7 @@ describe("refresh", () => {
   it("asks for port 0 at latitude 0 and longitude 0 while the placeholder is selected", async () => {
     const store = new HomePageStore();
     store.setDateSelected(new Date(2024, 2, 9));
-    await flowResult(store.refresh());
+    await store.refresh();
     expect(getTides).toHaveBeenCalledWith("2024-03-09", true, 0);
     expect(getMoons).toHaveBeenCalledWith("2024-03-09", true, 0, 0, 0);
   });
@@ -354,7 +354,7 @@ describe("refresh", () => {
     const store = new HomePageStore();
     const ports = deferred<ApiResponse<Port[]>>();
     getPorts.mockReturnValue(ports.promise);
-    const running = flowResult(store.refresh());
+    const running = store.refresh();
     await settle();
     expect(store.isUpdating).toBe(true);
     ports.reject(new TypeError("data.list is not an array"));
@@ -371,8 +371,8 @@ describe("overlapping loads: the load started last wins", () => {
     const old = deferred<ApiResponse<Tide[]>>();
     const fresh = deferred<ApiResponse<Tide[]>>();
     getTides.mockReturnValueOnce(old.promise).mockReturnValueOnce(fresh.promise);
-    const first = flowResult(store.requestTides("2024-03-09", 1));
-    const second = flowResult(store.requestTides("2024-03-09", 2));
+    const first = store.requestTides("2024-03-09", 1);
+    const second = store.requestTides("2024-03-09", 2);
     fresh.resolve(tidesOk([tide(20)], "Dados carregados em: 10:00:02 09/03/2024"));
     await second;
     old.resolve(failure("porto antigo"));
@@ -383,8 +383,8 @@ describe("overlapping loads: the load started last wins", () => {
 
     const late = deferred<ApiResponse<Tide[]>>();
     getTides.mockReturnValueOnce(late.promise).mockResolvedValueOnce(tidesOk([tide(30)], ""));
-    const third = flowResult(store.requestTides("2024-03-09", 1));
-    await flowResult(store.requestTides("2024-03-09", 3));
+    const third = store.requestTides("2024-03-09", 1);
+    await store.requestTides("2024-03-09", 3);
     late.resolve(tidesOk([tide(10)], "Dados carregados em: 09:59:59 09/03/2024"));
     await third;
     expect(store.tides.map((t) => t.id)).toEqual([30]);
@@ -396,8 +396,8 @@ describe("overlapping loads: the load started last wins", () => {
     const old = deferred<ApiResponse<SunMoon[]>>();
     const fresh = deferred<ApiResponse<SunMoon[]>>();
     getMoons.mockReturnValueOnce(old.promise).mockReturnValueOnce(fresh.promise);
-    const first = flowResult(store.requestMoons("2024-03-09", 0, 0));
-    const second = flowResult(store.requestMoons("2024-03-09", -3.7, -38.4));
+    const first = store.requestMoons("2024-03-09", 0, 0);
+    const second = store.requestMoons("2024-03-09", -3.7, -38.4);
     old.resolve(moonsOk([moon("2024-03-01")]));
     await first;
     expect(store.isUpdating).toBe(true);
@@ -413,19 +413,19 @@ describe("overlapping loads: the load started last wins", () => {
     if (kind === "ports") {
       const old = deferred<ApiResponse<Port[]>>();
       getPorts.mockReturnValueOnce(old.promise).mockResolvedValueOnce(portsOk([salvador()]));
-      const first = flowResult(store.requestPorts());
-      await flowResult(store.requestPorts());
+      const first = store.requestPorts();
+      await store.requestPorts();
       old.resolve(failure("antigo"));
       await first;
       expect(store.ports.map((p) => p.id)).toEqual([2]);
       expect(store.requestErrorMessage).toBe("");
     } else {
       getPorts.mockResolvedValue(portsOk([mucuripe()]));
-      await flowResult(store.requestPorts());
+      await store.requestPorts();
       const old = deferred<Map<number, string>>();
       getPortsUfs.mockReturnValueOnce(old.promise).mockResolvedValueOnce(new Map([[1, "BA"]]));
-      const first = flowResult(store.requestPortsUf());
-      await flowResult(store.requestPortsUf({ forceUpdate: true }));
+      const first = store.requestPortsUf();
+      await store.requestPortsUf({ forceUpdate: true });
       old.resolve(new Map([[1, "CE"]]));
       await first;
       expect([...store.ufs.entries()]).toEqual([[1, "BA"]]);
@@ -450,7 +450,7 @@ describe("a forced and an unforced load of the same port and week", () => {
     };
     getTides.mockImplementation((_start, force) => answers[force ? "forced" : "unforced"].promise);
     const load = (kind: "forced" | "unforced") =>
-      flowResult(store.requestTides("2024-03-09", 1, { forceUpdate: kind === "forced" }));
+      store.requestTides("2024-03-09", 1, { forceUpdate: kind === "forced" });
     const second = first === "forced" ? "unforced" : "forced";
     const running = [load(first), load(second)];
 
@@ -472,8 +472,8 @@ describe("a forced and an unforced load of the same port and week", () => {
     const forced = deferred<ApiResponse<SunMoon[]>>();
     getMoons.mockReturnValueOnce(forced.promise);
     const running = [
-      flowResult(store.requestMoons("2024-03-09", -3.7, -38.4, { forceUpdate: true })),
-      flowResult(store.requestMoons("2024-03-09", -3.7, -38.4)),
+      store.requestMoons("2024-03-09", -3.7, -38.4, { forceUpdate: true }),
+      store.requestMoons("2024-03-09", -3.7, -38.4),
     ];
     expect(getMoons).toHaveBeenCalledTimes(1);
     expect(store.isUpdating).toBe(true);
@@ -487,8 +487,8 @@ describe("a forced and an unforced load of the same port and week", () => {
     const store = new HomePageStore();
     const forced = deferred<ApiResponse<Tide[]>>();
     getTides.mockReturnValueOnce(forced.promise).mockResolvedValueOnce(tidesOk([tide(9)]));
-    const first = flowResult(store.requestTides("2024-03-09", 1, { forceUpdate: true }));
-    await flowResult(store.requestTides("2024-03-16", 1));
+    const first = store.requestTides("2024-03-09", 1, { forceUpdate: true });
+    await store.requestTides("2024-03-16", 1);
     forced.resolve(tidesOk([tide(2)], FORCED));
     await first;
     expect(getTides).toHaveBeenCalledTimes(2);

@@ -1,4 +1,3 @@
-import { flowResult } from "mobx";
 import type { HomePageStore } from "../../state/home-page-store";
 
 /**
@@ -7,7 +6,7 @@ import type { HomePageStore } from "../../state/home-page-store";
  */
 export function scheduleCatalogueLoad(store: HomePageStore): void {
   setTimeout(async () => {
-    await flowResult(store.requestPorts());
-    await flowResult(store.requestPortsUf());
+    await store.requestPorts();
+    await store.requestPortsUf();
   }, 0);
 }

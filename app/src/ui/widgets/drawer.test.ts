@@ -1,7 +1,7 @@
-import { reaction } from "mobx";
 import { describe, expect, it } from "vitest";
 import { Port } from "../../repository/model/port";
-import { HomePageStore } from "../../state/home-page-store";
+import { HomePageStore, placeholderPort } from "../../state/home-page-store";
+import { reaction } from "../../state/reactive";
 import { getTitle, sortPortsByUf, tileText } from "./drawer";
 
 const port = (id: number, municipio: number) => new Port({ id, nome: `P${id}`, municipio });
@@ -9,8 +9,9 @@ const port = (id: number, municipio: number) => new Port({ id, nome: `P${id}`, m
 /** A store holding `ports` in this order and the given states, filled as the loads would. */
 function storeWith(ports: Port[], ufs: [number, string][]): HomePageStore {
   const store = new HomePageStore();
-  store.ports.replace(ports);
-  store.ufs.replace(ufs);
+  store.setPorts(ports);
+  const seed = { port: placeholderPort(), tides: [], moons: [], loading: true, stamp: "" };
+  store.seed({ ...seed, ufs: new Map(ufs) });
   return store;
 }
 
@@ -48,7 +49,7 @@ describe("sorting the drawer's ports by state", () => {
       const store = storeWith([port(1, 10), port(2, 20)], ufs);
       const changes: unknown[] = [];
       const stop = reaction(
-        () => store.ports.slice(),
+        () => store.ports,
         (value) => changes.push(value),
       );
       sortPortsByUf(store);

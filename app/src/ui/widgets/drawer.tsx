@@ -1,6 +1,5 @@
 import "./drawer.css";
 import "./drawer-action.css";
-import { runInAction } from "mobx";
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { useNavigator } from "../../platform/navigation";
 import type { Port } from "../../repository/model/port";
@@ -47,10 +46,9 @@ export function orderByUf(ports: readonly Port[], ufs: ReadonlyMap<number, strin
  * port is no change.
  */
 export function sortPortsByUf(store: HomePageStore): void {
-  runInAction(() => {
-    const sorted = orderByUf(store.ports, store.ufs);
-    if (sorted.some((port, index) => port !== store.ports[index])) store.ports.replace(sorted);
-  });
+  const ports = store.ports;
+  const sorted = orderByUf(ports, store.ufs);
+  if (sorted.some((port, index) => port !== ports[index])) store.setPorts(sorted);
 }
 
 /** How far a finger drags the open drawer towards its edge before it closes, in CSS px. */

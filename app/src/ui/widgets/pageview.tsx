@@ -1,5 +1,4 @@
 import "../home-body.css";
-import { flowResult } from "mobx";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { portPosition } from "../../repository/services/request-urls";
 import { isPlaceholderPort } from "../../state/home-page-store";
@@ -92,9 +91,9 @@ export function MPageView({ build }: { build: object }) {
     if (isPlaceholderPort(port)) return;
     // The week the store started with, already on show, stays so while its load confirms it.
     const keepShown = store.takeSeededWeek(dateKey, port.id);
-    void flowResult(store.requestTides(dateKey, port.id, { keepShown }));
+    void store.requestTides(dateKey, port.id, { keepShown });
     const { latitude, longitude } = portPosition(port);
-    void flowResult(store.requestMoons(dateKey, latitude, longitude, { keepShown }));
+    void store.requestMoons(dateKey, latitude, longitude, { keepShown });
   }, [build, shape, store]);
 
   // Every state of the pager takes the pages' height (see the stylesheet), so the load stamp

@@ -1,4 +1,3 @@
-import { flowResult } from "mobx";
 import type { HomePageStore } from "../../state/home-page-store";
 import { loadNotice } from "../screens";
 
@@ -26,7 +25,7 @@ export function stampTime(stamp: string): Date | undefined {
  */
 export async function refreshFromTitleBar(store: HomePageStore): Promise<void> {
   const pressed = Math.floor(Date.now() / 1000) * 1000;
-  const loads = await flowResult(store.refresh());
+  const loads = await store.refresh();
   const answer = await loads?.tides;
   if (!answer?.success) return;
   const savedAt = stampTime(answer.updateText ?? "");

@@ -1,8 +1,9 @@
-import { flowResult, observable, runInAction } from "mobx";
 import type { HomePageStore } from "../../state/home-page-store";
+import { ObservableValue } from "../../state/observables";
+import { runInAction } from "../../state/reactive";
 
 /** Counts the weeks the user chose (a day in the calendar, or "Hoje"); the pager follows it. */
-const choices = observable.box(0, { name: "weekChoices" });
+const choices = new ObservableValue("weekChoices", 0);
 
 /**
  * Shows the week from `date` with that day on screen: sets the store's date and reloads
@@ -14,7 +15,7 @@ export function showWeekFrom(store: HomePageStore, date: Date): void {
     store.setDateSelected(date);
     choices.set(choices.get() + 1);
   });
-  void flowResult(store.refresh());
+  void store.refresh();
 }
 
 /** How many weeks the user has chosen so far (a tracked read inside a reactive view). */

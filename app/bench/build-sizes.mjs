@@ -1,0 +1,105 @@
+// The sizes of a build: the initial JavaScript (what index.html runs before any lazy chunk),
+// the chunks that come after the first card, and the precache. Shared by the bench and by
+// `npm run size -w app`.
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative } from "node:path";
+import { gzipSync } from "node:zlib";
+
+/** The initial JavaScript's budget, in gzip bytes. */
+export const INITIAL_GOAL = 100_000;
+
+/** kB of 1000 bytes, as Vite reports sizes. */
+export const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+
+/** gzip bytes of a file's bytes, as the bench has always counted them (zlib's default level). */
+export const gzipBytes = (bytes) => gzipSync(bytes).length;
+
+/**
+ * The JavaScript index.html runs before any lazy chunk, as `{ name, bytes, file }`: its inline
+ * scripts (no `file`), its entry and the modules preloaded beside it.
+ */
+export function initialScripts(dist) {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .filter((match) => match[1].length > 0)
+    .map((match, i) => ({
+      name: `index.html's inline script ${i + 1}`,
+      bytes: Buffer.from(match[1]),
+      file: undefined,
+    }));
+  const urls = new Set();
+  for (const match of html.matchAll(/<script[^>]+type="module"[^>]*src="([^"]+)"/g)) {
+    urls.add(match[1]);
+  }
+  for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]*href="([^"]+)"/g)) {
+    urls.add(match[1]);
+  }
+  // On the web the inline script preloads these itself, on starts from the device.
+  for (const match of html.matchAll(/<script[^>]+data-preload="([^"]*)"/g)) {
+    for (const url of match[1].split(" ").filter(Boolean)) urls.add(url);
+  }
+  const files = [...urls].map((url) => {
+    const file = join(dist, url.replace(/^\.?\//, ""));
+    return { name: relative(dist, file), bytes: readFileSync(file), file };
+  });
+  return [...inline, ...files];
+}
+
+/** gzip bytes of a build's initial JavaScript. */
+export function initialGzip(dist) {
+  return initialScripts(dist).reduce((sum, script) => sum + gzipBytes(script.bytes), 0);
+}
+
+/** The files the service worker precaches, read from its generated manifest. */
+function precacheFiles(dist) {
+  const sw = join(dist, "sw.js");
+  if (!existsSync(sw)) return undefined;
+  const text = readFileSync(sw, "utf8");
+  const urls = [...text.matchAll(/\{\s*url:\s*"([^"]+)"\s*,\s*revision:/g)].map((m) => m[1]);
+  return [...new Set(urls)].map((url) => join(dist, url));
+}
+
+function allFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? allFiles(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/** Prints the sizes of the build in `dist` under "Sizes of the build". */
+export function printSizes(dist) {
+  const scripts = initialScripts(dist);
+  const raw = scripts.reduce((sum, script) => sum + script.bytes.length, 0);
+  const gzip = initialGzip(dist);
+  const met = gzip <= INITIAL_GOAL ? "met" : "NOT met";
+  console.log("\nSizes of the build:");
+  console.log(
+    `  initial JavaScript (${scripts.length} scripts)`.padEnd(40) +
+      `${kb(raw)} raw   ${kb(gzip)} gzip   (goal ${kb(INITIAL_GOAL)} gzip: ${met})`,
+  );
+  for (const script of scripts)
+    console.log(`    ${script.name}  ${kb(gzipBytes(script.bytes))} gzip`);
+  // The chunks that load after the first card: the tide engine, and the sky for a week offline.
+  for (const [label, name] of [
+    ["tide engine chunk", "port-model-"],
+    ["sun and moon chunk (offline week)", "device-sun-moon-"],
+    ["curve probe chunk", "curve-probe-"],
+  ]) {
+    const file = readdirSync(join(dist, "assets")).find(
+      (f) => f.startsWith(name) && f.endsWith(".js"),
+    );
+    if (!file) continue;
+    const path = join(dist, "assets", file);
+    console.log(
+      `  ${label}`.padEnd(40) +
+        `${kb(statSync(path).size)} raw   ${kb(gzipBytes(readFileSync(path)))} gzip`,
+    );
+  }
+  const precache = precacheFiles(dist);
+  if (precache) {
+    const total = precache.reduce((sum, file) => sum + statSync(file).size, 0);
+    console.log(`  precache (${precache.length} files)`.padEnd(40) + kb(total));
+  } else {
+    const total = allFiles(dist).reduce((sum, file) => sum + statSync(file).size, 0);
+    console.log(`  precache                              none (no sw.js); dist holds ${kb(total)}`);
+  }
+}
