@@ -9,7 +9,8 @@
 // previous commit's, built in a scratch worktree): the warm 4x figure is then measured for both
 // builds in the same run, their page loads taking turns, and printed side by side.
 // BENCH_ONLY=month runs the month view alone, BENCH_ONLY=interactions the interaction figures
-// (with the slow-3G first visits), BENCH_ONLY=slow the slow-3G first visits alone.
+// (with the slow-3G first visits), BENCH_ONLY=slow the slow-3G first visits alone,
+// BENCH_ONLY=pair the paired warm figure alone (with BENCH_BASELINE_DIST).
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
@@ -593,6 +594,23 @@ async function main() {
   }
 }
 
+/** Warm at 4x, this build and the baseline build (BENCH_BASELINE_DIST) taking turns. */
+async function pairSection(browser, server) {
+  // The baseline build has a server of its own, on another free port.
+  const baseline = await startServer(BASELINE_DIST, 0);
+  try {
+    console.log(`\nWarm, 4x CPU slowdown, paired with the baseline build ${BASELINE_DIST}:`);
+    console.log(
+      `  initial JavaScript gzip: baseline ${kb(initialGzip(BASELINE_DIST))}, this build ${kb(initialGzip(DIST))}`,
+    );
+    const [before, after] = await warmPair(browser, [baseline, server], 4);
+    printTimes("baseline build", before);
+    printTimes("this build", after);
+  } finally {
+    await baseline.app.close();
+  }
+}
+
 /** The timed sections, then Lighthouse; BENCH_ONLY runs one section alone. */
 async function sections(server, reference) {
   const browser = await chromium.launch({
@@ -602,6 +620,11 @@ async function sections(server, reference) {
   try {
     if (process.env.BENCH_ONLY === "interactions" || process.env.BENCH_ONLY === "slow") {
       await interactionSection(browser, server, reference, process.env.BENCH_ONLY === "slow");
+      return;
+    }
+    if (process.env.BENCH_ONLY === "pair") {
+      if (!BASELINE_DIST) throw new Error("BENCH_ONLY=pair needs BENCH_BASELINE_DIST");
+      await pairSection(browser, server);
       return;
     }
     if (process.env.BENCH_ONLY === "month") {
@@ -635,21 +658,7 @@ async function sections(server, reference) {
         `  ${label} at 4x / reference: ${ratio.toFixed(2)}x   (goal <= ${goal}x: ${ratio <= goal ? "met" : "NOT met"})`,
       );
     }
-    if (BASELINE_DIST) {
-      // The baseline build has a server of its own, on another free port.
-      const baseline = await startServer(BASELINE_DIST, 0);
-      try {
-        console.log(`\nWarm, 4x CPU slowdown, paired with the baseline build ${BASELINE_DIST}:`);
-        console.log(
-          `  initial JavaScript gzip: baseline ${kb(initialGzip(BASELINE_DIST))}, this build ${kb(initialGzip(DIST))}`,
-        );
-        const [before, after] = await warmPair(browser, [baseline, server], 4);
-        printTimes("baseline build", before);
-        printTimes("this build", after);
-      } finally {
-        await baseline.app.close();
-      }
-    }
+    if (BASELINE_DIST) await pairSection(browser, server);
     console.log("\nSwitching ports in the drawer (saved data, API down), 1x CPU:");
     printTimes("tap to the other port's first card", await portSwitch(browser, server));
     console.log("\nA week worked out on the phone (API down, nothing saved for it), 4x CPU:");
