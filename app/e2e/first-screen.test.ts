@@ -83,8 +83,9 @@ test.describe("the first frame", () => {
     // The other days are drawn by the app, in the slides the first frame already laid out.
     await expect(page.getByRole("group")).toHaveCount(3);
     await page.waitForLoadState("networkidle");
+    // The home screen's own: the screens built ahead over it are not the first frame's.
     const adopted = await page.evaluate(() =>
-      [...document.querySelectorAll("#root button, #root .day-card")].map(
+      [...document.querySelectorAll(".nav-root button, .nav-root .day-card")].map(
         (node) => (node as unknown as { __first?: boolean }).__first === true,
       ),
     );
