@@ -202,9 +202,10 @@ test.describe("the day pages by keyboard and dots", () => {
 });
 
 /**
- * Counts, in the page, each time an element that `selector` finds comes into the document.
- * From the first one on, the finger is as good as lifted: later taps land on the screen that
- * opened, not on the button, and are kept from it.
+ * Counts, in the page, each time an element that `selector` finds comes into the document, or
+ * comes to be found by it (a screen built ahead is shown by a change of class). From the first
+ * one on, the finger is as good as lifted: later taps land on the screen that opened, not on the
+ * button, and are kept from it.
  */
 function countOpenings(page: Page, selector: string) {
   return page.addInitScript((selector) => {
@@ -214,7 +215,12 @@ function countOpenings(page: Page, selector: string) {
       const present = document.querySelector(selector) !== null;
       if (present && !state.present) state.opens += 1;
       state.present = present;
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["class"],
+    });
     for (const type of [
       "touchstart",
       "touchend",

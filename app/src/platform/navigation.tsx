@@ -60,11 +60,8 @@ export const DEPTH_KEY = "vorelaDepth";
 
 /** The depth a history entry's state records; 0 for an entry that is not ours. */
 export function depthOf(state: unknown): number {
-  if (state && typeof state === "object" && DEPTH_KEY in state) {
-    const depth = (state as Record<string, unknown>)[DEPTH_KEY];
-    if (typeof depth === "number") return depth;
-  }
-  return 0;
+  const depth = (state as Record<string, unknown> | null | undefined)?.[DEPTH_KEY];
+  return typeof depth === "number" ? depth : 0;
 }
 
 /** How many pages, dialogs and drawers are up, as the current history entry records it. */
@@ -97,28 +94,26 @@ export function NavigationStack({ children }: { children: ReactNode }) {
   }, []);
 
   const navigator = useMemo<Navigator>(() => {
-    const layers = (): Promise<Navigator> => {
-      if (ready.current) return Promise.resolve(ready.current);
-      return new Promise<Navigator>((resolve, reject) => {
-        waiting.current.push(resolve);
-        loadLayers().then(({ LayerStack }) => setLayers(() => LayerStack), reject);
-      });
-    };
-    const call = <K extends "push" | "prepare" | "showDialog" | "showDrawer">(name: K) =>
-      ((...args: Parameters<Navigator[K]>) =>
-        ready.current
-          ? (ready.current[name] as (...a: typeof args) => unknown)(...args)
-          : layers().then((up) =>
-              (up[name] as (...a: typeof args) => unknown)(...args),
-            )) as Navigator[K];
-    return {
-      push: call("push"),
-      prepare: call("prepare"),
-      // Nothing is up before the layers' code has come.
-      pop: (value) => ready.current?.pop(value),
-      showDialog: call("showDialog"),
-      showDrawer: call("showDrawer"),
-    };
+    // Every call but `pop` goes to the layers' own navigator: at once when they are up, so that
+    // a tap's layer renders within the tap's event; else once their code has come and mounted.
+    // Nothing is up before that, so `pop` has nothing to do until then. (No `then`: the
+    // navigator is no promise, and may be handed on by one.)
+    return new Proxy({} as Navigator, {
+      get: (_, name: keyof Navigator | "then") =>
+        name === "then"
+          ? undefined
+          : name === "pop"
+            ? (value?: unknown) => ready.current?.pop(value)
+            : (...args: unknown[]) => {
+                const run = (up: Navigator) => (up[name] as (...a: unknown[]) => unknown)(...args);
+                return ready.current
+                  ? run(ready.current)
+                  : new Promise<Navigator>((resolve, reject) => {
+                      waiting.current.push(resolve);
+                      loadLayers().then(({ LayerStack }) => setLayers(() => LayerStack), reject);
+                    }).then(run);
+              },
+    });
   }, []);
 
   return (

@@ -3,7 +3,7 @@
  * wait where there is no idle callback (Safari). Returns the cancellation.
  */
 export function whenIdle(task: () => void): () => void {
-  if (typeof window.requestIdleCallback === "function") {
+  if ("requestIdleCallback" in window) {
     const handle = window.requestIdleCallback(task, { timeout: 1000 });
     return () => window.cancelIdleCallback(handle);
   }

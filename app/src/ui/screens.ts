@@ -9,11 +9,10 @@ import { loadLayers, type Navigator } from "../platform/navigation";
 /** The port drawer's content. */
 export const loadDrawer = () => import("./widgets/drawer");
 
-let calendar: typeof import("./pages/calendar-page") | undefined;
+/** The date selection screen's code once it has come: a tap then opens it without a wait. */
+export let loadedCalendar: typeof import("./pages/calendar-page") | undefined;
 /** The date selection screen. */
-export const loadCalendar = async () => (calendar ??= await import("./pages/calendar-page"));
-/** The date selection screen's code if it has come: a tap then opens it without a wait. */
-export const loadedCalendar = () => calendar;
+export const loadCalendar = async () => (loadedCalendar ??= await import("./pages/calendar-page"));
 /** The about dialog. */
 export const loadAbout = () => import("./widgets/about-dialog");
 /** The licences page, opened from the about dialog. */

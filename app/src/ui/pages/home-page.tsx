@@ -155,7 +155,7 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
   // With its code on hand the push happens within the tap, and so does the screen's frame.
   const openCalendar = () =>
     openOnce(calendarUp, async () => {
-      const { calendarPage } = loadedCalendar() ?? (await loadCalendar());
+      const { calendarPage } = loadedCalendar ?? (await loadCalendar());
       await navigator.push(calendarPage);
     });
 
