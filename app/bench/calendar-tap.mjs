@@ -10,44 +10,30 @@
 import { spawnSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { chromiumPath } from "../scripts/chromium-path.mjs";
 import { PHONE } from "../scripts/phone-profile.mjs";
 import {
   closeScreens,
   DATE,
-  longestAfter,
+  interactionsByMark,
   newWatchedPage,
   settle,
   tap,
   tapTime,
   waitSeen,
 } from "./interactions.mjs";
+import { startTideServer } from "./tide-server.mjs";
 
 const APP = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const REPO = resolve(APP, "..");
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 15) || 15);
 const TRACE_DIR = process.env.BENCH_TRACE ? resolve(process.env.BENCH_TRACE) : undefined;
-const API_PREFIXES = ["/rest/", "/rpc/"];
 
 for (const workspace of ["app", "server"]) {
   const built = spawnSync("npm", ["run", "build", "-w", workspace], { cwd: REPO, stdio: "ignore" });
   if (built.status !== 0) throw new Error(`npm run build -w ${workspace} failed`);
-}
-
-/** The tide server serving `dist`, on a free loopback port, whose API can be made to drop. */
-async function startServer(dist) {
-  const { buildApp } = await import(pathToFileURL(join(REPO, "server/dist/http/app.js")).href);
-  const app = await buildApp({ staticDir: dist });
-  const server = { apiDown: false, app, url: "" };
-  app.server.prependListener("request", (req) => {
-    if (server.apiDown && API_PREFIXES.some((prefix) => req.url?.startsWith(prefix))) {
-      req.socket.destroy();
-    }
-  });
-  server.url = await app.listen({ host: "127.0.0.1", port: 0 });
-  return server;
 }
 
 /** Taps the date button on a settled page: ms to the frame showing the screen, and its INP. */
@@ -95,19 +81,12 @@ async function pageRun(browser, context, url, trace) {
     const first = await timedTap(page, "first");
     if (trace) await browser.stopTracing();
     const second = await timedTap(page, "second");
-    await page.evaluate(() => window.__mark("end"));
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
-    );
-    const { marks, interactions } = await page.evaluate(() => ({
-      marks: window.__marks,
-      interactions: window.__interactions,
-    }));
+    const inp = await interactionsByMark(page);
     return {
       first,
       second,
-      inpFirst: longestAfter(marks, interactions, "first"),
-      inpSecond: longestAfter(marks, interactions, "second"),
+      inpFirst: inp("first"),
+      inpSecond: inp("second"),
     };
   } finally {
     await page.close();
@@ -132,7 +111,7 @@ async function main() {
   });
   try {
     for (const build of builds) {
-      build.server = await startServer(build.dist);
+      build.server = await startTideServer(build.dist);
       build.context = await browser.newContext(PHONE);
       const page = await build.context.newPage();
       await page.goto(build.server.url);

@@ -146,13 +146,30 @@ async function swipe(cdp) {
 }
 
 /** The longest interaction after the mark `name` and before the next mark, in ms. */
-export function longestAfter(marks, interactions, name) {
+function longestAfter(marks, interactions, name) {
   const index = marks.findIndex((mark) => mark.name === name);
   if (index < 0) return undefined;
   const from = marks[index].at;
   const to = marks[index + 1]?.at ?? Number.POSITIVE_INFINITY;
   const within = interactions.filter((entry) => entry.at >= from && entry.at < to);
   return within.length ? Math.max(...within.map((entry) => entry.duration)) : undefined;
+}
+
+/**
+ * Closes the marks and gives, for a mark's name, the longest interaction between it and the
+ * next mark (in ms, undefined when there was none).
+ */
+export async function interactionsByMark(page) {
+  await page.evaluate(() => window.__mark("end"));
+  // Event Timing reports an interaction once its frame is shown: one more frame for the last.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
+  );
+  const { marks, interactions } = await page.evaluate(() => ({
+    marks: window.__marks,
+    interactions: window.__interactions,
+  }));
+  return (name) => longestAfter(marks, interactions, name);
 }
 
 /**
@@ -200,16 +217,7 @@ export async function interactionRun(context, url, rate, { otherPort, swipes }) 
       await swipe(cdp);
       await settle(page);
     }
-    await page.evaluate(() => window.__mark("end"));
-    // Event Timing reports an interaction once its frame is shown: one more frame for the last.
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
-    );
-    const { marks, interactions } = await page.evaluate(() => ({
-      marks: window.__marks,
-      interactions: window.__interactions,
-    }));
-    const inp = (name) => longestAfter(marks, interactions, name);
+    const inp = await interactionsByMark(page);
     return {
       card,
       menuLive,
