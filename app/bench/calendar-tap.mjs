@@ -1,6 +1,7 @@
 // The date screen's taps at 4x CPU, on its own: from a tap on "Selecione uma data" to the first
 // frame that shows the screen, and that tap's interaction to next paint, for the first tap of a
-// page load (the screen's code fetched at the idle moment, never shown yet) and for a second one.
+// page load (the screen's code fetched at the idle moment, never shown yet) and for a second one;
+// and the interaction to next paint of Escape, which closes it.
 // Warm (saved data, API down), phone profile. Run from app/ with
 //   node bench/calendar-tap.mjs            (builds the app and the server first)
 // BENCH_BASELINE_DIST names another build's dist, measured beside this one with page loads
@@ -36,12 +37,17 @@ for (const workspace of ["app", "server"]) {
   if (built.status !== 0) throw new Error(`npm run build -w ${workspace} failed`);
 }
 
-/** Taps the date button on a settled page: ms to the frame showing the screen, and its INP. */
+/**
+ * Taps the date button on a settled page and, once settled, closes the screen with Escape, each
+ * behind a mark of its own (`mark`, and `mark` and "-close"); gives the ms from the tap to the
+ * frame showing the screen.
+ */
 async function timedTap(page, mark) {
   await page.evaluate((mark) => window.__mark(mark), mark);
   await tap(page, DATE);
   const shown = (await waitSeen(page, "calendarShown")) - (await tapTime(page));
   await settle(page);
+  await page.evaluate((mark) => window.__mark(`${mark}-close`), mark);
   await closeScreens(page);
   await settle(page);
   return shown;
@@ -87,6 +93,7 @@ async function pageRun(browser, context, url, trace) {
       second,
       inpFirst: inp("first"),
       inpSecond: inp("second"),
+      inpClose: inp("first-close"),
     };
   } finally {
     await page.close();
@@ -138,6 +145,7 @@ async function main() {
       ["inpFirst", "first tap: INP (ms)"],
       ["second", "second tap: screen shown (ms)"],
       ["inpSecond", "second tap: INP (ms)"],
+      ["inpClose", "Escape, closing it: INP (ms)"],
     ];
     console.log(`  ${"".padEnd(32)}${builds.map((b) => b.label.padStart(12)).join("")}`);
     for (const [key, label] of rows) {

@@ -205,11 +205,12 @@ test.describe("date screen built ahead", () => {
       if (when === "once built again") await expect(page.locator(".nav-parked")).toHaveCount(1);
       await open(page);
       await expect(caption(page, "mar. de 2024")).toBeVisible();
+      // The screen left goes once its way out is done; the one opened is a new one.
+      await expect(page.locator(".nav-page")).toHaveCount(1);
       await expect(page.locator('[role="gridcell"][aria-selected="true"]')).toHaveAttribute(
         "data-day",
         "2024-03-09",
       );
-      await expect(page.locator(".nav-page")).toHaveCount(1);
     });
   }
 

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import {
   DEPTH_KEY,
   depthOf,
@@ -45,12 +46,18 @@ interface Layer {
 }
 
 /**
- * Runs `task` once two frames are drawn: the one that puts a layer on the page and the next, in
- * which its entrance has begun to move (an animation's first frame stands at its start). Work
- * that can wait keeps clear of both.
+ * Runs `task` once two frames are drawn: the one that shows a layer's opening or closing and the
+ * next, in which its animation has begun to move. Work that can wait keeps clear of both.
  */
-function afterEntrance(task: () => void): void {
+function afterTwoFrames(task: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task, 0)));
+}
+
+/** Gives the focus back to the element that `pending` holds at `when`, if it is still there. */
+function focusBack(pending: Record<"now" | "later", Element | null>, when: "now" | "later") {
+  const target = pending[when];
+  pending[when] = null;
+  if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
 }
 
 /** The layers on the stack, bottom first: shown and not leaving. */
@@ -101,7 +108,7 @@ function LayerFrame({
     // Shown from a build made ahead, its first frames need a paint and no layout; the focus
     // would force one now (and re-render what follows the focus, as the calendar's grid does).
     let cancelled = false;
-    afterEntrance(() => cancelled || takeFocus());
+    afterTwoFrames(() => cancelled || takeFocus());
     return () => {
       cancelled = true;
     };
@@ -161,19 +168,28 @@ export function LayerStack({
   const [layers, setLayers] = useState<Layer[]>([]);
   const layersRef = useRef<Layer[]>([]);
   const nextKey = useRef(1);
-  /** The element to focus once the commit that closed its layer is on the page. */
-  const refocus = useRef<Element | null>(null);
+  /**
+   * What had the focus before the layer that closed last: it gets it back once the closing is
+   * on the page (`now`, under a layer that stays) or once the root is no longer inert (`later`).
+   */
+  const refocus = useRef<{ now: Element | null; later: Element | null }>({
+    now: null,
+    later: null,
+  });
 
-  // The root's inertness changes in the same render that closes the last layer: the focus can
-  // only go back to a control under them once the root is no longer inert. Covering it waits
-  // for the frames that show the layer: the whole root is styled again when it turns inert, and
-  // the layer, which covers it and takes the focus, need not wait for that.
+  // The root's inertness follows the stack once the frames that show the change are drawn: the
+  // whole root is styled again when it turns inert or back, and the layer opening or closing
+  // over it need not wait for that. The focus goes back to a control under the last layer with
+  // it, once the root is no longer inert.
   const commit = useCallback(
     (next: Layer[]) => {
       layersRef.current = next;
       setLayers(next);
-      if (stacked(next).length === 0) onCovered(false);
-      else afterEntrance(() => onCovered(stacked(layersRef.current).length > 0));
+      afterTwoFrames(() => {
+        const covered = stacked(layersRef.current).length > 0;
+        flushSync(() => onCovered(covered));
+        if (!covered) focusBack(refocus.current, "later");
+      });
     },
     [onCovered],
   );
@@ -185,17 +201,13 @@ export function LayerStack({
       if (!top) return;
       top.resolve(value);
       top.leaving = true;
-      refocus.current = top.opener;
+      refocus.current[stacked(layersRef.current).length > 0 ? "now" : "later"] = top.opener;
       commit([...layersRef.current]);
     },
     [commit],
   );
 
-  useLayoutEffect(() => {
-    const target = refocus.current;
-    refocus.current = null;
-    if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
-  });
+  useLayoutEffect(() => focusBack(refocus.current, "now"));
 
   /**
    * Our own `history.back()` calls whose popstate has not come yet, and the layers waiting for

@@ -83,6 +83,8 @@ describe("a page built ahead", () => {
     // The root is not covered by a page no one has pushed.
     expect(document.querySelector(".nav-root")?.hasAttribute("inert")).toBe(false);
 
+    const opener = screen.getByRole("button", { name: "Abrir" });
+    opener.focus();
     let result: Promise<string | undefined> | undefined;
     act(() => {
       result = navigator.push(page);
@@ -98,6 +100,11 @@ describe("a page built ahead", () => {
     );
     act(() => screen.getByRole("button", { name: "Pronto" }).click());
     await expect(result).resolves.toBe("toques 0");
+    // Closed, the root is reachable again and the focus is back where it was.
+    await waitFor(() =>
+      expect(document.querySelector(".nav-root")?.hasAttribute("inert")).toBe(false),
+    );
+    expect(document.activeElement).toBe(opener);
   });
 
   it("is built afresh once it has closed, so the next push starts from a new state", async () => {
