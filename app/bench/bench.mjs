@@ -14,7 +14,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { chromiumPath } from "../scripts/chromium-path.mjs";
 import { PHONE } from "../scripts/phone-profile.mjs";
@@ -22,13 +22,13 @@ import { initialGzip, kb, printSizes } from "./build-sizes.mjs";
 import { interactionRun, SLOW_3G, slowFirstVisit } from "./interactions.mjs";
 import { lighthouseScores } from "./lighthouse.mjs";
 import { copySavedData, startReferenceServer } from "./reference-page.mjs";
+import { startTideServer } from "./tide-server.mjs";
 
 const APP = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const REPO = resolve(APP, "..");
 const DIST = join(APP, "dist");
 const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 10) || 10);
 const PORT = Number(process.env.BENCH_PORT ?? 0) || 0;
-const API_PREFIXES = ["/rest/", "/rpc/"];
 const INTERACTION_RUNS = Math.max(3, Number(process.env.BENCH_INTERACTION_RUNS ?? 7) || 7);
 const BASELINE_DIST = process.env.BENCH_BASELINE_DIST
   ? resolve(process.env.BENCH_BASELINE_DIST)
@@ -61,19 +61,7 @@ function printTimes(label, values) {
 }
 
 /** The tide server on loopback, serving a built app; `apiDown` makes its API unreachable. */
-async function startServer(dist = DIST, port = PORT) {
-  const { buildApp } = await import(pathToFileURL(join(REPO, "server/dist/http/app.js")).href);
-  const app = await buildApp({ staticDir: dist });
-  const server = { apiDown: false, app, url: "" };
-  // A refused API request drops the connection, as an unreachable host would.
-  app.server.prependListener("request", (req) => {
-    if (server.apiDown && API_PREFIXES.some((prefix) => req.url?.startsWith(prefix))) {
-      req.socket.destroy();
-    }
-  });
-  server.url = await app.listen({ host: "127.0.0.1", port });
-  return server;
-}
+const startServer = (dist = DIST, port = PORT) => startTideServer(dist, port);
 
 /**
  * Records, in the page, the time from the start of navigation to the first frame in which a

@@ -7,16 +7,17 @@ import { PHONE } from "../scripts/phone-profile.mjs";
 /** What each page shows: its screens' elements and its buttons, as found in its DOM. */
 // The app's drawer stays mounted for the edge swipe: shut, its root is marked hidden.
 const DRAWER = ".MuiDrawer-root:not(.MuiModal-hidden), .drawer:not([hidden]), .drawer-panel";
-const CALENDAR = ".nav-page, .calendar:not([hidden])";
+export const CALENDAR = ".nav-page, .calendar:not([hidden])";
 const MENU = 'button[aria-label="Abrir menu de navegação"]';
-const DATE = 'button[aria-label="Selecione uma data"]';
+export const DATE = 'button[aria-label="Selecione uma data"]';
 const CARD = '[role="group"][aria-roledescription="página"]';
 
 /**
  * In the page, from the start of navigation: the first frame with a laid-out card, with each
  * button live (a real button, not a picture of one under a first screen), and with each screen
- * in the DOM and in view; and every interaction's duration (Event Timing), with the marks the
- * benchmark sets before each action.
+ * in the DOM and in view; when the last finger or pointer came down (`__tapAt`, the event's own
+ * time); and every interaction's duration (Event Timing), with the marks the benchmark sets
+ * before each action.
  */
 function watchPage({ drawer, calendar, menu, date, card }) {
   const seen = {};
@@ -24,6 +25,9 @@ function watchPage({ drawer, calendar, menu, date, card }) {
   const interactions = [];
   Object.assign(window, { __seen: seen, __marks: marks, __interactions: interactions });
   window.__mark = (name) => marks.push({ name, at: performance.now() });
+  addEventListener("pointerdown", (event) => Object.assign(window, { __tapAt: event.timeStamp }), {
+    capture: true,
+  });
   const inView = (element) => {
     const box = element?.getBoundingClientRect();
     return box !== undefined && box.width > 0 && box.right > 1 && box.left < innerWidth - 1;
@@ -65,7 +69,7 @@ function watchPage({ drawer, calendar, menu, date, card }) {
 
 const SELECTORS = { drawer: DRAWER, calendar: CALENDAR, menu: MENU, date: DATE, card: CARD };
 
-async function newWatchedPage(context, rate, network) {
+export async function newWatchedPage(context, rate, network) {
   const page = await context.newPage();
   await page.addInitScript(watchPage, SELECTORS);
   const cdp = await context.newCDPSession(page);
@@ -77,15 +81,18 @@ async function newWatchedPage(context, rate, network) {
   return { page, cdp };
 }
 
-const seenAt = (page, name) => page.evaluate((name) => window.__seen[name], name);
+export const seenAt = (page, name) => page.evaluate((name) => window.__seen[name], name);
 
-async function waitSeen(page, name, timeout = 60_000) {
+export async function waitSeen(page, name, timeout = 60_000) {
   await page.waitForFunction((name) => window.__seen[name] !== undefined, name, { timeout });
   return seenAt(page, name);
 }
 
+/** When the last tap's finger came down, on the page's clock. */
+export const tapTime = (page) => page.evaluate(() => window.__tapAt);
+
 /** A tap in the middle of the element `selector` finds, as a finger's touch. */
-async function tap(page, selector) {
+export async function tap(page, selector) {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`nothing to tap at ${selector}`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -106,19 +113,19 @@ async function tapUntilShown(page, selector, screen, beat) {
 }
 
 /** Waits until the page has nothing to do: its network quiet and an idle callback run. */
-async function settle(page) {
+export async function settle(page) {
   await page.waitForLoadState("networkidle").catch(() => {});
   await page.evaluate(
     () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 3000 })),
   );
 }
 
-async function closeScreens(page) {
+export async function closeScreens(page) {
   await page.keyboard.press("Escape");
   // The app's pushed pages own a history entry, which back closes; Escape closes the rest.
   await page.waitForTimeout(300);
   const pageUp = await page.evaluate(
-    () => document.querySelector(".nav-page:not(.nav-page--leaving)") !== null,
+    () => document.querySelector(".nav-page:not(.nav-layer--leaving)") !== null,
   );
   if (pageUp) await page.evaluate(() => history.back());
   await page.waitForFunction(
@@ -149,6 +156,23 @@ function longestAfter(marks, interactions, name) {
 }
 
 /**
+ * Closes the marks and gives, for a mark's name, the longest interaction between it and the
+ * next mark (in ms, undefined when there was none).
+ */
+export async function interactionsByMark(page) {
+  await page.evaluate(() => window.__mark("end"));
+  // Event Timing reports an interaction once its frame is shown: one more frame for the last.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
+  );
+  const { marks, interactions } = await page.evaluate(() => ({
+    marks: window.__marks,
+    interactions: window.__interactions,
+  }));
+  return (name) => longestAfter(marks, interactions, name);
+}
+
+/**
  * One warm run of a page at `rate`: its first card and buttons live, the drawer tapping from the
  * first card, then on the settled page the calendar after a tap, and each interaction's time to
  * the next paint (menu, date, a port switch to `otherPort`, and a swipe when `swipes`).
@@ -164,9 +188,9 @@ export async function interactionRun(context, url, rate, { otherPort, swipes }) 
     await settle(page);
 
     await page.evaluate(() => window.__mark("date"));
-    const tapAt = await page.evaluate(() => performance.now());
     await tap(page, DATE);
-    const calendarShown = (await waitSeen(page, "calendarShown")) - tapAt;
+    // From the tap's own event: at 4x, finding the button's box for the tap takes a while.
+    const calendarShown = (await waitSeen(page, "calendarShown")) - (await tapTime(page));
     await settle(page);
     await closeScreens(page);
     await settle(page);
@@ -193,16 +217,7 @@ export async function interactionRun(context, url, rate, { otherPort, swipes }) 
       await swipe(cdp);
       await settle(page);
     }
-    await page.evaluate(() => window.__mark("end"));
-    // Event Timing reports an interaction once its frame is shown: one more frame for the last.
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
-    );
-    const { marks, interactions } = await page.evaluate(() => ({
-      marks: window.__marks,
-      interactions: window.__interactions,
-    }));
-    const inp = (name) => longestAfter(marks, interactions, name);
+    const inp = await interactionsByMark(page);
     return {
       card,
       menuLive,

@@ -101,8 +101,11 @@ test.describe("date screen", () => {
     await page.getByRole("button", { name: "VER DADOS PARA DATA SELECIONADA" }).click();
     await expect(page.getByRole("heading", { name: "Escolha uma data" })).toBeHidden();
     await expect(page.getByRole("group").first()).toHaveAccessibleName("SEXTA-FEIRA, 15/03/2024");
+    // The chosen week can be on screen before the states' request, which follows the catalogue's.
+    await expect
+      .poll(() => api.requests.slice(before).map((r) => r.kind))
+      .toEqual(expect.arrayContaining(["ports", "ufs"]));
     const after = api.requests.slice(before);
-    expect(after.map((r) => r.kind)).toEqual(expect.arrayContaining(["ports", "ufs"]));
     const week = after.find((r) => r.kind === "tides")?.query;
     expect(week?.get("data_hora-gte")).toBe("2024-03-15");
     expect(week?.get("data_hora-lte")).toBe("2024-03-22");
@@ -156,4 +159,77 @@ test("in December the last day is 31 January of the next year", async ({ page, a
   await expect(caption(page, "jan. de 2025")).toBeVisible();
   await expect(next).toBeDisabled();
   await expect(dayCell(page, "2025-01-31")).toBeEnabled();
+});
+
+test.describe("date screen built ahead", () => {
+  /** The home screen settled, with the date screen built out of sight at the idle moment. */
+  async function builtAhead(page: Page, url: string) {
+    await page.goto(url);
+    await expect(page.getByRole("group")).toHaveCount(3);
+    await expect(page.locator(".nav-parked")).toHaveCount(1);
+  }
+
+  const open = async (page: Page) => {
+    await page.getByRole("button", { name: "Selecione uma data" }).click();
+    await expect(page.getByRole("heading", { name: "Escolha uma data" })).toBeVisible();
+  };
+
+  test("a tap shows the very screen built out of sight, on today, with the focus on it", async ({
+    page,
+    api,
+  }) => {
+    await builtAhead(page, api.url);
+    await expect(page.getByRole("heading", { name: "Escolha uma data" })).toBeHidden();
+    await page.locator(".nav-parked").evaluate((frame) => {
+      (frame as unknown as { __builtAhead: boolean }).__builtAhead = true;
+    });
+    await open(page);
+    const shown = page.locator(".nav-page");
+    expect(await shown.evaluate((frame) => "__builtAhead" in frame)).toBe(true);
+    await expect(page.locator(".nav-parked")).toHaveCount(0);
+    await expect(page.locator('[role="gridcell"][aria-selected="true"]')).toHaveAttribute(
+      "data-day",
+      "2024-03-09",
+    );
+    await expect(dayCell(page, "2024-03-09")).toBeFocused();
+  });
+
+  for (const when of ["at once", "once built again"] as const) {
+    test(`left after a day was tapped in another month, opens ${when} on today`, async ({
+      page,
+      api,
+    }) => {
+      await builtAhead(page, api.url);
+      await open(page);
+      await page.getByRole("button", { name: "Próximo mês" }).click();
+      await dayCell(page, "2024-04-10").click();
+      await page.getByRole("button", { name: "Voltar" }).click();
+      await expect(page.getByRole("heading", { name: "Escolha uma data" })).toBeHidden();
+      if (when === "once built again") await expect(page.locator(".nav-parked")).toHaveCount(1);
+      await open(page);
+      await expect(caption(page, "mar. de 2024")).toBeVisible();
+      // The screen left goes once its way out is done; the one opened is a new one.
+      await expect(page.locator(".nav-page")).toHaveCount(1);
+      await expect(page.locator('[role="gridcell"][aria-selected="true"]')).toHaveAttribute(
+        "data-day",
+        "2024-03-09",
+      );
+    });
+  }
+
+  test("built before midnight and opened after it, shows the new day and applies it", async ({
+    page,
+    api,
+  }) => {
+    await page.clock.setFixedTime(new Date("2024-03-09T23:50:00-03:00"));
+    await builtAhead(page, api.url);
+    await page.clock.setFixedTime(new Date("2024-03-10T00:10:00-03:00"));
+    await open(page);
+    await expect(page.locator('[role="gridcell"][aria-selected="true"]')).toHaveAttribute(
+      "data-day",
+      "2024-03-10",
+    );
+    await page.getByRole("button", { name: "VER DADOS PARA DATA SELECIONADA" }).click();
+    await expect(page.getByRole("group").first()).toHaveAccessibleName("DOMINGO, 10/03/2024");
+  });
 });

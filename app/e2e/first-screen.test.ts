@@ -86,8 +86,9 @@ test.describe("the first frame", () => {
     // The other days are drawn by the app, in the slides the first frame already laid out.
     await expect(page.getByRole("group")).toHaveCount(3);
     await page.waitForLoadState("networkidle");
+    // The home screen's own: the screens built ahead over it are not the first frame's.
     const adopted = await page.evaluate(() =>
-      [...document.querySelectorAll("#root button, #root .day-card")].map(
+      [...document.querySelectorAll(".nav-root button, .nav-root .day-card")].map(
         (node) => (node as unknown as { __first?: boolean }).__first === true,
       ),
     );
@@ -225,9 +226,10 @@ test.describe("the day pages by keyboard and dots", () => {
 });
 
 /**
- * Counts, in the page, each time an element that `selector` finds comes into the document.
- * From the first one on, the finger is as good as lifted: later taps land on the screen that
- * opened, not on the button, and are kept from it.
+ * Counts, in the page, each time an element that `selector` finds comes into the document, or
+ * comes to be found by it (a screen built ahead is shown by a change of class). From the first
+ * one on, the finger is as good as lifted: later taps land on the screen that opened, not on the
+ * button, and are kept from it.
  */
 function countOpenings(page: Page, selector: string) {
   return page.addInitScript((selector) => {
@@ -237,7 +239,12 @@ function countOpenings(page: Page, selector: string) {
       const present = document.querySelector(selector) !== null;
       if (present && !state.present) state.opens += 1;
       state.present = present;
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["class"],
+    });
     for (const type of [
       "touchstart",
       "touchend",

@@ -149,7 +149,9 @@ test.describe("Mês", () => {
       "Atualizar",
       "Selecione uma data",
     ]) {
-      await expect(page.getByRole("button", { name, includeHidden: true })).toBeHidden();
+      // Every such button, the date screen's built ahead out of sight among them.
+      const buttons = page.getByRole("button", { name, includeHidden: true });
+      await expect(buttons.filter({ visible: true })).toHaveCount(0);
     }
     await expect(page.getByRole("heading", { name: "Mês", includeHidden: true })).toBeHidden();
     await expect(page.getByRole("heading", { name: "Vorela", includeHidden: true })).toBeHidden();

@@ -1,5 +1,6 @@
 import {
   type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -7,7 +8,16 @@ import {
   useRef,
   useState,
 } from "react";
-import { DEPTH_KEY, depthOf, type LayerKind, type Navigator, type PageBuilder } from "./navigation";
+import { flushSync } from "react-dom";
+import {
+  DEPTH_KEY,
+  depthOf,
+  type LayerKind,
+  type Navigator,
+  type PageBuilder,
+  type PreparedPage,
+} from "./navigation";
+import { whenIdle } from "./when-idle";
 
 // The layers over the root page: their frames, the focus, Escape and back. None of it is
 // needed before the first layer opens, so the stack loads this module then (or at idle).
@@ -17,12 +27,42 @@ interface Layer {
   readonly key: number;
   readonly kind: LayerKind;
   readonly node: ReactNode;
-  readonly resolve: (value: unknown) => void;
+  /** Settles the push that showed the layer. */
+  resolve: (value: unknown) => void;
   /** What had the focus when the layer opened; it gets it back when the layer closes. */
-  readonly opener: Element | null;
+  opener: Element | null;
   /** A layer animating out stays drawn until its animation ends; it is no longer on the stack. */
   leaving: boolean;
+  /**
+   * A prepared page's build that no push has shown yet: drawn and laid out, out of sight and out
+   * of reach, and not on the stack.
+   */
+  parked: boolean;
+  /** The prepared page this layer is a build of, if any. */
+  readonly page?: PreparedPage<unknown>;
+  readonly builtAt: Date;
+  /** When the push that shows the layer came. */
+  openedAt: Date;
 }
+
+/**
+ * Runs `task` once two frames are drawn: the one that shows a layer's opening or closing and the
+ * next, in which its animation has begun to move. Work that can wait keeps clear of both.
+ */
+function afterTwoFrames(task: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task, 0)));
+}
+
+/** Gives the focus back to the element that `pending` holds at `when`, if it is still there. */
+function focusBack(pending: Record<"now" | "later", Element | null>, when: "now" | "later") {
+  const target = pending[when];
+  pending[when] = null;
+  if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+}
+
+/** The layers on the stack, bottom first: shown and not leaving. */
+const stacked = (layers: readonly Layer[]) =>
+  layers.filter((layer) => !layer.leaving && !layer.parked);
 
 /** How long a layer waits for our own back before it opens anyway (see `backs`). */
 const BACK_WAIT_MS = 1000;
@@ -31,46 +71,64 @@ const BACK_WAIT_MS = 1000;
 const LEAVE_MS = 400;
 
 /**
- * One layer's frame. It takes the focus when it opens (unless its content already took it,
- * as the calendar takes it to its day): the first element marked `data-autofocus`, else the
- * dialog it holds, else itself. Dialogs and the drawer lie on a scrim that closes them.
+ * One layer's frame. It takes the focus when it is shown (unless its content already took it),
+ * once that frame is drawn if it was built ahead: the first element marked `data-autofocus`,
+ * else the dialog it holds, else itself. Dialogs and the drawer lie on a scrim that closes them.
+ * Parked, it is laid out as a page but not seen.
  */
 function LayerFrame({
   layer,
+  parked,
   top,
   zIndex,
   onClose,
   onGone,
 }: {
   layer: Layer;
+  parked: boolean;
   top: boolean;
   zIndex: number;
   onClose: () => void;
   onGone: () => void;
 }) {
   const frame = useRef<HTMLDivElement>(null);
+  const builtAhead = useRef(parked);
   useLayoutEffect(() => {
-    const element = frame.current;
-    if (!element || element.contains(document.activeElement)) return;
-    const target =
-      element.querySelector<HTMLElement>("[data-autofocus]") ??
-      element.querySelector<HTMLElement>('[role="dialog"]') ??
-      element;
-    target.focus({ preventScroll: true });
-  }, []);
+    if (parked) return;
+    const takeFocus = () => {
+      const element = frame.current;
+      if (layer.leaving || !element || element.contains(document.activeElement)) return;
+      const target =
+        element.querySelector<HTMLElement>("[data-autofocus]") ??
+        element.querySelector<HTMLElement>('[role="dialog"]') ??
+        element;
+      target.focus({ preventScroll: true });
+    };
+    if (!builtAhead.current) return takeFocus();
+    // Shown from a build made ahead, its first frames need a paint and no layout; the focus
+    // would force one now (and re-render what follows the focus, as the calendar's grid does).
+    let cancelled = false;
+    afterTwoFrames(() => cancelled || takeFocus());
+    return () => {
+      cancelled = true;
+    };
+  }, [parked, layer]);
   useEffect(() => {
     if (!layer.leaving) return;
     const timer = setTimeout(onGone, LEAVE_MS);
     return () => clearTimeout(timer);
   }, [layer.leaving, onGone]);
-  const classes = [`nav-layer`, `nav-${layer.kind}`, layer.leaving ? "nav-layer--leaving" : ""];
+  // Showing a parked page changes its frame's class alone: its content keeps its layout.
+  const classes = parked
+    ? ["nav-layer", "nav-parked"]
+    : ["nav-layer", `nav-${layer.kind}`, layer.leaving ? "nav-layer--leaving" : ""];
   return (
     <div
       ref={frame}
       className={classes.join(" ")}
       tabIndex={-1}
-      inert={!top || layer.leaving}
-      aria-hidden={layer.leaving || undefined}
+      inert={!parked && (!top || layer.leaving)}
+      aria-hidden={layer.leaving || parked || undefined}
       style={{ zIndex }}
       onAnimationEnd={(event) => {
         if (layer.leaving && event.animationName.endsWith("-out")) onGone();
@@ -94,6 +152,11 @@ function LayerFrame({
  * button and Android's hardware back (which Capacitor turns into `history.back()`) close the top
  * one, as Escape does; the focus goes back to what had it before the layer opened.
  * `onCovered` tells whether any layer is up, which makes the root page inert.
+ *
+ * A prepared page (`prepare`) is built at an idle moment and kept out of sight, so that its push
+ * costs a change of class and a paint, not a mount; after it has closed it is built afresh.
+ * The layers stand in the document in the order they were built (moving one would lay it out
+ * again) and on the stack, by their z-index, in the order they were shown.
  */
 export function LayerStack({
   onReady,
@@ -105,16 +168,28 @@ export function LayerStack({
   const [layers, setLayers] = useState<Layer[]>([]);
   const layersRef = useRef<Layer[]>([]);
   const nextKey = useRef(1);
-  /** The element to focus once the commit that closed its layer is on the page. */
-  const refocus = useRef<Element | null>(null);
+  /**
+   * What had the focus before the layer that closed last: it gets it back once the closing is
+   * on the page (`now`, under a layer that stays) or once the root is no longer inert (`later`).
+   */
+  const refocus = useRef<{ now: Element | null; later: Element | null }>({
+    now: null,
+    later: null,
+  });
 
-  // The root's inertness changes in the same render as the layers: the focus can only go back
-  // to a control under them once the root is no longer inert.
+  // The root's inertness follows the stack once the frames that show the change are drawn: the
+  // whole root is styled again when it turns inert or back, and the layer opening or closing
+  // over it need not wait for that. The focus goes back to a control under the last layer with
+  // it, once the root is no longer inert.
   const commit = useCallback(
     (next: Layer[]) => {
       layersRef.current = next;
       setLayers(next);
-      onCovered(next.some((layer) => !layer.leaving));
+      afterTwoFrames(() => {
+        const covered = stacked(layersRef.current).length > 0;
+        flushSync(() => onCovered(covered));
+        if (!covered) focusBack(refocus.current, "later");
+      });
     },
     [onCovered],
   );
@@ -122,21 +197,17 @@ export function LayerStack({
   /** Takes the top layer off the stack; it animates out and goes when its animation ends. */
   const closeTop = useCallback(
     (value: unknown) => {
-      const top = layersRef.current.filter((layer) => !layer.leaving).at(-1);
+      const top = stacked(layersRef.current).at(-1);
       if (!top) return;
       top.resolve(value);
       top.leaving = true;
-      refocus.current = top.opener;
+      refocus.current[stacked(layersRef.current).length > 0 ? "now" : "later"] = top.opener;
       commit([...layersRef.current]);
     },
     [commit],
   );
 
-  useLayoutEffect(() => {
-    const target = refocus.current;
-    refocus.current = null;
-    if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
-  });
+  useLayoutEffect(() => focusBack(refocus.current, "now"));
 
   /**
    * Our own `history.back()` calls whose popstate has not come yet, and the layers waiting for
@@ -170,7 +241,7 @@ export function LayerStack({
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => {
       const depth = depthOf(event.state);
-      while (layersRef.current.filter((layer) => !layer.leaving).length > depth) {
+      while (stacked(layersRef.current).length > depth) {
         closeTop(undefined);
       }
       if (backs.current.pending > 0) backLanded(false);
@@ -180,46 +251,79 @@ export function LayerStack({
   }, [closeTop, backLanded]);
 
   const navigator = useMemo<Navigator>(() => {
-    const open = <T,>(kind: LayerKind, build: (close: (value?: T) => void) => ReactNode) =>
+    type Build<T> = PreparedPage<T>["build"];
+    /** A new layer of `kind` drawn by `build`; a prepared page's build is made parked. */
+    const createLayer = <T,>(
+      kind: LayerKind,
+      build: Build<T>,
+      page: PreparedPage<T> | undefined,
+      parked: boolean,
+    ) => {
+      const key = nextKey.current++;
+      const close = (value?: T) => {
+        if (stacked(layersRef.current).at(-1)?.key !== key) return;
+        closeTop(value);
+        // Drop the layer's history entry; the resulting popstate finds nothing left to close.
+        goBack();
+      };
+      const now = new Date();
+      const layer: Layer = {
+        key,
+        kind,
+        node: build(close, () => layer.openedAt),
+        resolve: () => {},
+        opener: null,
+        leaving: false,
+        parked,
+        page: page as PreparedPage<unknown> | undefined,
+        builtAt: now,
+        openedAt: now,
+      };
+      return layer;
+    };
+    const open = <T,>(kind: LayerKind, build: Build<T>, page?: PreparedPage<T>) =>
       new Promise<T | undefined>((resolve) => {
-        const key = nextKey.current++;
-        const close = (value?: T) => {
-          const stack = layersRef.current.filter((layer) => !layer.leaving);
-          if (stack.at(-1)?.key !== key) return;
-          closeTop(value);
-          // Drop the layer's history entry; the resulting popstate finds nothing left to close.
-          goBack();
-        };
-        const layer: Layer = {
-          key,
-          kind,
-          node: build(close),
-          resolve: resolve as (value: unknown) => void,
-          opener: document.activeElement,
-          leaving: false,
-        };
+        const now = new Date();
+        const parked = page && layersRef.current.find((l) => l.page === page && l.parked);
+        const layer =
+          parked && page.current(parked.builtAt, now)
+            ? parked
+            : createLayer(kind, build, page, false);
+        // A build made for another day goes; the push shows a new one.
+        const stale = parked !== layer ? parked : undefined;
+        layer.opener = document.activeElement;
         const show = () => {
-          const depth = layersRef.current.filter((l) => !l.leaving).length + 1;
+          const depth = stacked(layersRef.current).length + 1;
           window.history.pushState({ [DEPTH_KEY]: depth }, "");
-          commit([...layersRef.current, layer]);
+          layer.resolve = resolve as (value: unknown) => void;
+          layer.openedAt = now;
+          layer.parked = false;
+          commit([...layersRef.current.filter((l) => l !== layer && l !== stale), layer]);
         };
         if (backs.current.pending > 0) backs.current.waiting.push(show);
         else show();
       });
     const pop = (value?: unknown) => {
-      if (layersRef.current.some((layer) => !layer.leaving)) {
+      if (stacked(layersRef.current).length > 0) {
         closeTop(value);
         goBack();
       }
     };
     return {
-      push: <T,>(builder: PageBuilder<T>) => open<T>("page", builder),
+      push: <T,>(page: PageBuilder<T> | PreparedPage<T>) =>
+        typeof page === "function" ? open<T>("page", page) : open<T>("page", page.build, page),
+      prepare: async <T,>(page: PreparedPage<T>) => {
+        if (layersRef.current.some((layer) => layer.page === page)) return;
+        const layer = createLayer("page", page.build, page, true);
+        // Its render yields to any tap that comes meanwhile.
+        startTransition(() => commit([...layersRef.current, layer]));
+      },
       pop,
       showDialog: async (builder) => {
         await open<undefined>("dialog", (close) => builder(() => close()));
       },
       showDrawer: async (builder) => {
-        if (layersRef.current.some((layer) => layer.kind === "drawer" && !layer.leaving)) return;
+        if (stacked(layersRef.current).some((layer) => layer.kind === "drawer")) return;
         await open<undefined>("drawer", (close) => builder(() => close()));
       },
     };
@@ -228,7 +332,7 @@ export function LayerStack({
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== "Escape" || event.defaultPrevented) return;
-      if (!layersRef.current.some((layer) => !layer.leaving)) return;
+      if (stacked(layersRef.current).length === 0) return;
       event.preventDefault();
       navigator.pop();
     };
@@ -236,28 +340,48 @@ export function LayerStack({
     return () => document.removeEventListener("keydown", onKeyDown);
   }, [navigator]);
 
+  /** Idle builds of prepared pages that have closed; cancelled with the stack. */
+  const rebuilds = useRef(new Set<() => void>());
+  useEffect(() => {
+    const pending = rebuilds.current;
+    return () => {
+      for (const cancel of pending) cancel();
+    };
+  }, []);
+
   const remove = useCallback(
     (key: number) => {
-      if (layersRef.current.some((layer) => layer.key === key)) {
-        commit(layersRef.current.filter((layer) => layer.key !== key));
-      }
+      const gone = layersRef.current.find((layer) => layer.key === key);
+      if (!gone) return;
+      commit(layersRef.current.filter((layer) => layer !== gone));
+      const page = gone.page;
+      if (!page) return;
+      // The next push of the page finds a fresh build, made when nothing else is going on.
+      const cancel = whenIdle(() => {
+        rebuilds.current.delete(cancel);
+        void navigator.prepare(page);
+      });
+      rebuilds.current.add(cancel);
     },
-    [commit],
+    [commit, navigator],
   );
   useLayoutEffect(() => onReady(navigator), [onReady, navigator]);
 
-  const topKey = layers.filter((layer) => !layer.leaving).at(-1)?.key;
+  const topKey = stacked(layers).at(-1)?.key;
 
-  return layers.map((layer, index) => (
-    <LayerFrame
-      key={layer.key}
-      layer={layer}
-      top={layer.key === topKey}
-      zIndex={10 + index}
-      onClose={() => {
-        if (layer.key === topKey) navigator.pop();
-      }}
-      onGone={() => remove(layer.key)}
-    />
-  ));
+  return [...layers]
+    .sort((a, b) => a.key - b.key)
+    .map((layer) => (
+      <LayerFrame
+        key={layer.key}
+        layer={layer}
+        parked={layer.parked}
+        top={layer.key === topKey}
+        zIndex={10 + layers.indexOf(layer)}
+        onClose={() => {
+          if (layer.key === topKey) navigator.pop();
+        }}
+        onGone={() => remove(layer.key)}
+      />
+    ));
 }

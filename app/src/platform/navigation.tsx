@@ -15,10 +15,23 @@ import { stackRootTree } from "./navigation-tree";
 /** Builds a pushed page; `close` pops it and hands `value` back to whoever pushed it. */
 export type PageBuilder<T> = (close: (value?: T) => void) => ReactNode;
 
+/**
+ * A page that the navigator builds ahead, out of sight (`prepare`), so that pushing it only
+ * shows it; once it has closed, it is built afresh at an idle moment for the next push.
+ */
+export interface PreparedPage<T> {
+  /** Builds the page; `openedAt` tells when the push that shows it came. */
+  readonly build: (close: (value?: T) => void, openedAt: () => Date) => ReactNode;
+  /** Whether a build made at `builtAt` still shows what one made `now` would; else it is redone. */
+  readonly current: (builtAt: Date, now: Date) => boolean;
+}
+
 /** Pushes full pages over the root page and pops them again; shows dialogs and the drawer. */
 export interface Navigator {
   /** Pushes a page; resolves with the value it closes with, or undefined when left by "back". */
-  push<T>(builder: PageBuilder<T>): Promise<T | undefined>;
+  push<T>(page: PageBuilder<T> | PreparedPage<T>): Promise<T | undefined>;
+  /** Builds `page` ahead, out of sight, unless it is built or up already. */
+  prepare<T>(page: PreparedPage<T>): Promise<void>;
   /** Closes the top page, dialog or drawer, handing `value` back. Does nothing on the root page. */
   pop(value?: unknown): void;
   /** Shows a dialog over the current page; `close` removes it. Resolves when it has closed. */
@@ -47,11 +60,8 @@ export const DEPTH_KEY = "vorelaDepth";
 
 /** The depth a history entry's state records; 0 for an entry that is not ours. */
 export function depthOf(state: unknown): number {
-  if (state && typeof state === "object" && DEPTH_KEY in state) {
-    const depth = (state as Record<string, unknown>)[DEPTH_KEY];
-    if (typeof depth === "number") return depth;
-  }
-  return 0;
+  const depth = (state as Record<string, unknown> | null | undefined)?.[DEPTH_KEY];
+  return typeof depth === "number" ? depth : 0;
 }
 
 /** How many pages, dialogs and drawers are up, as the current history entry records it. */
@@ -68,7 +78,9 @@ type LayerStackComponent = Awaited<ReturnType<typeof loadLayers>>["LayerStack"];
  * A small stack of layers: the root stays mounted underneath (it is not rebuilt when a layer
  * closes) and pages, dialogs and the drawer open over it (`LayerStack`). Only the top layer can
  * be reached: everything under it is inert. The layers' code is not needed to draw the root, so
- * the first call of the navigator loads it; the call goes on once it is mounted.
+ * the first call of the navigator loads it; the call goes on once it is mounted. Once they are
+ * up, a call goes straight through: a tap's layer then renders within the tap's own event, not
+ * in a task after a frame.
  */
 export function NavigationStack({ children }: { children: ReactNode }) {
   const [Layers, setLayers] = useState<LayerStackComponent | null>(null);
@@ -82,20 +94,26 @@ export function NavigationStack({ children }: { children: ReactNode }) {
   }, []);
 
   const navigator = useMemo<Navigator>(() => {
-    const layers = (): Promise<Navigator> => {
-      if (ready.current) return Promise.resolve(ready.current);
-      return new Promise<Navigator>((resolve, reject) => {
-        waiting.current.push(resolve);
-        loadLayers().then(({ LayerStack }) => setLayers(() => LayerStack), reject);
-      });
-    };
-    return {
-      push: async (builder) => (await layers()).push(builder),
-      // Nothing is up before the layers' code has come.
-      pop: (value) => ready.current?.pop(value),
-      showDialog: async (builder) => (await layers()).showDialog(builder),
-      showDrawer: async (builder) => (await layers()).showDrawer(builder),
-    };
+    // Every call but `pop` goes to the layers' own navigator: at once when they are up, so that
+    // a tap's layer renders within the tap's event; else once their code has come and mounted.
+    // Nothing is up before that, so `pop` has nothing to do until then. (No `then`: the
+    // navigator is no promise, and may be handed on by one.)
+    return new Proxy({} as Navigator, {
+      get: (_, name: keyof Navigator | "then") =>
+        name === "then"
+          ? undefined
+          : name === "pop"
+            ? (value?: unknown) => ready.current?.pop(value)
+            : (...args: unknown[]) => {
+                const run = (up: Navigator) => (up[name] as (...a: unknown[]) => unknown)(...args);
+                return ready.current
+                  ? run(ready.current)
+                  : new Promise<Navigator>((resolve, reject) => {
+                      waiting.current.push(resolve);
+                      loadLayers().then(({ LayerStack }) => setLayers(() => LayerStack), reject);
+                    }).then(run);
+              },
+    });
   }, []);
 
   return (

@@ -4,12 +4,15 @@
  * first tap.
  */
 
-import { loadLayers } from "../platform/navigation";
+import { loadLayers, type Navigator } from "../platform/navigation";
 
 /** The port drawer's content. */
 export const loadDrawer = () => import("./widgets/drawer");
+
+/** The date selection screen's code once it has come: a tap then opens it without a wait. */
+export let loadedCalendar: typeof import("./pages/calendar-page") | undefined;
 /** The date selection screen. */
-export const loadCalendar = () => import("./pages/calendar-page");
+export const loadCalendar = async () => (loadedCalendar ??= await import("./pages/calendar-page"));
 /** The about dialog. */
 export const loadAbout = () => import("./widgets/about-dialog");
 /** The licences page, opened from the about dialog. */
@@ -27,14 +30,14 @@ export const loadNotice = () => import("./widgets/notice");
 
 /**
  * Fetches and evaluates every screen's code (and its stylesheet), the layers' that show them,
- * the refresh's and the notice's, which must be on hand when the network is gone, and runs the
- * calendar's once off the page, so that a tap opens its screen in the next frame. Call it once
- * the first card is on screen and the page is idle.
+ * the refresh's and the notice's, which must be on hand when the network is gone, and has
+ * `navigator` build the date screen ahead, out of sight, so that a tap only shows it. Call it
+ * once the first card is on screen and the page is idle.
  */
-export async function prefetchScreens(): Promise<void> {
+export async function prefetchScreens(navigator: Navigator): Promise<void> {
   const results = await Promise.allSettled([
     loadDrawer(),
-    loadCalendar().then(({ warmUp }) => warmUp()),
+    loadCalendar().then(({ calendarPage }) => navigator.prepare(calendarPage)),
     loadAbout(),
     loadLicences(),
     loadMonth(),

@@ -1,10 +1,9 @@
 import "./calendar-page.css";
-import { addMonths, format, startOfDay, startOfMonth } from "date-fns";
+import { addMonths, format, isSameDay, startOfDay, startOfMonth } from "date-fns";
 import { useRef, useState } from "react";
-import { DayPicker } from "react-day-picker";
+import { DayButton, type DayButtonProps, DayPicker } from "react-day-picker";
 import { ptBR } from "react-day-picker/locale";
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
+import type { PreparedPage } from "../../platform/navigation";
 import { useHomePageStore } from "../../state/store-provider";
 import { backgroundScreen } from "../../util/constants";
 import { DateHelper } from "../../util/helper/date-helper";
@@ -103,32 +102,9 @@ function MonthGrid(props: {
       showOutsideDays
       hideNavigation
       autoFocus
-      components={{ MonthCaption: NoCaption }}
+      components={{ MonthCaption: NoCaption, DayButton: EntryDayButton }}
     />
   );
-}
-
-/**
- * Draws this month's grid once, off the page, and drops it: the first run of the calendar's
- * code (and of its date formatting) then happens at an idle moment, not in the frame after the
- * tap that opens the screen.
- */
-export function warmUp(): void {
-  const now = new Date();
-  const root = createRoot(document.createElement("div"));
-  flushSync(() =>
-    root.render(
-      <MonthGrid
-        selected={now}
-        onSelect={() => {}}
-        month={startOfMonth(now)}
-        onMonthChange={() => {}}
-        latest={latestDate(now)}
-        today={now}
-      />,
-    ),
-  );
-  root.unmount();
 }
 
 /** No caption in the grid: the screen draws the month's header itself, above it. */
@@ -137,15 +113,33 @@ function NoCaption() {
 }
 
 /**
+ * A day's button; the one the keyboard enters the grid on (the selected day) is marked for the
+ * screen's frame, which focuses it when the screen shows, built ahead or not.
+ */
+function EntryDayButton(props: DayButtonProps) {
+  return <DayButton {...props} data-autofocus={props.tabIndex === 0 ? "" : undefined} />;
+}
+
+/**
  * The date screen: a month calendar between 2009 and the end of the year over the soft
  * gradient, and the button that applies the day. It always opens on today, with the focus on
  * the selected day: the arrow keys move it by a day or a week, Page Up and Page Down by a month,
- * Home and End to the week's ends, Enter or Space choose it.
+ * Home and End to the week's ends, Enter or Space choose it. Built ahead of its opening (on the
+ * same day), it shows today all the same; `openedAt` tells the moment it opened, which the button
+ * applies when no day was tapped.
  */
-export function CalendarPage({ onDone }: { onDone: (dateText?: string) => void }) {
+export function CalendarPage({
+  onDone,
+  openedAt,
+}: {
+  onDone: (dateText?: string) => void;
+  openedAt: () => Date;
+}) {
   const store = useHomePageStore();
   const [opened] = useState(() => new Date());
-  const [selected, setSelected] = useState<Date>(opened);
+  // Undefined until a day is tapped: today, at the moment the screen opened.
+  const [tapped, setTapped] = useState<Date | undefined>(undefined);
+  const selected = tapped ?? opened;
   const [month, setMonth] = useState(() => startOfMonth(opened));
   const [choosingYear, setChoosingYear] = useState(false);
   const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
@@ -156,8 +150,9 @@ export function CalendarPage({ onDone }: { onDone: (dateText?: string) => void }
     setMonth(clampMonth(addMonths(month, months), firstMonth, lastMonth));
 
   const apply = () => {
-    showWeekFrom(store, selected);
-    onDone(DateHelper.toStandardDate(selected));
+    const chosen = tapped ?? openedAt();
+    showWeekFrom(store, chosen);
+    onDone(DateHelper.toStandardDate(chosen));
   };
 
   return (
@@ -227,7 +222,7 @@ export function CalendarPage({ onDone }: { onDone: (dateText?: string) => void }
             >
               <MonthGrid
                 selected={selected}
-                onSelect={(day) => setSelected(startOfDay(day))}
+                onSelect={(day) => setTapped(startOfDay(day))}
                 month={month}
                 onMonthChange={(shown) => setMonth(clampMonth(shown, firstMonth, lastMonth))}
                 latest={latest}
@@ -245,3 +240,12 @@ export function CalendarPage({ onDone }: { onDone: (dateText?: string) => void }
     </>
   );
 }
+
+/**
+ * The date screen as the navigator builds it ahead: a build stays good for the day it was made
+ * on, whose today it shows and whose year it ends with.
+ */
+export const calendarPage: PreparedPage<string> = {
+  build: (close, openedAt) => <CalendarPage onDone={close} openedAt={openedAt} />,
+  current: (builtAt, now) => isSameDay(builtAt, now),
+};

@@ -1,5 +1,6 @@
 import { lazy, type RefObject, Suspense, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../platform/navigation";
+import { whenIdle } from "../../platform/when-idle";
 import type { HomePageStore } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
 import { loadPortModel } from "../../tide-model/load";
@@ -25,23 +26,17 @@ import { useHint } from "../widgets/hint";
 import { MPageView } from "../widgets/pageview";
 import "../app-shell.css";
 import "../home-body.css";
-import { loadCalendar, loadDrawerEdge, loadRefresh, loadShare, prefetchScreens } from "../screens";
+import {
+  loadCalendar,
+  loadDrawerEdge,
+  loadedCalendar,
+  loadRefresh,
+  loadShare,
+  prefetchScreens,
+} from "../screens";
 
 /** The drawer's edge is drawn only once the app has adopted the first frame: it comes later. */
 const DrawerEdge = lazy(() => loadDrawerEdge().then(({ DrawerEdge }) => ({ default: DrawerEdge })));
-
-/**
- * Runs `task` when the browser is next idle (at the latest after a second), or after a short
- * wait where there is no idle callback (Safari). Returns the cancellation.
- */
-function whenIdle(task: () => void): () => void {
-  if (typeof window.requestIdleCallback === "function") {
-    const handle = window.requestIdleCallback(task, { timeout: 1000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 300);
-  return () => clearTimeout(timer);
-}
 
 /** Loads the tide engine, which then draws the curves from the model and keeps them. */
 async function startTideModel(store: HomePageStore): Promise<void> {
@@ -140,7 +135,7 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
     // once the start's work leaves the browser idle, so that a tap finds it on hand; so do the
     // curve's probe and the tide engine with the constants, for the model's curves.
     return whenIdle(() => {
-      void prefetchScreens();
+      void prefetchScreens(navigator);
       loadCurveProbe().catch((error: unknown) => {
         console.warn("The curve's probe could not be loaded.", error);
       });
@@ -157,10 +152,11 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
     });
   }, [store]);
 
+  // With its code on hand the push happens within the tap, and so does the screen's frame.
   const openCalendar = () =>
     openOnce(calendarUp, async () => {
-      const { CalendarPage } = await loadCalendar();
-      await navigator.push<string>((close) => <CalendarPage onDone={close} />);
+      const { calendarPage } = loadedCalendar ?? (await loadCalendar());
+      await navigator.push(calendarPage);
     });
 
   const onClick = (handler: () => void) => ({ onClick: handler });

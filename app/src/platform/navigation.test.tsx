@@ -1,0 +1,158 @@
+// @vitest-environment jsdom
+// Pages built ahead: the stack draws a prepared page out of sight, a push shows that very
+// build, and once it has closed a fresh one is made for the next push.
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { NavigationStack, type Navigator, type PreparedPage, useNavigator } from "./navigation";
+
+afterEach(cleanup);
+
+/** Hands the stack's navigator out to the test. */
+function Grab({ onNavigator }: { onNavigator: (navigator: Navigator) => void }) {
+  onNavigator(useNavigator());
+  return null;
+}
+
+/** A stack with nothing open over its root, and its navigator once its layers' code is in. */
+async function stack(): Promise<Navigator> {
+  let navigator: Navigator | undefined;
+  render(
+    <NavigationStack>
+      <div>
+        <button type="button">Abrir</button>
+        <Grab
+          onNavigator={(found) => {
+            navigator = found;
+          }}
+        />
+      </div>
+    </NavigationStack>,
+  );
+  if (!navigator) throw new Error("no navigator");
+  return navigator;
+}
+
+/**
+ * The first call of a navigator loads the layers' code and goes on once they are mounted (which
+ * `act` would hold back until the call ends): it is awaited outside `act`.
+ */
+async function prepareFirst(navigator: Navigator, page: PreparedPage<string>): Promise<void> {
+  await navigator.prepare(page);
+  await waitFor(() => expect(document.querySelector(".nav-parked")).not.toBeNull());
+}
+
+/** A counter that the page keeps as its state: a fresh build starts again at 0. */
+function Counter({ build, onDone }: { build: number; onDone: (value?: string) => void }) {
+  const [taps, setTaps] = useState(0);
+  return (
+    <section aria-label="Página" data-build={build}>
+      <button type="button" data-autofocus onClick={() => setTaps(taps + 1)}>
+        {`Toques: ${taps}`}
+      </button>
+      <button type="button" onClick={() => onDone(`toques ${taps}`)}>
+        Pronto
+      </button>
+    </section>
+  );
+}
+
+/** A prepared page that counts its builds; `current` says whether a build may be shown. */
+function countedPage(current: (builtAt: Date, now: Date) => boolean = () => true) {
+  const page = {
+    builds: 0,
+    build: (close: (value?: string) => void) => <Counter build={++page.builds} onDone={close} />,
+    current,
+  };
+  return page satisfies PreparedPage<string>;
+}
+
+/** The frame of the page's build `build`, however it is shown. */
+const frameOf = (build: number) =>
+  document.querySelector(`[data-build="${build}"]`)?.closest(".nav-layer") ?? null;
+
+describe("a page built ahead", () => {
+  it("is drawn out of sight and out of reach until pushed, then shown as that very build", async () => {
+    const navigator = await stack();
+    const page = countedPage();
+    await prepareFirst(navigator, page);
+    const parked = frameOf(1);
+    expect(parked?.className).toContain("nav-parked");
+    expect(parked?.getAttribute("aria-hidden")).toBe("true");
+    expect(screen.queryByRole("button", { name: "Pronto" })).toBeNull();
+    // The root is not covered by a page no one has pushed.
+    expect(document.querySelector(".nav-root")?.hasAttribute("inert")).toBe(false);
+
+    const opener = screen.getByRole("button", { name: "Abrir" });
+    opener.focus();
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = navigator.push(page);
+    });
+    expect(page.builds).toBe(1);
+    expect(frameOf(1)).toBe(parked);
+    expect(parked?.className).toContain("nav-page");
+    expect(parked?.getAttribute("aria-hidden")).toBeNull();
+    // The focus and the root's inertness come once the page's first frames are drawn.
+    await waitFor(() => expect(document.activeElement?.textContent).toBe("Toques: 0"));
+    await waitFor(() =>
+      expect(document.querySelector(".nav-root")?.hasAttribute("inert")).toBe(true),
+    );
+    act(() => screen.getByRole("button", { name: "Pronto" }).click());
+    await expect(result).resolves.toBe("toques 0");
+    // Closed, the root is reachable again and the focus is back where it was.
+    await waitFor(() =>
+      expect(document.querySelector(".nav-root")?.hasAttribute("inert")).toBe(false),
+    );
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("is built afresh once it has closed, so the next push starts from a new state", async () => {
+    const navigator = await stack();
+    const page = countedPage();
+    await prepareFirst(navigator, page);
+    act(() => void navigator.push(page));
+    act(() => screen.getByRole("button", { name: "Toques: 0" }).click());
+    expect(screen.getByRole("button", { name: "Toques: 1" })).toBeTruthy();
+    act(() => navigator.pop());
+    // The closed build goes after its way out; a new one is made when the page is next idle.
+    await waitFor(() => expect(frameOf(2)?.className).toContain("nav-parked"), { timeout: 3000 });
+    expect(frameOf(1)).toBeNull();
+    act(() => void navigator.push(page));
+    expect(screen.getByRole("button", { name: "Toques: 0" })).toBeTruthy();
+    expect(page.builds).toBe(2);
+  });
+
+  it("is built once however often it is prepared, and not again while it is up", async () => {
+    const navigator = await stack();
+    const page = countedPage();
+    await prepareFirst(navigator, page);
+    act(() => void navigator.prepare(page));
+    expect(page.builds).toBe(1);
+    act(() => void navigator.push(page));
+    act(() => void navigator.prepare(page));
+    expect(page.builds).toBe(1);
+    expect(document.querySelectorAll(".nav-layer")).toHaveLength(1);
+  });
+
+  it("that is out of date is dropped, and the push shows a new build", async () => {
+    const navigator = await stack();
+    const page = countedPage(() => false);
+    await prepareFirst(navigator, page);
+    act(() => void navigator.push(page));
+    expect(page.builds).toBe(2);
+    expect(frameOf(1)).toBeNull();
+    expect(frameOf(2)?.className).toContain("nav-page");
+    // Mounted now, it takes the focus at once.
+    expect(document.activeElement?.textContent).toBe("Toques: 0");
+  });
+
+  it("pushed before any preparation, is built on the push and rebuilt ahead after it closes", async () => {
+    const navigator = await stack();
+    const page = countedPage();
+    void navigator.push(page);
+    await waitFor(() => expect(frameOf(1)?.className).toContain("nav-page"));
+    act(() => navigator.pop());
+    await waitFor(() => expect(frameOf(2)?.className).toContain("nav-parked"), { timeout: 3000 });
+  });
+});
