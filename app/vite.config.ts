@@ -16,9 +16,6 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 
 const native = process.env.VITE_NATIVE === "1";
 
-/** The app's code, which the entry loads once the first screen is drawn. */
-const START_MODULE = "/src/app-start.tsx";
-
 /**
  * The shared tide engine is taken from its source, so that the app's build never depends on
  * the package having been built first (its `dist/` serves the server).
@@ -52,10 +49,8 @@ export default defineConfig(() => ({
   plugins: [
     react(),
     licencesPlugin(rootDir),
-    // On the web the page's inline script preloads the app's code, when its files are on the
-    // device; the native shells' always are.
-    preloadStartPlugin(START_MODULE, native),
+    preloadStartPlugin("/src/app-start.tsx"),
     VitePWA(pwaOptions(native)),
-    ...(native ? [] : [inlineStartPlugin("src/page-start.ts", START_MODULE), compressPlugin()]),
+    ...(native ? [] : [inlineStartPlugin("src/page-start.ts"), compressPlugin()]),
   ],
 }));

@@ -34,10 +34,6 @@ export function initialScripts(dist) {
   for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]*href="([^"]+)"/g)) {
     urls.add(match[1]);
   }
-  // On the web the inline script preloads these itself, on starts from the device.
-  for (const match of html.matchAll(/<script[^>]+data-preload="([^"]*)"/g)) {
-    for (const url of match[1].split(" ").filter(Boolean)) urls.add(url);
-  }
   const files = [...urls].map((url) => {
     const file = join(dist, url.replace(/^\.?\//, ""));
     return { name: relative(dist, file), bytes: readFileSync(file), file };

@@ -162,9 +162,18 @@ test("in December the last day is 31 January of the next year", async ({ page, a
 });
 
 test.describe("date screen built ahead", () => {
-  /** The home screen settled, with the date screen built out of sight at the idle moment. */
+  /**
+   * The home screen settled on a start from the worker's copy, with the date screen built out of
+   * sight at the idle moment (a first visit, its files still coming over the network, builds
+   * none).
+   */
   async function builtAhead(page: Page, url: string) {
     await page.goto(url);
+    await expect(page.getByRole("group")).toHaveCount(3);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.waitForLoadState("networkidle");
+    await expect(page.locator(".nav-parked")).toHaveCount(0);
+    await page.reload();
     await expect(page.getByRole("group")).toHaveCount(3);
     await expect(page.locator(".nav-parked")).toHaveCount(1);
   }

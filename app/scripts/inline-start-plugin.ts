@@ -1,16 +1,13 @@
 import { build, type Plugin, type ResolvedConfig, type Rollup } from "vite";
-import { startFiles } from "./preload-start-plugin.ts";
 
 /**
  * Builds the module `entry` on its own, as one small classic script, and writes it inline at the
  * top of index.html's head: it runs as the HTML is parsed, before any script file or stylesheet
- * has arrived. The chunks of the app's start (the module ending in `startSuffix` and what it
- * imports) are named in the element's `data-preload`, for the script to preload when it judges
- * it worth it. The server allows the script by its hash (the page's content security policy),
+ * has arrived. The server allows the script by its hash (the page's content security policy),
  * which it reads from the built index.html itself. Not for the native shells, which load their
  * files from the device.
  */
-export function inlineStartPlugin(entry: string, startSuffix: string): Plugin {
+export function inlineStartPlugin(entry: string): Plugin {
   let config: ResolvedConfig;
   let code = "";
   return {
@@ -42,14 +39,12 @@ export function inlineStartPlugin(entry: string, startSuffix: string): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler(html, context) {
-        const preload = startFiles(context, startSuffix).scripts.join(" ");
+      handler(html) {
         // First in the head, before any stylesheet: a script after one waits for it to load.
         const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
         if (!charset) throw new Error("index.html has no <meta charset> to put the script after");
         const at = charset.index + charset[0].length;
-        const script = `<script data-preload="${preload}">${code}</script>`;
-        return `${html.slice(0, at)}\n    ${script}${html.slice(at)}`;
+        return `${html.slice(0, at)}\n    <script>${code}</script>${html.slice(at)}`;
       },
     },
   };

@@ -4,6 +4,7 @@
  * first tap.
  */
 
+import { NATIVE_BUILD } from "../platform/native-build";
 import { loadLayers, type Navigator } from "../platform/navigation";
 
 /** The port drawer's content. */
@@ -29,15 +30,28 @@ export const loadMonth = () => import("./pages/month-page");
 export const loadNotice = () => import("./widgets/notice");
 
 /**
+ * Whether this start's files came from the device: a native shell's own, or the service
+ * worker's copy. Only then is the date screen built ahead: on a first visit the phone is still
+ * fetching and storing the app, and building a screen nobody has asked for yet, a long task on a
+ * slow phone, would hold that work and the page up.
+ */
+function filesOnDevice(): boolean {
+  return NATIVE_BUILD || globalThis.navigator.serviceWorker?.controller != null;
+}
+
+/**
  * Fetches and evaluates every screen's code (and its stylesheet), the layers' that show them,
- * the refresh's and the notice's, which must be on hand when the network is gone, and has
- * `navigator` build the date screen ahead, out of sight, so that a tap only shows it. Call it
+ * the refresh's and the notice's, which must be on hand when the network is gone, and (on a
+ * start from the device) has `navigator` build the date screen ahead, out of sight, so that a
+ * tap only shows it. Call it
  * once the first card is on screen and the page is idle.
  */
 export async function prefetchScreens(navigator: Navigator): Promise<void> {
   const results = await Promise.allSettled([
     loadDrawer(),
-    loadCalendar().then(({ calendarPage }) => navigator.prepare(calendarPage)),
+    loadCalendar().then(({ calendarPage }) => {
+      if (filesOnDevice()) return navigator.prepare(calendarPage);
+    }),
     loadAbout(),
     loadLicences(),
     loadMonth(),

@@ -5,6 +5,7 @@ import { useNavigator } from "../../platform/navigation";
 import type { Port } from "../../repository/model/port";
 import type { HomePageStore } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
+import { afterNextPaint } from "../../util/after-paint";
 import { portLineText } from "../home-screen-tree";
 import { observer } from "../observer";
 import { showMonthOfSelection } from "../pages/open-month-page";
@@ -62,8 +63,10 @@ const PortList = observer(function PortList({ onClose }: { onClose: () => void }
   useLayoutEffect(() => sortPortsByUf(store));
   if (ports.length === 0) return <Loading />;
   const choose = (port: Port) => {
-    choosePort(store, port);
     onClose();
+    // The drawer closes in the frame after the tap; the other port's week, a far heavier
+    // render, follows that frame.
+    afterNextPaint(() => choosePort(store, port));
   };
   return (
     <ul aria-label="Portos" className="port-list">
