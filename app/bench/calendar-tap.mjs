@@ -157,6 +157,17 @@ async function main() {
       });
       console.log(`  ${label.padEnd(32)}${cells.join("")}`);
     }
+    // Every run's figure, for the spread on a shared host.
+    for (const build of builds) {
+      const sorted = (key) =>
+        build.runs
+          .map((run) => run[key])
+          .filter((v) => v !== undefined)
+          .sort((a, b) => a - b)
+          .map((v) => v.toFixed(0));
+      console.log(`  ${build.label}, first tap shown: ${sorted("first").join(" ")}`);
+      console.log(`  ${build.label}, first tap INP:   ${sorted("inpFirst").join(" ")}`);
+    }
   } finally {
     for (const build of builds) {
       await build.context?.close();

@@ -156,3 +156,10 @@ describe("a page built ahead", () => {
     await waitFor(() => expect(frameOf(2)?.className).toContain("nav-parked"), { timeout: 3000 });
   });
 });
+
+describe("the stack's navigator", () => {
+  it("is no promise: handed on by one, it arrives as itself", async () => {
+    const navigator = await stack();
+    await expect(Promise.resolve(navigator)).resolves.toBe(navigator);
+  });
+});

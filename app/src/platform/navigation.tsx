@@ -96,11 +96,11 @@ export function NavigationStack({ children }: { children: ReactNode }) {
   const navigator = useMemo<Navigator>(() => {
     // Every call but `pop` goes to the layers' own navigator: at once when they are up, so that
     // a tap's layer renders within the tap's event; else once their code has come and mounted.
-    // Nothing is up before that, so `pop` has nothing to do until then. (No `then`: the
-    // navigator is no promise, and may be handed on by one.)
+    // Nothing is up before that, so `pop` has nothing to do until then. Nothing else is there:
+    // no `then` (the navigator is no promise, and may be handed on by one) and no symbol.
     return new Proxy({} as Navigator, {
-      get: (_, name: keyof Navigator | "then") =>
-        name === "then"
+      get: (_, name: keyof Navigator | "then" | symbol) =>
+        typeof name === "symbol" || name === "then"
           ? undefined
           : name === "pop"
             ? (value?: unknown) => ready.current?.pop(value)

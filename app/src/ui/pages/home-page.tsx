@@ -155,8 +155,7 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
   // With its code on hand the push happens within the tap, and so does the screen's frame.
   const openCalendar = () =>
     openOnce(calendarUp, async () => {
-      const { calendarPage } = loadedCalendar ?? (await loadCalendar());
-      await navigator.push(calendarPage);
+      await navigator.push((loadedCalendar ?? (await loadCalendar())).calendarPage);
     });
 
   const onClick = (handler: () => void) => ({ onClick: handler });
