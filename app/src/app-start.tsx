@@ -6,6 +6,7 @@ import { PreferenceStore } from "./platform/preference-store";
 import { checkPlatformServices } from "./platform/startup-checks";
 import { takeOverFirstScreen } from "./ui/first-screen/first-screen";
 import { takeFirstTaps } from "./ui/first-screen/first-taps";
+import { prefetchForTaps } from "./ui/screens";
 import { VorelaApp } from "./vorela-app";
 
 /**
@@ -24,12 +25,11 @@ export function startApp(): void {
   // Reading the saved data (an import and a pass over storage) overlaps the first render.
   void PreferenceStore.getInstance();
   const firstScreen = takeOverFirstScreen();
-  const app = <VorelaApp firstScreen={firstScreen} firstTaps={takeFirstTaps()} />;
+  const firstTaps = takeFirstTaps();
+  prefetchForTaps(firstTaps);
+  const app = <VorelaApp firstScreen={firstScreen} firstTaps={firstTaps} />;
   if (firstScreen) {
-    // Adopted as a transition, the screen is taken over in slices that leave the page free
-    // between them, rather than in one long task; a tap meanwhile has React adopt the rest at
-    // once and then answer it.
-    startTransition(() => {
+    const adopt = () => {
       hydrateRoot(container, app, {
         onRecoverableError: (error: unknown) => {
           console.warn(
@@ -38,7 +38,13 @@ export function startApp(): void {
           );
         },
       });
-    });
+    };
+    // Adopted as a transition, the screen is taken over in slices that leave the page free
+    // between them, rather than in one long task; a tap meanwhile has React adopt the rest at
+    // once and then answer it. A tap kept from before the app ran is someone waiting already:
+    // the screen is then adopted at once, and the tap answered right after.
+    if (firstTaps.length > 0) adopt();
+    else startTransition(adopt);
   } else {
     createRoot(container).render(app);
   }

@@ -6,6 +6,7 @@
 
 import { NATIVE_BUILD } from "../platform/native-build";
 import { loadLayers, type Navigator } from "../platform/navigation";
+import type { HomeAction } from "./home-screen-tree";
 
 /** The port drawer's content. */
 export const loadDrawer = () => import("./widgets/drawer");
@@ -28,6 +29,28 @@ export const loadShare = () => import("./pages/share-screen");
 export const loadMonth = () => import("./pages/month-page");
 /** The notice at the bottom of the screen; a refresh without the network shows one. */
 export const loadNotice = () => import("./widgets/notice");
+
+/** The code each control's tap needs, beyond the app's own. */
+const CODE_OF_TAP: Partial<Record<HomeAction, readonly (() => Promise<unknown>)[]>> = {
+  // The drawer's icons are a chunk the drawer's imports: asked for beside it, not after it.
+  menu: [loadDrawerEdge, loadDrawer, () => import("./screen-icon"), loadLayers],
+  date: [loadCalendar, loadLayers],
+  about: [loadAbout, loadLayers],
+  refresh: [loadRefresh],
+  share: [loadShare],
+};
+
+/**
+ * Fetches and evaluates at once, side by side, the code that taps on these controls need: for
+ * the taps kept on the first frame while the app adopts it, and for a tap before the idle moment
+ * has fetched it, so that their chunks do not come one after the other. A failure here is left
+ * to the tap's own load, which reports it.
+ */
+export function prefetchForTaps(actions: readonly HomeAction[]): void {
+  for (const action of actions) {
+    for (const load of CODE_OF_TAP[action] ?? []) load().catch(() => {});
+  }
+}
 
 /**
  * Whether this start's files came from the device: a native shell's own, or the service

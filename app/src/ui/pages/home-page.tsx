@@ -32,6 +32,7 @@ import {
   loadedCalendar,
   loadRefresh,
   loadShare,
+  prefetchForTaps,
   prefetchScreens,
 } from "../screens";
 
@@ -173,7 +174,11 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
     bind: {
       page: { ref: scaffold },
       menu: onClick(
-        () => void openOnce(drawerUp, async () => (await loadDrawerEdge()).openDrawer(navigator)),
+        () =>
+          void openOnce(drawerUp, async () => {
+            prefetchForTaps(["menu"]);
+            return (await loadDrawerEdge()).openDrawer(navigator);
+          }),
       ),
       refresh: onClick(() =>
         fromChunk(loadRefresh, (m) => m.refreshFromTitleBar(store), "Refreshing"),
