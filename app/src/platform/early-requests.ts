@@ -8,9 +8,8 @@ const EARLY_KEY = "__vorelaEarly";
 
 type EarlyReplies = Record<string, Promise<Response> | undefined>;
 
-function earlyReplies(): EarlyReplies | undefined {
-  return (globalThis as { [EARLY_KEY]?: EarlyReplies })[EARLY_KEY];
-}
+// The inline script and the entry are built apart: the page's global object is what they share.
+const page = globalThis as { [EARLY_KEY]?: EarlyReplies };
 
 /** The options of every GET the app's client sends, with its `headers`. */
 export function getRequestInit(headers: Readonly<Record<string, string>> | undefined): RequestInit {
@@ -24,9 +23,8 @@ export function getRequestInit(headers: Readonly<Record<string, string>> | undef
 
 /** Sends the app's GET of `url` now, for the client to adopt later (`takeEarlyReply`). */
 export function sendEarly(url: string, headers: Readonly<Record<string, string>>): void {
-  const global = globalThis as { [EARLY_KEY]?: EarlyReplies };
-  const replies = global[EARLY_KEY] ?? {};
-  global[EARLY_KEY] = replies;
+  const replies = page[EARLY_KEY] ?? {};
+  page[EARLY_KEY] = replies;
   const reply = fetch(url, getRequestInit(headers));
   // A reply nobody adopts (the app asked for something else after all) must not be reported as
   // an unhandled failure; whoever adopts it still sees the failure.
@@ -36,7 +34,7 @@ export function sendEarly(url: string, headers: Readonly<Record<string, string>>
 
 /** The reply to `url` sent early by the page, once: later requests of it go out anew. */
 export function takeEarlyReply(url: string): Promise<Response> | undefined {
-  const replies = earlyReplies();
+  const replies = page[EARLY_KEY];
   const reply = replies?.[url];
   if (replies && reply) delete replies[url];
   return reply;
