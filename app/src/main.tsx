@@ -7,6 +7,7 @@ import {
   sendCatalogueAhead,
 } from "./ui/first-screen/first-screen-data";
 import { keepFirstTaps } from "./ui/first-screen/first-taps";
+import { afterNextPaint } from "./util/after-paint";
 import { nextTask } from "./util/next-task";
 
 /** Loads and starts the app's code (index.html has already asked for it, alongside this). */
@@ -40,9 +41,7 @@ function main(): void {
       void sendCatalogueAhead();
     }
   }
-  // A page in the background paints no frames: it starts without waiting for one.
-  if (document.visibilityState === "hidden") start();
-  else requestAnimationFrame(() => setTimeout(start, 0));
+  afterNextPaint(start);
 }
 
 main();

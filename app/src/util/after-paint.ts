@@ -1,12 +1,9 @@
 /**
- * Runs `task` in a task of its own once the next frame has been painted: a tap's own answer on
- * screen (a drawer closing) is not held back by the heavier work it starts. In a page that
- * paints no frames (in the background) it runs in the next task.
+ * Runs `task` in a task of its own once the next frame has been painted: what is on screen now
+ * (the first card, a drawer closing) is not held back by the heavier work that follows. A page
+ * in the background paints no frames: there it runs at once.
  */
 export function afterNextPaint(task: () => void): void {
-  if (document.visibilityState === "hidden") {
-    setTimeout(task, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(task, 0));
+  if (document.visibilityState === "hidden") task();
+  else requestAnimationFrame(() => setTimeout(task, 0));
 }

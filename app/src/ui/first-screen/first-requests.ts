@@ -7,7 +7,6 @@ import {
   sunMoonsUrl,
   tidesUrl,
 } from "../../repository/services/request-urls";
-import { DateHelper } from "../../util/helper/date-helper";
 import * as Saved from "../../util/helper/saved-data-names";
 import { todayStandardDate } from "../../util/helper/standard-date";
 
@@ -48,7 +47,7 @@ export function savedPort(): Port {
  */
 function savedWeekToday(port: Port, stampKey: string, textKey: string, startKey: string) {
   const savedStart = readWebSaved(`${startKey}${port.id}`) ?? undefined;
-  const week = { start: DateHelper.todayStandardDate(), savedStart };
+  const week = { start: todayStandardDate(), savedStart };
   const copy = savedToday(`${stampKey}${port.id}`, `${textKey}${port.id}`);
   return copy && isFreshCopy(copy, week) ? copy : undefined;
 }
