@@ -1,10 +1,17 @@
 // @vitest-environment jsdom
 // Pages built ahead: the stack draws a prepared page out of sight, a push shows that very
-// build, and once it has closed a fresh one is made for the next push.
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+// build, and once it has closed a fresh one is made for the next push. And the layers are up
+// before the first call, so that a tap's layer renders within the tap.
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { NavigationStack, type Navigator, type PreparedPage, useNavigator } from "./navigation";
+import {
+  loadLayers,
+  NavigationStack,
+  type Navigator,
+  type PreparedPage,
+  useNavigator,
+} from "./navigation";
 
 afterEach(cleanup);
 
@@ -161,5 +168,32 @@ describe("the stack's navigator", () => {
   it("is no promise: handed on by one, it arrives as itself", async () => {
     const navigator = await stack();
     await expect(Promise.resolve(navigator)).resolves.toBe(navigator);
+  });
+});
+
+/** A button that opens a drawer of ports. */
+function Opener() {
+  const navigator = useNavigator();
+  const open = () => void navigator.showDrawer(() => <nav aria-label="Portos">portos</nav>);
+  return (
+    <button type="button" onClick={open}>
+      Menu
+    </button>
+  );
+}
+
+describe("the stack's layers", () => {
+  it("are mounted once their code has come, so that a tap's drawer is in the page when its click returns", async () => {
+    render(
+      <NavigationStack>
+        <Opener />
+      </NavigationStack>,
+    );
+    // Nothing has called the navigator: the stack fetched the layers' code itself.
+    await act(async () => {
+      await loadLayers();
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Menu" }));
+    expect(screen.queryByRole("navigation", { name: "Portos" })).not.toBeNull();
   });
 });

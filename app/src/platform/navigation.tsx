@@ -4,6 +4,7 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -77,10 +78,10 @@ type LayerStackComponent = Awaited<ReturnType<typeof loadLayers>>["LayerStack"];
 /**
  * A small stack of layers: the root stays mounted underneath (it is not rebuilt when a layer
  * closes) and pages, dialogs and the drawer open over it (`LayerStack`). Only the top layer can
- * be reached: everything under it is inert. The layers' code is not needed to draw the root, so
- * the first call of the navigator loads it; the call goes on once it is mounted. Once they are
- * up, a call goes straight through: a tap's layer then renders within the tap's own event, not
- * in a task after a frame.
+ * be reached: everything under it is inert. The layers' code is not needed to draw the root: it
+ * is fetched once the root is up, and the layers are mounted, empty, when it has come. A call
+ * before that goes on once they are; after, it goes straight through, so that a tap's layer
+ * renders within the tap's own event, not in a task after a frame.
  */
 export function NavigationStack({ children }: { children: ReactNode }) {
   const [Layers, setLayers] = useState<LayerStackComponent | null>(null);
@@ -91,6 +92,18 @@ export function NavigationStack({ children }: { children: ReactNode }) {
   const onReady = useCallback((navigator: Navigator) => {
     ready.current = navigator;
     for (const resume of waiting.current.splice(0)) resume(navigator);
+  }, []);
+
+  useEffect(() => {
+    let mounted = true;
+    loadLayers().then(
+      ({ LayerStack }) => mounted && setLayers(() => LayerStack),
+      // A call's own load asks again, and reports a failure to its caller.
+      () => {},
+    );
+    return () => {
+      mounted = false;
+    };
   }, []);
 
   const navigator = useMemo<Navigator>(() => {

@@ -6,21 +6,20 @@
 
 import { NATIVE_BUILD } from "../platform/native-build";
 import { loadLayers, type Navigator } from "../platform/navigation";
+import { keptChunk } from "../util/kept-chunk";
 import type { HomeAction } from "./home-screen-tree";
 
 /** The port drawer's content. */
-export const loadDrawer = () => import("./widgets/drawer");
+export const loadDrawer = keptChunk(() => import("./widgets/drawer"));
 
-/** The date selection screen's code once it has come: a tap then opens it without a wait. */
-export let loadedCalendar: typeof import("./pages/calendar-page") | undefined;
 /** The date selection screen. */
-export const loadCalendar = async () => (loadedCalendar ??= await import("./pages/calendar-page"));
+export const loadCalendar = keptChunk(() => import("./pages/calendar-page"));
 /** The about dialog. */
 export const loadAbout = () => import("./widgets/about-dialog");
 /** The licences page, opened from the about dialog. */
 export const loadLicences = () => import("./pages/licences-page");
 /** The strip a finger drags the drawer from, drawn once the app is up, and the drawer's opening. */
-export const loadDrawerEdge = () => import("./widgets/drawer-edge");
+export const loadDrawerEdge = keptChunk(() => import("./widgets/drawer-edge"));
 /** The title bar's "Atualizar". */
 export const loadRefresh = () => import("./widgets/refresh-action");
 /** The title bar's "Compartilhar", with the sharing code: loaded at the first share only. */

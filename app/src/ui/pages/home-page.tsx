@@ -29,7 +29,6 @@ import "../home-body.css";
 import {
   loadCalendar,
   loadDrawerEdge,
-  loadedCalendar,
   loadRefresh,
   loadShare,
   prefetchForTaps,
@@ -156,7 +155,7 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
   // With its code on hand the push happens within the tap, and so does the screen's frame.
   const openCalendar = () =>
     openOnce(calendarUp, async () => {
-      await navigator.push((loadedCalendar ?? (await loadCalendar())).calendarPage);
+      await navigator.push((loadCalendar.module ?? (await loadCalendar())).calendarPage);
     });
 
   const onClick = (handler: () => void) => ({ onClick: handler });
@@ -173,11 +172,12 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
     },
     bind: {
       page: { ref: scaffold },
+      // As the calendar: with the drawer's code on hand, it opens within the tap.
       menu: onClick(
         () =>
           void openOnce(drawerUp, async () => {
             prefetchForTaps(["menu"]);
-            return (await loadDrawerEdge()).openDrawer(navigator);
+            return (loadDrawerEdge.module ?? (await loadDrawerEdge())).openDrawer(navigator);
           }),
       ),
       refresh: onClick(() =>

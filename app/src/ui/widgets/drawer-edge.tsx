@@ -6,9 +6,12 @@ import { loadDrawer } from "../screens";
 /** How far a finger drags from the leading edge before the drawer opens, in CSS px. */
 const SWIPE_OPEN_PX = 40;
 
-/** Opens the port drawer over the home screen (its code is fetched first if need be). */
+/**
+ * Opens the port drawer over the home screen: within the caller's event when its code is on
+ * hand, else once it has been fetched.
+ */
 export async function openDrawer(navigator: Navigator): Promise<void> {
-  const { VorelaDrawer } = await loadDrawer();
+  const { VorelaDrawer } = loadDrawer.module ?? (await loadDrawer());
   await navigator.showDrawer((close) => <VorelaDrawer onClose={close} />);
 }
 
