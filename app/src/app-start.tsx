@@ -1,7 +1,7 @@
 import { startTransition } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { installBackButton } from "./platform/back-button";
-import { historyDepth } from "./platform/navigation";
+import { historyDepth } from "./platform/history-depth";
 import { PreferenceStore } from "./platform/preference-store";
 import { checkPlatformServices } from "./platform/startup-checks";
 import { takeOverFirstScreen } from "./ui/first-screen/first-screen";

@@ -9,18 +9,13 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
-import {
-  DEPTH_KEY,
-  depthOf,
-  type LayerKind,
-  type Navigator,
-  type PageBuilder,
-  type PreparedPage,
-} from "./navigation";
+import { DEPTH_KEY, depthOf } from "./history-depth";
+import type { LayerKind, Navigator, PageBuilder, PreparedPage } from "./navigation";
 import { whenIdle } from "./when-idle";
 
-// The layers over the root page: their frames, the focus, Escape and back. None of it is
-// needed before the first layer opens, so the stack loads this module then (or at idle).
+// The layers over the root page: their frames, the focus, Escape and back. They come with the
+// app's own code, mounted empty with the root: a tap on the first frame, answered as soon as
+// the app has adopted it, then opens its layer within its own event, with no chunk between.
 
 /** A layer over the root page: each owns one browser history entry while it is up. */
 interface Layer {

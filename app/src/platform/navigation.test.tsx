@@ -5,13 +5,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import {
-  loadLayers,
-  NavigationStack,
-  type Navigator,
-  type PreparedPage,
-  useNavigator,
-} from "./navigation";
+import { NavigationStack, type Navigator, type PreparedPage, useNavigator } from "./navigation";
 
 afterEach(cleanup);
 
@@ -40,10 +34,7 @@ async function stack(): Promise<Navigator> {
   return navigator;
 }
 
-/**
- * The first call of a navigator loads the layers' code and goes on once they are mounted (which
- * `act` would hold back until the call ends): it is awaited outside `act`.
- */
+/** Prepares `page`, whose build is drawn in a transition: the test waits until it is parked. */
 async function prepareFirst(navigator: Navigator, page: PreparedPage<string>): Promise<void> {
   await navigator.prepare(page);
   await waitFor(() => expect(document.querySelector(".nav-parked")).not.toBeNull());
@@ -183,16 +174,12 @@ function Opener() {
 }
 
 describe("the stack's layers", () => {
-  it("are mounted once their code has come, so that a tap's drawer is in the page when its click returns", async () => {
+  it("are up with the stack, so that a first tap's drawer is in the page when its click returns", () => {
     render(
       <NavigationStack>
         <Opener />
       </NavigationStack>,
     );
-    // Nothing has called the navigator: the stack fetched the layers' code itself.
-    await act(async () => {
-      await loadLayers();
-    });
     fireEvent.click(screen.getByRole("button", { name: "Menu" }));
     expect(screen.queryByRole("navigation", { name: "Portos" })).not.toBeNull();
   });

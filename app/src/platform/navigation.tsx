@@ -4,13 +4,13 @@ import {
   type ReactNode,
   useCallback,
   useContext,
-  useEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
 import { slot } from "../ui/element-tree";
 import { toReact } from "../ui/element-tree-react";
+import { LayerStack } from "./navigation-layers";
 import { stackRootTree } from "./navigation-tree";
 
 /** Builds a pushed page; `close` pops it and hands `value` back to whoever pushed it. */
@@ -56,35 +56,15 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-/** Marks our history entries, so that a "popstate" tells how many layers stay up. */
-export const DEPTH_KEY = "vorelaDepth";
-
-/** The depth a history entry's state records; 0 for an entry that is not ours. */
-export function depthOf(state: unknown): number {
-  const depth = (state as Record<string, unknown> | null | undefined)?.[DEPTH_KEY];
-  return typeof depth === "number" ? depth : 0;
-}
-
-/** How many pages, dialogs and drawers are up, as the current history entry records it. */
-export function historyDepth(): number {
-  return depthOf(window.history.state);
-}
-
-/** The layers' code: a chunk of its own, loaded at the first layer or when the page is idle. */
-export const loadLayers = () => import("./navigation-layers");
-
-type LayerStackComponent = Awaited<ReturnType<typeof loadLayers>>["LayerStack"];
-
 /**
  * A small stack of layers: the root stays mounted underneath (it is not rebuilt when a layer
  * closes) and pages, dialogs and the drawer open over it (`LayerStack`). Only the top layer can
- * be reached: everything under it is inert. The layers' code is not needed to draw the root: it
- * is fetched once the root is up, and the layers are mounted, empty, when it has come. A call
- * before that goes on once they are; after, it goes straight through, so that a tap's layer
- * renders within the tap's own event, not in a task after a frame.
+ * be reached: everything under it is inert. The layers are mounted with the root, empty, so
+ * that a call goes straight through and a tap's layer renders within the tap's own event, not
+ * in a task after a frame: a tap that comes while the app adopts the first frame is answered
+ * as soon as it has.
  */
 export function NavigationStack({ children }: { children: ReactNode }) {
-  const [Layers, setLayers] = useState<LayerStackComponent | null>(null);
   const [covered, setCovered] = useState(false);
   const ready = useRef<Navigator | null>(null);
   const waiting = useRef<((navigator: Navigator) => void)[]>([]);
@@ -94,22 +74,10 @@ export function NavigationStack({ children }: { children: ReactNode }) {
     for (const resume of waiting.current.splice(0)) resume(navigator);
   }, []);
 
-  useEffect(() => {
-    let mounted = true;
-    loadLayers().then(
-      ({ LayerStack }) => mounted && setLayers(() => LayerStack),
-      // A call's own load asks again, and reports a failure to its caller.
-      () => {},
-    );
-    return () => {
-      mounted = false;
-    };
-  }, []);
-
   const navigator = useMemo<Navigator>(() => {
-    // Every call but `pop` goes to the layers' own navigator: at once when they are up, so that
-    // a tap's layer renders within the tap's event; else once their code has come and mounted.
-    // Nothing is up before that, so `pop` has nothing to do until then. Nothing else is there:
+    // Every call but `pop` goes to the layers' own navigator, which they hand over once they are
+    // committed; a call before that (from the layout effect of a page under them) waits for
+    // it. Nothing is up before that, so `pop` has nothing to do until then. Nothing else is there:
     // no `then` (the navigator is no promise, and may be handed on by one) and no symbol.
     return new Proxy({} as Navigator, {
       get: (_, name: keyof Navigator | "then" | symbol) =>
@@ -121,10 +89,7 @@ export function NavigationStack({ children }: { children: ReactNode }) {
                 const run = (up: Navigator) => (up[name] as (...a: unknown[]) => unknown)(...args);
                 return ready.current
                   ? run(ready.current)
-                  : new Promise<Navigator>((resolve, reject) => {
-                      waiting.current.push(resolve);
-                      loadLayers().then(({ LayerStack }) => setLayers(() => LayerStack), reject);
-                    }).then(run);
+                  : new Promise<Navigator>((resolve) => waiting.current.push(resolve)).then(run);
               },
     });
   }, []);
@@ -135,7 +100,7 @@ export function NavigationStack({ children }: { children: ReactNode }) {
         slots: { page: children },
         bind: { stackRoot: { inert: covered } },
       })}
-      {Layers && <Layers onReady={onReady} onCovered={setCovered} />}
+      <LayerStack onReady={onReady} onCovered={setCovered} />
     </NavigatorContext.Provider>
   );
 }

@@ -5,7 +5,7 @@
  */
 
 import { NATIVE_BUILD } from "../platform/native-build";
-import { loadLayers, type Navigator } from "../platform/navigation";
+import type { Navigator } from "../platform/navigation";
 import { keptChunk } from "../util/kept-chunk";
 import type { HomeAction } from "./home-screen-tree";
 
@@ -32,9 +32,9 @@ export const loadNotice = () => import("./widgets/notice");
 /** The code each control's tap needs, beyond the app's own. */
 const CODE_OF_TAP: Partial<Record<HomeAction, readonly (() => Promise<unknown>)[]>> = {
   // The drawer's icons are a chunk the drawer's imports: asked for beside it, not after it.
-  menu: [loadDrawerEdge, loadDrawer, () => import("./screen-icon"), loadLayers],
-  date: [loadCalendar, loadLayers],
-  about: [loadAbout, loadLayers],
+  menu: [loadDrawerEdge, loadDrawer, () => import("./screen-icon")],
+  date: [loadCalendar],
+  about: [loadAbout],
   refresh: [loadRefresh],
   share: [loadShare],
 };
@@ -62,11 +62,10 @@ function filesOnDevice(): boolean {
 }
 
 /**
- * Fetches and evaluates every screen's code (and its stylesheet), the layers' that show them,
- * the refresh's and the notice's, which must be on hand when the network is gone, and (on a
- * start from the device) has `navigator` build the date screen ahead, out of sight, so that a
- * tap only shows it. Call it
- * once the first card is on screen and the page is idle.
+ * Fetches and evaluates every screen's code (and its stylesheet), the refresh's and the
+ * notice's, which must be on hand when the network is gone, and (on a start from the device)
+ * has `navigator` build the date screen ahead, out of sight, so that a tap only shows it. Call
+ * it once the first card is on screen and the page is idle.
  */
 export async function prefetchScreens(navigator: Navigator): Promise<void> {
   const results = await Promise.allSettled([
@@ -78,7 +77,6 @@ export async function prefetchScreens(navigator: Navigator): Promise<void> {
     loadLicences(),
     loadMonth(),
     loadNotice(),
-    loadLayers(),
     loadRefresh(),
   ]);
   for (const result of results) {
