@@ -19,7 +19,7 @@ import { chromium } from "playwright-core";
 import { chromiumPath } from "../scripts/chromium-path.mjs";
 import { PHONE } from "../scripts/phone-profile.mjs";
 import { initialGzip, kb, printSizes } from "./build-sizes.mjs";
-import { interactionRun, SLOW_3G, slowFirstVisit } from "./interactions.mjs";
+import { interactionRun, SLOW_3G, slowFirstVisit, tapPoints } from "./interactions.mjs";
 import { lighthouseScores } from "./lighthouse.mjs";
 import { copySavedData, startReferenceServer } from "./reference-page.mjs";
 import { startTideServer } from "./tide-server.mjs";
@@ -408,16 +408,7 @@ function printTable(columns, rows, values) {
  * reference page, their runs taking turns in each round; then a first visit on slow 3G.
  */
 async function interactions(browser, builds, referenceUrl) {
-  const primed = [];
-  for (const [i, build] of builds.entries()) {
-    primed.push(
-      await contextWithTwoPorts(
-        browser,
-        build.server,
-        i === builds.length - 1 ? referenceUrl : undefined,
-      ),
-    );
-  }
+  const primed = await primedPages(browser, builds, referenceUrl);
   for (const build of builds) build.server.apiDown = true;
   const pages = [
     ...builds.map((build, i) => ({
@@ -427,6 +418,7 @@ async function interactions(browser, builds, referenceUrl) {
     })),
     { context: primed.at(-1).context, url: referenceUrl, swipes: false },
   ];
+  for (const page of pages) page.points = await tapPoints(page.context, page.url);
   const results = pages.map(() => []);
   try {
     for (let round = 0; round < INTERACTION_RUNS; round++) {
@@ -434,8 +426,8 @@ async function interactions(browser, builds, referenceUrl) {
       const order = pages.map((_, i) => i);
       if (round % 2 === 1) order.reverse();
       for (const which of order) {
-        const { context, url, swipes } = pages[which];
-        results[which].push(await interactionRun(context, url, 4, { otherPort, swipes }));
+        const { context, url, swipes, points } = pages[which];
+        results[which].push(await interactionRun(context, url, 4, { otherPort, swipes, points }));
       }
     }
   } finally {
@@ -449,15 +441,31 @@ async function interactions(browser, builds, referenceUrl) {
   );
   printTable(columns, FIGURES, byFigure);
   for (const { context } of primed) await context.close();
-  await slowFirstVisits(browser, builds, referenceUrl, primed.at(-1).saved);
+  await slowFirstVisits(
+    browser,
+    builds,
+    referenceUrl,
+    primed.at(-1).saved,
+    pages.map((page) => page.points),
+  );
+}
+
+/** A context for each build with both ports' weeks saved; the last build's also primes the reference's. */
+async function primedPages(browser, builds, referenceUrl) {
+  const primed = [];
+  for (const [i, build] of builds.entries()) {
+    const last = i === builds.length - 1;
+    primed.push(await contextWithTwoPorts(browser, build.server, last ? referenceUrl : undefined));
+  }
+  return primed;
 }
 
 /**
  * First visits on slow 3G for each build and the reference page, taking turns: nothing saved
  * for the app; the reference reads the same week (`saved`, a copy of a localStorage) from
- * storage.
+ * storage. `points` are each page's tap points, the reference's last.
  */
-async function slowFirstVisits(browser, builds, referenceUrl, saved) {
+async function slowFirstVisits(browser, builds, referenceUrl, saved, points) {
   const columns = [...builds.map((build) => build.label), "reference"];
   const primeReference = (context) =>
     context.addInitScript((entries) => {
@@ -466,8 +474,8 @@ async function slowFirstVisits(browser, builds, referenceUrl, saved) {
   const slow = columns.map(() => []);
   for (let round = 0; round < Math.max(3, Math.ceil(INTERACTION_RUNS / 2)); round++) {
     for (const [i, build] of builds.entries())
-      slow[i].push(await slowFirstVisit(browser, build.server.url, 4));
-    slow.at(-1).push(await slowFirstVisit(browser, referenceUrl, 4, primeReference));
+      slow[i].push(await slowFirstVisit(browser, build.server.url, 4, points[i]));
+    slow.at(-1).push(await slowFirstVisit(browser, referenceUrl, 4, points.at(-1), primeReference));
   }
   const slowRows = [
     ["card", "first card"],
@@ -492,9 +500,14 @@ async function interactionSection(browser, server, reference, slowOnly = false) 
   if (baseline) builds.unshift({ label: "baseline", server: baseline });
   try {
     if (slowOnly) {
-      const { context, saved } = await contextWithTwoPorts(browser, server, reference.url);
-      await context.close();
-      await slowFirstVisits(browser, builds, reference.url, saved);
+      const primed = await primedPages(browser, builds, reference.url);
+      const points = [];
+      for (const [i, build] of builds.entries()) {
+        points.push(await tapPoints(primed[i].context, build.server.url));
+      }
+      points.push(await tapPoints(primed.at(-1).context, reference.url));
+      for (const { context } of primed) await context.close();
+      await slowFirstVisits(browser, builds, reference.url, primed.at(-1).saved, points);
     } else {
       await interactions(browser, builds, reference.url);
     }

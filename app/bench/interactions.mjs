@@ -98,18 +98,43 @@ export async function tap(page, selector) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Taps `selector` every `beat` ms until `screen` is in view; gives when it was, from navigation. */
-async function tapUntilShown(page, selector, screen, beat) {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`nothing to tap at ${selector}`);
-  for (let i = 0; i < 600; i++) {
-    const shown = await seenAt(page, `${screen}Shown`);
-    if (shown !== undefined) return shown;
+/**
+ * Where a finger taps the menu and the date buttons of `url`, read once from its settled page
+ * in `context`: the middle of each button.
+ */
+export async function tapPoints(context, url) {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    const pointOf = async (selector) => {
+      const box = await page.locator(selector).first().boundingBox({ timeout: 30_000 });
+      if (!box) throw new Error(`nothing to tap at ${selector} on ${url}`);
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    return { menu: await pointOf(MENU), date: await pointOf(DATE) };
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Taps `point` every `beat` ms until `screen` is in view; gives when it was, from navigation.
+ * As a finger would, it knows where to tap beforehand and does not look at the page between
+ * taps: a lookup waits for the page's main thread, so the taps would come as late as the page
+ * is busy, and later on the app starting than on the idle reference.
+ */
+async function tapUntilShown(page, point, screen, beat) {
+  let shown;
+  const seen = waitSeen(page, `${screen}Shown`).then((at) => {
+    shown = at;
+  });
+  for (let i = 0; i < 600 && shown === undefined; i++) {
     const start = Date.now();
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(point.x, point.y);
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, start + beat - Date.now())));
   }
-  throw new Error(`${screen} never shown`);
+  await seen;
+  return shown;
 }
 
 /** Waits until the page has nothing to do: its network quiet and an idle callback run. */
@@ -175,15 +200,16 @@ export async function interactionsByMark(page) {
 /**
  * One warm run of a page at `rate`: its first card and buttons live, the drawer tapping from the
  * first card, then on the settled page the calendar after a tap, and each interaction's time to
- * the next paint (menu, date, a port switch to `otherPort`, and a swipe when `swipes`).
+ * the next paint (menu, date, a port switch to `otherPort`, and a swipe when `swipes`). `points`
+ * are the page's tap points (`tapPoints`).
  */
-export async function interactionRun(context, url, rate, { otherPort, swipes }) {
+export async function interactionRun(context, url, rate, { otherPort, swipes, points }) {
   const { page, cdp } = await newWatchedPage(context, rate);
   try {
     await page.goto(url);
     const card = await waitSeen(page, "card");
     const menuLive = await waitSeen(page, "menuLive");
-    const drawerShown = await tapUntilShown(page, MENU, "drawer", 50);
+    const drawerShown = await tapUntilShown(page, points.menu, "drawer", 50);
     await closeScreens(page);
     await settle(page);
 
@@ -239,9 +265,10 @@ export const SLOW_3G = { latency: 400, downloadThroughput: 50_000, uploadThrough
 /**
  * One first visit at `rate` on a slow 3G link in a fresh context (for the reference page, whose
  * week comes from storage, `prime` copies the saved data in first): the first card, the date
- * button live, and the calendar shown tapping it every 100 ms from the first card.
+ * button live, and the calendar shown tapping it (at `points.date`) every 100 ms from the first
+ * card.
  */
-export async function slowFirstVisit(browser, url, rate, prime) {
+export async function slowFirstVisit(browser, url, rate, points, prime) {
   const context = await browser.newContext(PHONE);
   try {
     if (prime) await prime(context);
@@ -249,7 +276,7 @@ export async function slowFirstVisit(browser, url, rate, prime) {
     await page.goto(url, { timeout: 120_000 });
     const card = await waitSeen(page, "card", 120_000);
     const dateLive = await waitSeen(page, "dateLive", 120_000);
-    const calendarShown = await tapUntilShown(page, DATE, "calendar", 100);
+    const calendarShown = await tapUntilShown(page, points.date, "calendar", 100);
     return { card, dateLive, calendarShown };
   } finally {
     await context.close();

@@ -66,8 +66,8 @@ const BACK_WAIT_MS = 1000;
 const LEAVE_MS = 400;
 
 /**
- * One layer's frame. It takes the focus when it is shown (unless its content already took it),
- * once that frame is drawn if it was built ahead: the first element marked `data-autofocus`,
+ * One layer's frame. It takes the focus once the frames that show it are drawn, or at a key
+ * pressed before that (unless its content already took it): the first element marked `data-autofocus`,
  * else the dialog it holds, else itself. Dialogs and the drawer lie on a scrim that closes them.
  * Parked, it is laid out as a page but not seen.
  */
@@ -87,7 +87,6 @@ function LayerFrame({
   onGone: () => void;
 }) {
   const frame = useRef<HTMLDivElement>(null);
-  const builtAhead = useRef(parked);
   useLayoutEffect(() => {
     if (parked) return;
     const takeFocus = () => {
@@ -99,13 +98,23 @@ function LayerFrame({
         element;
       target.focus({ preventScroll: true });
     };
-    if (!builtAhead.current) return takeFocus();
-    // Shown from a build made ahead, its first frames need a paint and no layout; the focus
-    // would force one now (and re-render what follows the focus, as the calendar's grid does).
-    let cancelled = false;
-    afterTwoFrames(() => cancelled || takeFocus());
+    // The focus would force a layout of the whole page within the tap (and re-render what
+    // follows the focus, as the calendar's grid does), holding up the frame that shows the
+    // layer: it moves once that frame is drawn, when the layout is done already. A layer built
+    // ahead needs a paint and no layout at all for those frames. A key pressed before then
+    // must land in the layer, not on the page under it: it moves the focus first.
+    let done = false;
+    const move = () => {
+      if (done) return;
+      done = true;
+      document.removeEventListener("keydown", move, true);
+      takeFocus();
+    };
+    document.addEventListener("keydown", move, true);
+    afterTwoFrames(move);
     return () => {
-      cancelled = true;
+      done = true;
+      document.removeEventListener("keydown", move, true);
     };
   }, [parked, layer]);
   useEffect(() => {

@@ -141,8 +141,8 @@ describe("a page built ahead", () => {
     expect(page.builds).toBe(2);
     expect(frameOf(1)).toBeNull();
     expect(frameOf(2)?.className).toContain("nav-page");
-    // Mounted now, it takes the focus at once.
-    expect(document.activeElement?.textContent).toBe("Toques: 0");
+    // Mounted now, it takes the focus once its first frames are drawn.
+    await waitFor(() => expect(document.activeElement?.textContent).toBe("Toques: 0"));
   });
 
   it("pushed before any preparation, is built on the push and rebuilt ahead after it closes", async () => {
