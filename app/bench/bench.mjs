@@ -374,6 +374,7 @@ const FIGURES = [
   ["card", "first card"],
   ["menuLive", "menu button live"],
   ["drawerShown", "drawer shown, tapping from the card"],
+  ["drawerAfterTap", "drawer shown after its tap"],
   ["calendarShown", "calendar shown after its tap"],
   ["inpMenu", "INP menu"],
   ["inpDate", "INP date"],

@@ -199,7 +199,7 @@ export async function interactionsByMark(page) {
 
 /**
  * One warm run of a page at `rate`: its first card and buttons live, the drawer tapping from the
- * first card, then on the settled page the calendar after a tap, and each interaction's time to
+ * first card, then on the settled page the calendar and the drawer after a tap, and each interaction's time to
  * the next paint (menu, date, a port switch to `otherPort`, and a swipe when `swipes`). `points`
  * are the page's tap points (`tapPoints`).
  */
@@ -223,7 +223,7 @@ export async function interactionRun(context, url, rate, { otherPort, swipes, po
 
     await page.evaluate(() => window.__mark("menu"));
     await tap(page, MENU);
-    await waitSeen(page, "drawerShown");
+    const drawerAfterTap = (await waitSeen(page, "drawerShown")) - (await tapTime(page));
     await settle(page);
     await page.evaluate(() => window.__mark("port"));
     const tile = page
@@ -248,6 +248,7 @@ export async function interactionRun(context, url, rate, { otherPort, swipes, po
       card,
       menuLive,
       drawerShown,
+      drawerAfterTap,
       calendarShown,
       inpMenu: inp("menu"),
       inpDate: inp("date"),

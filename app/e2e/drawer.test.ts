@@ -104,6 +104,27 @@ test.describe("port drawer", () => {
     }
   });
 
+  test("is on its way in the first frame after the tap", async ({ page, api }) => {
+    await page.goto(api.url);
+    await expect(page.getByRole("group")).toHaveCount(3);
+    // Its code comes beside the app's start; once here, the tap opens it within its own event.
+    await page.waitForLoadState("networkidle");
+    const edge = await page.evaluate(
+      () =>
+        new Promise<number | undefined>((resolve) => {
+          document.querySelector<HTMLElement>('[aria-label="Abrir menu de navegação"]')?.click();
+          requestAnimationFrame(() => {
+            const drawer = document.querySelector(
+              '[role="dialog"][aria-label="Menu de navegação"]',
+            );
+            resolve(drawer?.getBoundingClientRect().right);
+          });
+        }),
+    );
+    // Its trailing edge has come in from the screen's: a drawer wholly off screen shows nothing.
+    expect(edge).toBeGreaterThan(0);
+  });
+
   test("keeps a wrapped name's state with its last word", async ({ page, api }) => {
     // Names that wrap at every place in their last words, so one of them wraps just before the
     // dash, where a no-break space would still let " MA" go to a line of its own.

@@ -79,6 +79,9 @@ test.describe("Porto mais próximo", () => {
     });
     await page.clock.install({ time: new Date("2024-03-09T10:00:00-03:00") });
     await openSettled(page, api.url);
+    // The clock stops before the ask, so that only the test moves it on: running on its own as
+    // well, it would pass 10 s during the 9.9 s the test runs it for on a busy machine.
+    await page.clock.pauseAt(new Date("2024-03-09T10:05:00-03:00"));
     const asked = api.seen("tides").length;
     await askNearest(page);
     const drawer = page.getByRole("dialog", { name: "Menu de navegação" });
