@@ -6,7 +6,9 @@ import { PHONE } from "../scripts/phone-profile.mjs";
 
 /** What each page shows: its screens' elements and its buttons, as found in its DOM. */
 // The app's drawer stays mounted for the edge swipe: shut, its root is marked hidden.
-const DRAWER = ".MuiDrawer-root:not(.MuiModal-hidden), .drawer:not([hidden]), .drawer-panel";
+// Built ahead, out of sight, it is in a parked frame.
+const DRAWER =
+  ".MuiDrawer-root:not(.MuiModal-hidden), .drawer:not([hidden]), .nav-layer:not(.nav-parked) > .drawer-panel";
 export const CALENDAR = ".nav-page, .calendar:not([hidden])";
 const MENU = 'button[aria-label="Abrir menu de navegação"]';
 export const DATE = 'button[aria-label="Selecione uma data"]';

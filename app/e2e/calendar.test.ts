@@ -172,10 +172,10 @@ test.describe("date screen built ahead", () => {
     await expect(page.getByRole("group")).toHaveCount(3);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await page.waitForLoadState("networkidle");
-    await expect(page.locator(".nav-parked")).toHaveCount(0);
+    await expect(page.locator(".nav-parked--page")).toHaveCount(0);
     await page.reload();
     await expect(page.getByRole("group")).toHaveCount(3);
-    await expect(page.locator(".nav-parked")).toHaveCount(1);
+    await expect(page.locator(".nav-parked--page")).toHaveCount(1);
   }
 
   const open = async (page: Page) => {
@@ -189,13 +189,13 @@ test.describe("date screen built ahead", () => {
   }) => {
     await builtAhead(page, api.url);
     await expect(page.getByRole("heading", { name: "Escolha uma data" })).toBeHidden();
-    await page.locator(".nav-parked").evaluate((frame) => {
+    await page.locator(".nav-parked--page").evaluate((frame) => {
       (frame as unknown as { __builtAhead: boolean }).__builtAhead = true;
     });
     await open(page);
     const shown = page.locator(".nav-page");
     expect(await shown.evaluate((frame) => "__builtAhead" in frame)).toBe(true);
-    await expect(page.locator(".nav-parked")).toHaveCount(0);
+    await expect(page.locator(".nav-parked--page")).toHaveCount(0);
     await expect(page.locator('[role="gridcell"][aria-selected="true"]')).toHaveAttribute(
       "data-day",
       "2024-03-09",
@@ -214,7 +214,8 @@ test.describe("date screen built ahead", () => {
       await dayCell(page, "2024-04-10").click();
       await page.getByRole("button", { name: "Voltar" }).click();
       await expect(page.getByRole("heading", { name: "Escolha uma data" })).toBeHidden();
-      if (when === "once built again") await expect(page.locator(".nav-parked")).toHaveCount(1);
+      if (when === "once built again")
+        await expect(page.locator(".nav-parked--page")).toHaveCount(1);
       await open(page);
       await expect(caption(page, "mar. de 2024")).toBeVisible();
       // The screen left goes once its way out is done; the one opened is a new one.

@@ -125,6 +125,39 @@ test.describe("port drawer", () => {
     expect(edge).toBeGreaterThan(0);
   });
 
+  test("on a start from the device, a tap shows the drawer built out of sight, and a port chosen there is chosen", async ({
+    page,
+    api,
+  }) => {
+    await page.goto(api.url);
+    await expect(page.getByRole("group")).toHaveCount(3);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.waitForLoadState("networkidle");
+    await page.reload();
+    await expect(page.getByRole("group")).toHaveCount(3);
+    const parked = page.locator(".nav-parked--drawer");
+    await expect(parked).toHaveCount(1);
+    // Out of sight, it is out of reach too.
+    await expect(page.getByRole("dialog", { name: "Menu de navegação" })).toHaveCount(0);
+    await parked.evaluate((frame) => {
+      (frame as unknown as { __builtAhead: boolean }).__builtAhead = true;
+    });
+    await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
+    const drawer = page.getByRole("dialog", { name: "Menu de navegação" });
+    await expect(drawer).toBeVisible();
+    expect(await page.locator(".nav-drawer").evaluate((frame) => "__builtAhead" in frame)).toBe(
+      true,
+    );
+    await drawer
+      .getByRole("list", { name: "Portos" })
+      .getByRole("button", { name: "Porto do Recife - PE" })
+      .click();
+    await expect(drawer).toBeHidden();
+    await expect(page.getByTestId("port-line")).toHaveText("Porto do Recife - PE");
+    // The next opening finds a build of its own, made ahead again.
+    await expect(parked).toHaveCount(1);
+  });
+
   test("keeps a wrapped name's state with its last word", async ({ page, api }) => {
     // Names that wrap at every place in their last words, so one of them wraps just before the
     // dash, where a no-break space would still let " MA" go to a line of its own.

@@ -10,7 +10,7 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import { DEPTH_KEY, depthOf } from "./history-depth";
-import type { LayerKind, Navigator, PageBuilder, PreparedPage } from "./navigation";
+import type { LayerKind, Navigator, PageBuilder, PreparedKind, PreparedPage } from "./navigation";
 import { whenIdle } from "./when-idle";
 
 // The layers over the root page: their frames, the focus, Escape and back. They come with the
@@ -124,7 +124,7 @@ function LayerFrame({
   }, [layer.leaving, onGone]);
   // Showing a parked page changes its frame's class alone: its content keeps its layout.
   const classes = parked
-    ? ["nav-layer", "nav-parked"]
+    ? ["nav-layer", "nav-parked", `nav-parked--${layer.kind}`]
     : ["nav-layer", `nav-${layer.kind}`, layer.leaving ? "nav-layer--leaving" : ""];
   return (
     <div
@@ -316,9 +316,9 @@ export function LayerStack({
     return {
       push: <T,>(page: PageBuilder<T> | PreparedPage<T>) =>
         typeof page === "function" ? open<T>("page", page) : open<T>("page", page.build, page),
-      prepare: async <T,>(page: PreparedPage<T>) => {
+      prepare: async <T,>(page: PreparedPage<T>, kind: PreparedKind = "page") => {
         if (layersRef.current.some((layer) => layer.page === page)) return;
-        const layer = createLayer("page", page.build, page, true);
+        const layer = createLayer(kind, page.build, page, true);
         // Its render yields to any tap that comes meanwhile.
         startTransition(() => commit([...layersRef.current, layer]));
       },
@@ -326,9 +326,13 @@ export function LayerStack({
       showDialog: async (builder) => {
         await open<undefined>("dialog", (close) => builder(() => close()));
       },
-      showDrawer: async (builder) => {
+      showDrawer: async <T,>(drawer: ((close: () => void) => ReactNode) | PreparedPage<T>) => {
         if (stacked(layersRef.current).some((layer) => layer.kind === "drawer")) return;
-        await open<undefined>("drawer", (close) => builder(() => close()));
+        if (typeof drawer === "function") {
+          await open<undefined>("drawer", (close) => drawer(() => close()));
+        } else {
+          await open<T>("drawer", drawer.build, drawer);
+        }
       },
     };
   }, [closeTop, commit, goBack]);
@@ -361,9 +365,10 @@ export function LayerStack({
       const page = gone.page;
       if (!page) return;
       // The next push of the page finds a fresh build, made when nothing else is going on.
+      const kind = gone.kind === "drawer" ? "drawer" : "page";
       const cancel = whenIdle(() => {
         rebuilds.current.delete(cancel);
-        void navigator.prepare(page);
+        void navigator.prepare(page, kind);
       });
       rebuilds.current.add(cancel);
     },

@@ -155,6 +155,31 @@ describe("a page built ahead", () => {
   });
 });
 
+describe("a drawer built ahead", () => {
+  it("is parked as a drawer, shown as that very build, and built again as one once it has closed", async () => {
+    const navigator = await stack();
+    const drawer = countedPage();
+    await act(async () => {
+      await navigator.prepare(drawer, "drawer");
+    });
+    await waitFor(() => expect(frameOf(1)?.className).toContain("nav-parked--drawer"));
+    const parked = frameOf(1);
+    act(() => void navigator.showDrawer(drawer));
+    expect(drawer.builds).toBe(1);
+    expect(frameOf(1)).toBe(parked);
+    expect(parked?.className).toContain("nav-drawer");
+    expect(parked?.className).not.toContain("nav-parked");
+    // Up already, another call shows no second drawer.
+    act(() => void navigator.showDrawer(drawer));
+    expect(document.querySelectorAll(".nav-drawer")).toHaveLength(1);
+    act(() => navigator.pop());
+    await waitFor(() => expect(frameOf(2)?.className).toContain("nav-parked--drawer"), {
+      timeout: 3000,
+    });
+    expect(frameOf(1)).toBeNull();
+  });
+});
+
 describe("the stack's navigator", () => {
   it("is no promise: handed on by one, it arrives as itself", async () => {
     const navigator = await stack();

@@ -17,8 +17,9 @@ import { stackRootTree } from "./navigation-tree";
 export type PageBuilder<T> = (close: (value?: T) => void) => ReactNode;
 
 /**
- * A page that the navigator builds ahead, out of sight (`prepare`), so that pushing it only
- * shows it; once it has closed, it is built afresh at an idle moment for the next push.
+ * A page (or the drawer) that the navigator builds ahead, out of sight (`prepare`), so that
+ * pushing it only shows it; once it has closed, it is built afresh at an idle moment for the
+ * next push.
  */
 export interface PreparedPage<T> {
   /** Builds the page; `openedAt` tells when the push that shows it came. */
@@ -31,8 +32,11 @@ export interface PreparedPage<T> {
 export interface Navigator {
   /** Pushes a page; resolves with the value it closes with, or undefined when left by "back". */
   push<T>(page: PageBuilder<T> | PreparedPage<T>): Promise<T | undefined>;
-  /** Builds `page` ahead, out of sight, unless it is built or up already. */
-  prepare<T>(page: PreparedPage<T>): Promise<void>;
+  /**
+   * Builds `page` ahead, out of sight, as a page (or, with `kind` "drawer", as the drawer that
+   * `showDrawer` shows), unless it is built or up already.
+   */
+  prepare<T>(page: PreparedPage<T>, kind?: PreparedKind): Promise<void>;
   /** Closes the top page, dialog or drawer, handing `value` back. Does nothing on the root page. */
   pop(value?: unknown): void;
   /** Shows a dialog over the current page; `close` removes it. Resolves when it has closed. */
@@ -41,8 +45,11 @@ export interface Navigator {
    * Shows the side drawer over the current page; `close` slides it shut. While a drawer is up,
    * another call does nothing. Resolves when it has closed.
    */
-  showDrawer(builder: (close: () => void) => ReactNode): Promise<void>;
+  showDrawer<T>(drawer: ((close: () => void) => ReactNode) | PreparedPage<T>): Promise<void>;
 }
+
+/** What a prepared build is shown as: a pushed page, or the drawer. */
+export type PreparedKind = "page" | "drawer";
 
 /** What a layer is: a full page, a centred dialog, or the side drawer. */
 export type LayerKind = "page" | "dialog" | "drawer";

@@ -53,7 +53,7 @@ export function prefetchForTaps(actions: readonly HomeAction[]): void {
 
 /**
  * Whether this start's files came from the device: a native shell's own, or the service
- * worker's copy. Only then is the date screen built ahead: on a first visit the phone is still
+ * worker's copy. Only then are the drawer and the date screen built ahead: on a first visit the phone is still
  * fetching and storing the app, and building a screen nobody has asked for yet, a long task on a
  * slow phone, would hold that work and the page up.
  */
@@ -64,12 +64,15 @@ function filesOnDevice(): boolean {
 /**
  * Fetches and evaluates every screen's code (and its stylesheet), the refresh's and the
  * notice's, which must be on hand when the network is gone, and (on a start from the device)
- * has `navigator` build the date screen ahead, out of sight, so that a tap only shows it. Call
- * it once the first card is on screen and the page is idle.
+ * has `navigator` build the drawer and the date screen ahead, out of sight, so that a tap only
+ * shows them. Call it once the first card is on screen and the page is idle.
  */
 export async function prefetchScreens(navigator: Navigator): Promise<void> {
   const results = await Promise.allSettled([
-    loadDrawer(),
+    loadDrawerEdge().then(async ({ prepareDrawer }) => {
+      if (filesOnDevice()) await prepareDrawer(navigator);
+      else await loadDrawer();
+    }),
     loadCalendar().then(({ calendarPage }) => {
       if (filesOnDevice()) return navigator.prepare(calendarPage);
     }),

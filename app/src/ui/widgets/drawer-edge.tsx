@@ -1,18 +1,39 @@
 import "./drawer-edge.css";
 import { useRef } from "react";
-import type { Navigator } from "../../platform/navigation";
+import type { Navigator, PreparedPage } from "../../platform/navigation";
 import { loadDrawer } from "../screens";
 
 /** How far a finger drags from the leading edge before the drawer opens, in CSS px. */
 const SWIPE_OPEN_PX = 40;
 
 /**
+ * The drawer as a build the navigator can make ahead. It follows the store, so a build from an
+ * earlier moment still shows what a new one would. Its code must be here (`loadDrawer`).
+ */
+const drawerBuild: PreparedPage<undefined> = {
+  build: (close) => {
+    const drawer = loadDrawer.module;
+    return drawer ? <drawer.VorelaDrawer onClose={() => close()} /> : null;
+  },
+  current: () => true,
+};
+
+/**
  * Opens the port drawer over the home screen: within the caller's event when its code is on
- * hand, else once it has been fetched.
+ * hand (showing the build made ahead, if there is one), else once it has been fetched.
  */
 export async function openDrawer(navigator: Navigator): Promise<void> {
-  const { VorelaDrawer } = loadDrawer.module ?? (await loadDrawer());
-  await navigator.showDrawer((close) => <VorelaDrawer onClose={close} />);
+  if (!loadDrawer.module) await loadDrawer();
+  await navigator.showDrawer(drawerBuild);
+}
+
+/**
+ * Has `navigator` build the drawer ahead, out of sight: a tap then only shows it, with no
+ * render and no layout of its tiles on the way.
+ */
+export async function prepareDrawer(navigator: Navigator): Promise<void> {
+  await loadDrawer();
+  await navigator.prepare(drawerBuild, "drawer");
 }
 
 /**
