@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, snap, test } from "./app-fixture.ts";
+import { startFromWorkerCopy } from "./steps.ts";
 
 /** The calendar's button for a day (standard date text), whatever month is shown. */
 function dayCell(page: Page, day: string) {
@@ -168,14 +169,9 @@ test.describe("date screen built ahead", () => {
    * none).
    */
   async function builtAhead(page: Page, url: string) {
-    await page.goto(url);
-    await expect(page.getByRole("group")).toHaveCount(3);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await page.waitForLoadState("networkidle");
-    await expect(page.locator(".nav-parked--page")).toHaveCount(0);
-    await page.reload();
-    await expect(page.getByRole("group")).toHaveCount(3);
-    await expect(page.locator(".nav-parked--page")).toHaveCount(1);
+    const parked = page.locator(".nav-parked--page");
+    await startFromWorkerCopy(page, url, () => expect(parked).toHaveCount(0));
+    await expect(parked).toHaveCount(1);
   }
 
   const open = async (page: Page) => {

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, snap, test } from "./app-fixture.ts";
+import { startFromWorkerCopy } from "./steps.ts";
 
 /**
  * Drags one finger from the left edge to `toX`. Playwright has no touch drag, and CDP's touch
@@ -129,12 +130,7 @@ test.describe("port drawer", () => {
     page,
     api,
   }) => {
-    await page.goto(api.url);
-    await expect(page.getByRole("group")).toHaveCount(3);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await page.waitForLoadState("networkidle");
-    await page.reload();
-    await expect(page.getByRole("group")).toHaveCount(3);
+    await startFromWorkerCopy(page, api.url);
     const parked = page.locator(".nav-parked--drawer");
     await expect(parked).toHaveCount(1);
     // Out of sight, it is out of reach too.

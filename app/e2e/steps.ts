@@ -19,6 +19,25 @@ export async function openSettled(page: Page, url: string): Promise<void> {
   await page.waitForLoadState("networkidle");
 }
 
+/**
+ * Opens the app once, so that its service worker takes it over, then opens it again: a start
+ * from the worker's copy, on which the drawer and the date screen are built ahead once the page
+ * is idle. `beforeReload` runs on the first start, settled.
+ */
+export async function startFromWorkerCopy(
+  page: Page,
+  url: string,
+  beforeReload: () => Promise<void> = async () => {},
+): Promise<void> {
+  await page.goto(url);
+  await expect(page.getByRole("group")).toHaveCount(3);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.waitForLoadState("networkidle");
+  await beforeReload();
+  await page.reload();
+  await expect(page.getByRole("group")).toHaveCount(3);
+}
+
 export type Box = { x: number; y: number; width: number; height: number };
 
 /** Where `locator` is laid out, in CSS pixels of the page; throws when it is not. */

@@ -326,13 +326,9 @@ export function LayerStack({
       showDialog: async (builder) => {
         await open<undefined>("dialog", (close) => builder(() => close()));
       },
-      showDrawer: async <T,>(drawer: ((close: () => void) => ReactNode) | PreparedPage<T>) => {
+      showDrawer: async <T,>(drawer: PreparedPage<T>) => {
         if (stacked(layersRef.current).some((layer) => layer.kind === "drawer")) return;
-        if (typeof drawer === "function") {
-          await open<undefined>("drawer", (close) => drawer(() => close()));
-        } else {
-          await open<T>("drawer", drawer.build, drawer);
-        }
+        await open<T>("drawer", drawer.build, drawer);
       },
     };
   }, [closeTop, commit, goBack]);

@@ -187,10 +187,16 @@ describe("the stack's navigator", () => {
   });
 });
 
-/** A button that opens a drawer of ports. */
+/** A drawer of ports, built when it opens or ahead. */
+const portsDrawer: PreparedPage<undefined> = {
+  build: () => <nav aria-label="Portos">portos</nav>,
+  current: () => true,
+};
+
+/** A button that opens the drawer of ports. */
 function Opener() {
   const navigator = useNavigator();
-  const open = () => void navigator.showDrawer(() => <nav aria-label="Portos">portos</nav>);
+  const open = () => void navigator.showDrawer(portsDrawer);
   return (
     <button type="button" onClick={open}>
       Menu

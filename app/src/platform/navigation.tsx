@@ -42,10 +42,11 @@ export interface Navigator {
   /** Shows a dialog over the current page; `close` removes it. Resolves when it has closed. */
   showDialog(builder: (close: () => void) => ReactNode): Promise<void>;
   /**
-   * Shows the side drawer over the current page; `close` slides it shut. While a drawer is up,
-   * another call does nothing. Resolves when it has closed.
+   * Shows the side drawer over the current page: the build of `drawer` made ahead (`prepare`
+   * with "drawer"), or a new one; its `close` slides it shut. While a drawer is up, another call
+   * does nothing. Resolves when it has closed.
    */
-  showDrawer<T>(drawer: ((close: () => void) => ReactNode) | PreparedPage<T>): Promise<void>;
+  showDrawer<T>(drawer: PreparedPage<T>): Promise<void>;
 }
 
 /** What a prepared build is shown as: a pushed page, or the drawer. */

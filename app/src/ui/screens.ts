@@ -53,9 +53,9 @@ export function prefetchForTaps(actions: readonly HomeAction[]): void {
 
 /**
  * Whether this start's files came from the device: a native shell's own, or the service
- * worker's copy. Only then are the drawer and the date screen built ahead: on a first visit the phone is still
- * fetching and storing the app, and building a screen nobody has asked for yet, a long task on a
- * slow phone, would hold that work and the page up.
+ * worker's copy. Only then are the drawer and the date screen built ahead: on a first visit the
+ * phone is still fetching and storing the app, and building a screen nobody has asked for yet, a
+ * long task on a slow phone, would hold that work and the page up.
  */
 function filesOnDevice(): boolean {
   return NATIVE_BUILD || globalThis.navigator.serviceWorker?.controller != null;
