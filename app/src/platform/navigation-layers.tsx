@@ -67,9 +67,9 @@ const LEAVE_MS = 400;
 
 /**
  * One layer's frame. It takes the focus once the frames that show it are drawn, or at a key
- * pressed before that (unless its content already took it): the first element marked `data-autofocus`,
- * else the dialog it holds, else itself. Dialogs and the drawer lie on a scrim that closes them.
- * Parked, it is laid out as a page but not seen.
+ * pressed before that (unless its content already took it): the first element marked
+ * `data-autofocus`, else the dialog it holds, else itself. Dialogs and the drawer lie on a scrim
+ * that closes them. Parked, it is laid out as it will be shown, but not seen.
  */
 function LayerFrame({
   layer,
