@@ -40,10 +40,10 @@ const CODE_OF_TAP: Partial<Record<HomeAction, readonly (() => Promise<unknown>)[
 };
 
 /**
- * Fetches and evaluates at once, side by side, the code that taps on these controls need: for
- * the taps kept on the first frame while the app adopts it, and for a tap before the idle moment
- * has fetched it, so that their chunks do not come one after the other. A failure here is left
- * to the tap's own load, which reports it.
+ * Fetches and evaluates at once, side by side, the code that taps on these controls need: the
+ * app's start asks for the taps kept on the first frame and for the menu's, so that their chunks
+ * do not come one after the other on the tap. A failure here is left to the tap's own load,
+ * which reports it.
  */
 export function prefetchForTaps(actions: readonly HomeAction[]): void {
   for (const action of actions) {

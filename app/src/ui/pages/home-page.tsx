@@ -26,14 +26,7 @@ import { useHint } from "../widgets/hint";
 import { MPageView } from "../widgets/pageview";
 import "../app-shell.css";
 import "../home-body.css";
-import {
-  loadCalendar,
-  loadDrawerEdge,
-  loadRefresh,
-  loadShare,
-  prefetchForTaps,
-  prefetchScreens,
-} from "../screens";
+import { loadCalendar, loadDrawerEdge, loadRefresh, loadShare, prefetchScreens } from "../screens";
 
 /** The drawer's edge is drawn only once the app has adopted the first frame: it comes later. */
 const DrawerEdge = lazy(() => loadDrawerEdge().then(({ DrawerEdge }) => ({ default: DrawerEdge })));
@@ -172,13 +165,13 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
     },
     bind: {
       page: { ref: scaffold },
-      // As the calendar: with the drawer's code on hand, it opens within the tap.
+      // As the calendar: with the drawer's code on hand, it opens within the tap. The start
+      // has asked for all of that code side by side already.
       menu: onClick(
         () =>
-          void openOnce(drawerUp, async () => {
-            prefetchForTaps(["menu"]);
-            return (loadDrawerEdge.module ?? (await loadDrawerEdge())).openDrawer(navigator);
-          }),
+          void openOnce(drawerUp, async () =>
+            (loadDrawerEdge.module ?? (await loadDrawerEdge())).openDrawer(navigator),
+          ),
       ),
       refresh: onClick(() =>
         fromChunk(loadRefresh, (m) => m.refreshFromTitleBar(store), "Refreshing"),
