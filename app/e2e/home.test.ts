@@ -108,17 +108,22 @@ test.describe("day pages", () => {
     const carousel = page.getByRole("region", { name: "Dias da semana" });
     const box = await carousel.boundingBox();
     if (!box) throw new Error("the pager has no box");
-    for (const day of [2, 3]) {
+    for (const [day, label] of [
+      [2, "DOMINGO, 10/03/2024"],
+      [3, "SEGUNDA-FEIRA, 11/03/2024"],
+    ] as const) {
       await page.mouse.move(box.x + box.width * 0.85, box.y + 200);
       await page.mouse.down();
       await page.mouse.move(box.x + box.width * 0.5, box.y + 205, { steps: 6 });
       await page.mouse.move(box.x + box.width * 0.1, box.y + 210, { steps: 6 });
       await page.mouse.up();
-      // Settled on the next day before the next swipe.
       await expect(page.getByRole("button", { name: `Dia ${day} de 3` })).toHaveAttribute(
         "aria-current",
         "true",
       );
+      // The dot turns half-way; the next swipe waits for the page to have come to rest, or it
+      // grabs the pages still moving and its drag, from there, ends short of half the next page.
+      await expect(page.getByRole("group", { name: label })).toBeInViewport({ ratio: 0.98 });
     }
     await expect(third).toBeInViewport({ ratio: 0.9 });
     await expect(third.getByRole("img", { name: "Sem imagem da lua" })).toBeVisible();

@@ -16,7 +16,7 @@
 import type { PortConstants } from "./catalogue.js";
 import { dateOfDayNumber, dayNumber, formatDate } from "./local-time.js";
 import { tideRows } from "./rows.js";
-import { dayRange, type SpringNeap, type SpringNeapReference, springNeapOf } from "./tide-size.js";
+import { dayRange, type SpringNeapReference } from "./tide-size.js";
 
 /** Half the mean synodic month in days (Schureman 1958, table 1: 29.530589 days). */
 export const HALF_LUNATION_DAYS = 29.530589 / 2;
