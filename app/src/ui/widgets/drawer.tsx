@@ -149,7 +149,8 @@ const DrawerActions = observer(function DrawerActions({ onClose }: { onClose: ()
 /**
  * The port drawer: a modal panel along the leading edge with the actions and the port list. It is
  * built afresh for each opening (ahead of it, on a start from the device), and each build loads
- * the catalogue and the states again (unforced), after the build. A swipe towards the edge closes it, as the scrim, Escape and back do.
+ * the catalogue and the states again (unforced), after the build. A swipe towards the edge
+ * closes it, as the scrim, Escape and back do.
  */
 export function VorelaDrawer({ onClose }: { onClose: () => void }) {
   const store = useHomePageStore();
