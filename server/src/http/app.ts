@@ -23,6 +23,7 @@ import { QueueFullError } from "../support/compute-queue.js";
 import { apiRoutes } from "./api-routes.js";
 import { clientErrorHandler, connectHandler } from "./client-errors.js";
 import { connectionOptions, guardRequests } from "./connection-limits.js";
+import { failureMetrics } from "./failure-metrics.js";
 import { appInlineScriptHashes } from "./inline-scripts.js";
 import type { ServerMetrics } from "./metrics.js";
 import { type Lifecycle, operatorRoutes } from "./operator-routes.js";
@@ -125,6 +126,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const limits = options.limits ?? DEFAULT_LIMITS;
   const lifecycle = options.lifecycle ?? { draining: false };
   const metrics = options.metrics;
+  const failures = failureMetrics(metrics?.registry);
   // The API is read from other origins through CORS, and the app from its own.
   const resourcePolicy = corsOrigins.length > 0 ? "cross-origin" : "same-origin";
   const jsonHeaders = jsonSecurityHeaders(resourcePolicy);
@@ -245,6 +247,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       perMinute: options.rateLimitPerMinute ?? 0,
       redisUrl: options.rateLimitRedisUrl,
     },
+    failureMetrics: failures,
   });
   await app.register(operatorRoutes, {
     lifecycle,
