@@ -155,14 +155,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   app.addHook("onRequest", (request, reply, done) => {
     reply.header("x-request-id", request.id);
-    // Once shutdown has begun, each connection is closed after its next reply, so that no
-    // client sends another request onto a connection about to go.
-    if (lifecycle.draining) reply.header("connection", "close");
     done();
   });
-  // An error is about this request only: no cache may keep it.
   app.addHook("onSend", (_request, reply, payload, done) => {
+    // An error is about this request only: no cache may keep it.
     if (reply.statusCode >= 400) reply.header("cache-control", "no-store");
+    // Once shutdown has begun, each connection is closed after its next reply, whenever its
+    // request came, so that no client sends another request onto a connection about to go.
+    // The headers are written in the same turn as this hook runs.
+    if (lifecycle.draining) reply.header("connection", "close");
     done(null, payload);
   });
 
