@@ -21,13 +21,14 @@ import {
 } from "../process/settings.js";
 import { QueueFullError } from "../support/compute-queue.js";
 import { apiRoutes } from "./api-routes.js";
-import { clientErrorHandler, connectHandler } from "./client-errors.js";
+import { clientErrorHandler, connectHandler, expectationHandler } from "./client-errors.js";
 import { connectionOptions, guardRequests } from "./connection-limits.js";
 import { failureMetrics } from "./failure-metrics.js";
 import { appInlineScriptHashes } from "./inline-scripts.js";
 import type { ServerMetrics } from "./metrics.js";
 import { type Lifecycle, operatorRoutes } from "./operator-routes.js";
 import { ALLOW, knowEveryMethod, refuseOptionsThatAreNoPreflight } from "./read-only-route.js";
+import { Refusals } from "./refusals.js";
 import { jsonSecurityHeaders, useJsonSecurityHeaders } from "./security-headers.js";
 import { staticSite } from "./static-site.js";
 
@@ -127,6 +128,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const lifecycle = options.lifecycle ?? { draining: false };
   const metrics = options.metrics;
   const failures = failureMetrics(metrics?.registry);
+  const refusals = new Refusals(failures);
   // The API is read from other origins through CORS, and the app from its own.
   const resourcePolicy = corsOrigins.length > 0 ? "cross-origin" : "same-origin";
   const jsonHeaders = jsonSecurityHeaders(resourcePolicy);
@@ -140,15 +142,29 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // reply closes the connection (see `lifecycle`).
     return503OnClosing: false,
     genReqId: requestId,
-    ...connectionOptions(limits, connectHandler(jsonHeaders, ALLOW)),
-    clientErrorHandler: clientErrorHandler(jsonHeaders),
+    ...connectionOptions(
+      limits,
+      connectHandler(jsonHeaders, ALLOW, refusals),
+      expectationHandler(jsonHeaders, refusals),
+    ),
+    clientErrorHandler: clientErrorHandler(jsonHeaders, refusals),
+    // A URL that cannot be decoded is refused before routing, so none of the hooks below
+    // run for it: its reply gets their headers here.
     frameworkErrors: (error, request, reply) => {
       request.refusal = error.message;
-      useJsonSecurityHeaders(reply, jsonHeaders)
+      refusals.refused({
+        status: 400,
+        reason: "URL encoding",
+        peer: request.socket?.remoteAddress,
+      });
+      const refused = useJsonSecurityHeaders(reply, jsonHeaders)
         .code(400)
-        .send({ message: `Malformed request URL: ${request.url.slice(0, 80)}` });
+        .header("cache-control", "no-store");
+      if (lifecycle.draining) refused.header("connection", "close");
+      refused.send({ message: `Malformed request URL: ${request.url.slice(0, 80)}` });
     },
   });
+  refusals.useLog(app.log);
   app.decorateRequest("refusal", undefined);
   app.decorateRequest("cacheHit", undefined);
   knowEveryMethod(app);
@@ -229,7 +245,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // The same as the policy's frame-ancestors, for browsers that only know the old header.
     frameguard: { action: "deny" },
   });
-  refuseOptionsThatAreNoPreflight(app);
+  refuseOptionsThatAreNoPreflight(app, jsonHeaders);
   await app.register(cors, {
     origin: corsOrigins.length > 0 ? [...corsOrigins] : false,
     methods: ["GET", "HEAD"],
