@@ -4,31 +4,30 @@
 import cluster, { type Worker } from "node:cluster";
 import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
+import { addressText, listenFailure } from "./listen-errors.js";
 import { primaryMetrics, serveMetricsPort } from "./metrics-serving.js";
-import { addressText, portInUseText, SHUTDOWN_GRACE_MS } from "./server-process.js";
+import { SHUTDOWN_GRACE_MS } from "./server-process.js";
 import type { Settings } from "./settings.js";
 
 // More deaths than this within the window mean something is wrong with every worker.
 const MAX_DEATHS = 10;
 const DEATH_WINDOW_MS = 10_000;
 
-/** Whether the port can be listened on; a taken port is told once, here, not by each worker. */
-function portFree(host: string, port: number): Promise<boolean> {
-  if (port === 0) return Promise.resolve(true);
+/**
+ * Listens on the address for a moment, so that a taken port or a bad HOST is told once, here,
+ * not by each worker; port 0 still checks the host.
+ */
+function probeListen(host: string, port: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
-    probe.once("error", (error: NodeJS.ErrnoException) =>
-      error.code === "EADDRINUSE" ? resolve(false) : reject(error),
-    );
-    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve(true)));
+    probe.once("error", (error) => reject(listenFailure(error, host, port)));
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
   });
 }
 
 /** Runs `settings.workers` server processes on node:cluster from this one. */
 export async function runPrimary(settings: Settings): Promise<void> {
-  if (!(await portFree(settings.host, settings.port))) {
-    throw new Error(portInUseText(settings.host, settings.port));
-  }
+  await probeListen(settings.host, settings.port);
   // Workers run the server's entry point, whatever script imported it (`npm start` builds
   // the app first, which the workers must not do again).
   cluster.setupPrimary({
@@ -46,7 +45,10 @@ export async function runPrimary(settings: Settings): Promise<void> {
   const listening = new Set<Worker>();
   const metrics = settings.metrics.kind === "off" ? undefined : primaryMetrics(() => listening);
   if (metrics && settings.metrics.kind === "port") {
-    await serveMetricsPort(settings.host, settings.metrics.port, metrics.scrape);
+    const { port } = settings.metrics;
+    await serveMetricsPort(settings.host, port, metrics.scrape).catch((error: unknown) => {
+      throw listenFailure(error, settings.host, port, "METRICS_PORT");
+    });
   }
   let announced = false;
   let closing = false;
