@@ -4,6 +4,7 @@
 import cluster, { type Worker } from "node:cluster";
 import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
+import { pino } from "pino";
 import { addressText, listenFailure } from "./listen-errors.js";
 import { primaryMetrics, serveMetricsPort } from "./metrics-serving.js";
 import { SHUTDOWN_GRACE_MS } from "./server-process.js";
@@ -38,10 +39,8 @@ export async function runPrimary(settings: Settings): Promise<void> {
         ? [...process.execArgv, `--max-semi-space-size=${settings.workerSemiSpaceMb}`]
         : process.execArgv,
   });
-  const quiet = settings.logLevel === "silent" || settings.logLevel === "fatal";
-  const warn = (text: string) => {
-    if (!quiet) console.error(text);
-  };
+  // The same JSON lines on stdout as the workers' logs, so that one reader takes them all.
+  const log = pino({ level: settings.logLevel });
   const listening = new Set<Worker>();
   const metrics = settings.metrics.kind === "off" ? undefined : primaryMetrics(() => listening);
   if (metrics && settings.metrics.kind === "port") {
@@ -69,7 +68,7 @@ export async function runPrimary(settings: Settings): Promise<void> {
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill("SIGTERM");
     setTimeout(
       () => {
-        warn("workers took too long to finish; exiting");
+        log.error("workers took too long to finish; exiting");
         for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill("SIGKILL");
         process.exit(1);
       },
@@ -85,10 +84,10 @@ export async function runPrimary(settings: Settings): Promise<void> {
   cluster.on("exit", (worker, code, signal) => {
     const served = listening.delete(worker);
     if (closing) return;
-    const how = signal ? `signal ${signal}` : `code ${code}`;
+    const how = { worker: worker.process.pid, ...(signal ? { signal } : { code }) };
     if (!served) {
       // It never listened: the settings or the port are at fault, not one process.
-      warn(`worker ${worker.process.pid} failed to start (${how}); stopping`);
+      log.error(how, "a worker failed to start; stopping");
       stop(1);
       return;
     }
@@ -96,11 +95,14 @@ export async function runPrimary(settings: Settings): Promise<void> {
     deaths.push(now);
     while ((deaths[0] ?? now) < now - DEATH_WINDOW_MS) deaths.shift();
     if (deaths.length > MAX_DEATHS) {
-      warn(`${deaths.length} workers died within ${DEATH_WINDOW_MS / 1000} s; stopping`);
+      log.error(
+        { deaths: deaths.length, windowMs: DEATH_WINDOW_MS },
+        "workers keep dying; stopping",
+      );
       stop(1);
       return;
     }
-    warn(`worker ${worker.process.pid} died (${how}); starting another`);
+    log.warn(how, "a worker died; starting another");
     metrics?.workerRestarted();
     cluster.fork();
   });
