@@ -8,7 +8,7 @@ import type { Catalogue } from "../data/catalogue.js";
 import { sunMoonRows } from "../prediction/sun-moon.js";
 import type { TideTable } from "../prediction/tide-table.js";
 import { ComputeQueue } from "../support/compute-queue.js";
-import { type CachedReply, cachedReply, sendCached } from "./cached-reply.js";
+import { type CachedReply, cachedReply, fixedReply, sendCached } from "./cached-reply.js";
 import { constantsRoute } from "./constants-route.js";
 import type { FailureMetrics } from "./failure-metrics.js";
 import {
@@ -134,7 +134,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     return sendCached(request, reply, cachedReply({ data: { list: list.slice(0, limit) } }));
   });
 
-  const notice = cachedReply({
+  const notice = fixedReply({
     data: {
       atribuicao: catalogue.attribution,
       base: `${catalogue.source.package} ${catalogue.source.version}`,
