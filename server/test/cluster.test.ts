@@ -101,6 +101,19 @@ describe("WORKERS above one", () => {
     for (let i = 0; i < 10; i++) expect(await answered()).toBe(200);
     const scrape = await (await fetch(`${origin}/metrics`)).text();
     expect(total(scrape, "vorela_worker_restarts_total")).toBe(1);
+    // Logged as the workers log: one JSON line on stdout.
+    const logged = primary.stdout
+      .filter((line) => line.startsWith("{"))
+      .map((line) => JSON.parse(line));
+    expect(logged).toEqual([
+      expect.objectContaining({
+        level: 40,
+        worker: victim,
+        signal: "SIGKILL",
+        msg: "a worker died; starting another",
+      }),
+    ]);
+    expect(primary.stderr).toEqual([]);
   });
 
   it("shuts down gracefully on SIGTERM, workers first", async () => {
@@ -116,6 +129,7 @@ describe("WORKERS above one", () => {
       }
     };
     expect(workers.filter(alive)).toEqual([]);
-    expect(primary.stdout).toHaveLength(1);
+    // The start line, and the one line of the worker replaced above.
+    expect(primary.stdout).toHaveLength(2);
   });
 });

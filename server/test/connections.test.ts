@@ -88,7 +88,7 @@ const securityOf = (reply: RawReply) =>
   Object.fromEntries(SECURITY_HEADERS.map((name) => [name, reply.headers[name]]));
 
 describe("errors raised before routing", () => {
-  it.each([
+  it.each<[string, string, number]>([
     [
       "a bad URL encoding",
       "GET /rest/sol-mare-lua/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n",
@@ -102,6 +102,16 @@ describe("errors raised before routing", () => {
     ["a malformed request line", "GET\x01 /what HTTP/9.9\r\n\r\n", 400],
     ["a request line that is no HTTP", "HELLO THERE\r\n\r\n", 400],
     ["a missing Host", "GET /rest/sol-mare-lua/porto HTTP/1.1\r\nConnection: close\r\n\r\n", 400],
+    ...["/%ff", "/%", "/%zz", "/%C0%AF"].map((path): [string, string, number] => [
+      `the bad URL encoding ${path}`,
+      `GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+      400,
+    ]),
+    [
+      "an Expect the server does not know",
+      "GET /rest/sol-mare-lua/porto HTTP/1.1\r\nHost: x\r\nExpect: foo\r\nConnection: close\r\n\r\n",
+      417,
+    ],
   ])("%s gets the JSON error shape and headers of every error", async (_what, bytes, status) => {
     const routed = await request("GET", "/rest/sol-mare-lua/mare?porto=x");
     expect(routed.status).toBe(400);
@@ -110,6 +120,7 @@ describe("errors raised before routing", () => {
     expect(reply.headers["content-type"]).toBe("application/json; charset=utf-8");
     expect(Object.keys(JSON.parse(reply.body))).toEqual(["message"]);
     expect(JSON.parse(reply.body).message).toEqual(expect.any(String));
+    expect(reply.headers["cache-control"]).toBe("no-store");
     expect(securityOf(reply)).toEqual(securityOf(routed));
   });
 
@@ -203,9 +214,13 @@ describe("methods", () => {
     ["LOCK", "/rpc/v1/lua-sol", ""],
     ["MKCOL", "/rest/adm/municipio", ""],
     ["OPTIONS", "/rest/sol-mare-lua/porto", ""],
+    ["OPTIONS", "/rest/sol-mare-lua/constantes", ""],
+    ["OPTIONS", "/healthz", ""],
+    ["OPTIONS", "/readyz", ""],
     ["CONNECT", "/rest/sol-mare-lua/porto", ""],
     ["TRACE", "/readyz", ""],
   ])("%s on the API path %s is a 405 that names GET and HEAD", async (method, path, extra) => {
+    const routed = await request("GET", "/rest/sol-mare-lua/mare?porto=x");
     const bytes = extra.includes("\r\n\r\n")
       ? `${method} ${path} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n${extra}`
       : `${method} ${path} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n${extra}\r\n`;
@@ -214,6 +229,7 @@ describe("methods", () => {
     expect(reply.headers.allow).toBe("GET, HEAD");
     expect(reply.headers["cache-control"]).toBe("no-store");
     expect(JSON.parse(reply.body).message).toContain(method);
+    expect(securityOf(reply)).toEqual(securityOf(routed));
   });
 
   it("answers another method elsewhere with a JSON 404", async () => {

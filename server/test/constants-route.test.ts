@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import {
   dayNumber,
   parseConstantsCatalogue,
@@ -22,6 +23,25 @@ afterAll(() => app.close());
 const day = (text: string) => dayNumber(parseDateText(text) ?? { year: 0, month: 1, day: 1 });
 
 describe("GET /rest/sol-mare-lua/constantes", () => {
+  it("comes smaller in Brotli than in gzip, each the same JSON", async () => {
+    const bodies = new Map<string, number>();
+    let plain: unknown;
+    for (const coding of ["identity", "gzip", "br"]) {
+      const reply = await app.inject({ url: CONSTANTS, headers: { "accept-encoding": coding } });
+      bodies.set(coding, reply.rawPayload.length);
+      const decoded =
+        coding === "br"
+          ? brotliDecompressSync(reply.rawPayload)
+          : coding === "gzip"
+            ? gunzipSync(reply.rawPayload)
+            : reply.rawPayload;
+      plain ??= JSON.parse(decoded.toString());
+      expect(JSON.parse(decoded.toString())).toEqual(plain);
+    }
+    expect(bodies.get("br")).toBeLessThan(bodies.get("gzip") as number);
+    expect(bodies.get("gzip")).toBeLessThan(bodies.get("identity") as number);
+  });
+
   it("gives every port's constants, datum offset and zone, under a version that is its ETag", async () => {
     const reply = await fetch(`${origin}${CONSTANTS}`, {
       headers: { "accept-encoding": "identity" },

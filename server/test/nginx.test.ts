@@ -3,6 +3,7 @@
 // by revalidation. nginx runs in the foreground from a temporary prefix, on loopback.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { get as httpGet } from "node:http";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -72,10 +73,8 @@ describe.skipIf(!NGINX)("the example nginx configuration", () => {
       .replace("/var/cache/nginx/vorela", join(prefix, "cache"))
       // A day is too long to wait for: here entries expire after a second, so that the
       // revalidation can be seen.
-      .replace(
-        "proxy_cache vorela;",
-        "proxy_cache vorela; proxy_ignore_headers Cache-Control Expires; proxy_cache_valid 200 1s;",
-      );
+      .replace("proxy_ignore_headers Vary;", "proxy_ignore_headers Vary Cache-Control Expires;")
+      .replace("proxy_cache vorela;", "proxy_cache vorela; proxy_cache_valid 200 1s;");
     writeFileSync(join(prefix, "vorela.conf"), site);
     const temp = ["client_body", "proxy", "fastcgi", "uwsgi", "scgi"]
       .map((kind) => `${kind}_temp_path ${join(prefix, kind)};`)
@@ -144,6 +143,44 @@ describe.skipIf(!NGINX)("the example nginx configuration", () => {
     }, "the renewed entry");
     expect(renewed).toBe(body);
   }, 15_000);
+
+  it("fetches a reply once per coding the server makes, whatever the client's spelling", async () => {
+    const url = `${WEEK}&codings=1`;
+    // Each spelling, and the coding the client must get.
+    const spellings: [string | undefined, string | undefined][] = [
+      ["gzip, deflate, br", "br"],
+      ["br, gzip", "br"],
+      ["gzip, deflate, br, zstd", "br"],
+      ["br;q=1.0, gzip;q=0.8, *;q=0.1", "br"],
+      ["gzip", "gzip"],
+      ["gzip, deflate", "gzip"],
+      ["br;q=0, gzip", "gzip"],
+      ["GZIP", "gzip"],
+      [undefined, undefined],
+      ["identity", undefined],
+      ["deflate", undefined],
+    ];
+    for (const [acceptEncoding, coding] of spellings) {
+      const reply = await new Promise<{ coding: string | undefined; vary: string | undefined }>(
+        (resolve, reject) => {
+          const headers: Record<string, string> = acceptEncoding
+            ? { "accept-encoding": acceptEncoding }
+            : {};
+          httpGet(`${proxy}${url}`, { headers }, (response) => {
+            response.resume();
+            response.once("end", () =>
+              resolve({
+                coding: response.headers["content-encoding"],
+                vary: response.headers.vary,
+              }),
+            );
+          }).once("error", reject);
+        },
+      );
+      expect(reply, String(acceptEncoding)).toEqual({ coding, vary: "Accept-Encoding" });
+    }
+    expect(seen.filter((call) => call.url === url)).toHaveLength(3);
+  });
 
   it("passes errors through without caching them", async () => {
     const bad = "/rpc/v1/lua-sol?data_inicio=2024-03-09&data_fim=2024-03-16&lat=91&lon=0";

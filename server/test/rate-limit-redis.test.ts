@@ -2,6 +2,7 @@ import { Writable } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/http/app.js";
+import { createMetrics } from "../src/http/metrics.js";
 import { type RedisServer, startRedis } from "./helpers/redis-server.js";
 
 const PORTS = "/rest/sol-mare-lua/porto?limit=1";
@@ -78,4 +79,73 @@ describe("the rate limit counted in Redis", () => {
       await lonely.close();
     }
   });
+});
+
+describe("the rate limit while Redis hangs", () => {
+  let hung: RedisServer;
+  let app: FastifyInstance;
+  let origin: string;
+  const lines: string[] = [];
+  const metrics = createMetrics();
+
+  beforeAll(async () => {
+    hung = await startRedis();
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    app = await buildApp({
+      rateLimitPerMinute: 1000,
+      rateLimitRedisUrl: hung.url,
+      logger: { level: "warn", stream },
+      metrics,
+      scrapeMetrics: () => metrics.registry.metrics(),
+    });
+    await app.listen({ host: "127.0.0.1", port: 0 });
+    origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  }, 20_000);
+
+  afterAll(async () => {
+    hung.resume();
+    await app.close();
+    await hung.stop();
+  });
+
+  // Far below the idle time-out that closed the held requests, far above a prompt answer.
+  const ask = () => fetch(`${origin}${PORTS}`, { signal: AbortSignal.timeout(2_000) });
+  const warnings = (text: string) => lines.filter((line) => line.includes(text)).length;
+  const uncounted = async () => {
+    const text = await (await fetch(`${origin}/metrics`)).text();
+    return text
+      .split("\n")
+      .filter((line) => line.startsWith("vorela_rate_limit_uncounted_total{"))
+      .reduce((sum, line) => sum + Number(line.split(" ").at(-1)), 0);
+  };
+
+  it("answers every request at once, uncounted, warns once when it starts and once when it ends", async () => {
+    const counted = await ask();
+    expect(counted.headers.get("x-ratelimit-remaining")).toBe("999");
+    hung.pause();
+    // Sequential and concurrent requests alike: none may wait for the stopped store.
+    for (let i = 0; i < 10; i++) expect((await ask()).status).toBe(200);
+    const together = await Promise.all(Array.from({ length: 50 }, ask));
+    expect(together.every((reply) => reply.status === 200)).toBe(true);
+    expect(warnings("rate limit store unreachable")).toBe(1);
+    expect(lines.find((line) => line.includes("unreachable"))).toContain('"reason":"timeout"');
+    expect(await uncounted()).toBe(60);
+
+    hung.resume();
+    const deadline = Date.now() + 5_000;
+    while (warnings("rate limit store reachable again") === 0) {
+      if (Date.now() > deadline) throw new Error("no warning that the store is back");
+      expect((await ask()).status).toBe(200);
+    }
+    // Counted in the store again.
+    const remaining = Number((await ask()).headers.get("x-ratelimit-remaining"));
+    expect(remaining).toBeLessThan(999);
+    expect(warnings("rate limit store unreachable")).toBe(1);
+    expect(warnings("rate limit store reachable again")).toBe(1);
+  }, 20_000);
 });

@@ -1,5 +1,6 @@
 import { Agent, request } from "node:http";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { createServer, type Server } from "node:net";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { freePort } from "./helpers/free-port.js";
 import {
   buildServer,
@@ -54,6 +55,45 @@ describe("a start on a port that is taken", () => {
     expect(second.stderr).toEqual([
       `Cannot listen on http://127.0.0.1:${port}: the port is already in use; stop what holds it or set PORT to another port`,
     ]);
+  });
+});
+
+describe("a setting the server cannot use", () => {
+  let held: Server;
+  let heldPort: number;
+  beforeAll(async () => {
+    held = createServer();
+    await new Promise<void>((resolve) => held.listen(0, "127.0.0.1", resolve));
+    heldPort = (held.address() as { port: number }).port;
+  });
+  afterAll(() => held.close());
+
+  it.each<[string, () => Record<string, string>, RegExp]>([
+    [
+      "an address TRUST_PROXY cannot hold",
+      () => ({ TRUST_PROXY: "999.1.1.1" }),
+      /^TRUST_PROXY must be true, false, a hop count or addresses such as 10\.0\.0\.0\/8, got "999\.1\.1\.1"$/,
+    ],
+    [
+      "a range TRUST_PROXY cannot hold",
+      () => ({ TRUST_PROXY: "10.0.0.0/8, ::1/129" }),
+      /^TRUST_PROXY .*got "::1\/129"$/,
+    ],
+    [
+      "a HOST that resolves to nothing",
+      () => ({ HOST: "nosuchhost.invalid" }),
+      /^Cannot listen on http:\/\/nosuchhost\.invalid:0: HOST "nosuchhost\.invalid" is no address .*set HOST/,
+    ],
+    [
+      "a METRICS_PORT that is taken",
+      () => ({ METRICS_PORT: String(heldPort) }),
+      /^Cannot listen on http:\/\/127\.0\.0\.1:\d+ for the metrics: the port is already in use; .*set METRICS_PORT to another port$/,
+    ],
+  ])("%s is named in one line, once, and the server exits 1", async (_what, env, message) => {
+    const server = start({ WORKERS: "2", ...env() });
+    expect(await server.exited).toBe(1);
+    expect(server.stdout).toEqual([]);
+    expect(server.stderr).toEqual([expect.stringMatching(message)]);
   });
 });
 

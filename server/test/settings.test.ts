@@ -115,6 +115,8 @@ describe("readSettings", () => {
     [{ WORKERS: "0" }, /WORKERS must be an integer from 1/],
     [{ RATE_LIMIT_PER_MINUTE: "-5" }, /RATE_LIMIT_PER_MINUTE/],
     [{ TRUST_PROXY: "yes please" }, /TRUST_PROXY must be true, false/],
+    [{ TRUST_PROXY: "999.1.1.1" }, /TRUST_PROXY .*got "999\.1\.1\.1"/],
+    [{ TRUST_PROXY: "10.0.0.0/33" }, /TRUST_PROXY .*got "10\.0\.0\.0\/33"/],
     [{ REQUEST_TIMEOUT_MS: "10" }, /REQUEST_TIMEOUT_MS must be an integer from 100/],
     [{ REQUEST_TIMEOUT_MS: "1000", HEADERS_TIMEOUT_MS: "2000" }, /HEADERS_TIMEOUT_MS must not/],
     [{ MAX_PIPELINED: "0" }, /MAX_PIPELINED/],

@@ -1,9 +1,10 @@
 // `npm run size -w tides`: the browser bundle of the engine, as an app's bundler makes it from
 // the package (tree-shaken, minified, the predictor's parts it needs included), and the
-// constants catalogue as the server's constants route serves it, each gzipped.
+// constants reply as the server's constants route serves it, each gzipped (and the reply in
+// Brotli too); kB of 1000 bytes.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { build } from "vite";
 
 const entry = fileURLToPath(new URL("../dist/index.js", import.meta.url));
@@ -22,22 +23,33 @@ const code = outputs
   .map((o) => o.code)
   .join("\n");
 
-// The route's reply, `{ data: { version, ports } }`, from the catalogue the server reads.
-const catalogue = JSON.parse(
-  readFileSync(new URL("../../server/data/catalogue.json", import.meta.url), "utf8"),
-);
+// The route's reply, `{ data: { version, ports, springNeap } }`, from the files the server
+// reads, in the shape it serves, and in the codings it sends it in (compressed once at start, at each coding's best).
+const serverData = (file) =>
+  JSON.parse(readFileSync(new URL(`../../server/data/${file}`, import.meta.url), "utf8"));
+const catalogue = serverData("catalogue.json");
+const references = serverData("spring-neap.json");
 const ports = catalogue.ports.map((port) => ({
   id: port.id,
   timezone: port.timezone,
   z0: port.datum.z0,
   constituents: catalogue.stations[port.station].constituents,
 }));
-const reply = JSON.stringify({ data: { version: "x".repeat(16), ports } });
+const served = new Set(ports.map((port) => port.id));
+const springNeap = {
+  year: references.year,
+  ports: references.ports.filter((port) => served.has(port.id)),
+};
+const reply = JSON.stringify({ data: { version: "x".repeat(16), ports, springNeap } });
 
-const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-const line = (label, text) =>
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const brotli = (text) =>
+  brotliCompressSync(text, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+  }).length;
+const line = (label, text, withBrotli = false) =>
   console.log(
-    `${label.padEnd(40)}${kB(Buffer.byteLength(text)).padStart(10)}${kB(gzipSync(text, { level: 9 }).length).padStart(10)} gzip`,
+    `${label.padEnd(40)}${kB(Buffer.byteLength(text)).padStart(10)}${kB(gzipSync(text, { level: 9 }).length).padStart(10)} gzip${withBrotli ? `${kB(brotli(text)).padStart(10)} br` : ""}`,
   );
 line("engine (@vorela/tides, minified)", code);
-line(`constants catalogue (${ports.length} ports)`, reply);
+line(`constants reply (${ports.length} ports)`, reply, true);

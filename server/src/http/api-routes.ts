@@ -8,8 +8,9 @@ import type { Catalogue } from "../data/catalogue.js";
 import { sunMoonRows } from "../prediction/sun-moon.js";
 import type { TideTable } from "../prediction/tide-table.js";
 import { ComputeQueue } from "../support/compute-queue.js";
-import { type CachedReply, cachedReply, sendCached } from "./cached-reply.js";
+import { type CachedReply, cachedReply, fixedReply, sendCached } from "./cached-reply.js";
 import { constantsRoute } from "./constants-route.js";
+import type { FailureMetrics } from "./failure-metrics.js";
 import {
   codesParam,
   coordinateParam,
@@ -32,6 +33,8 @@ export interface ApiRoutesOptions {
   /** The security headers of every reply. */
   securityHeaders: Readonly<Record<string, string>>;
   rateLimit: RateLimitOptions;
+  /** Where requests let through uncounted by the rate limit are counted. */
+  failureMetrics: FailureMetrics;
 }
 
 declare module "fastify" {
@@ -58,7 +61,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     done();
   });
   // Counted per client address (see TRUST_PROXY).
-  await registerRateLimit(app, options.rateLimit);
+  await registerRateLimit(app, options.rateLimit, options.failureMetrics);
   const read = (url: string, handler: RouteHandlerMethod) =>
     readOnlyRoute(app, url, ROUTE, handler);
   /**
@@ -131,7 +134,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     return sendCached(request, reply, cachedReply({ data: { list: list.slice(0, limit) } }));
   });
 
-  const notice = cachedReply({
+  const notice = fixedReply({
     data: {
       atribuicao: catalogue.attribution,
       base: `${catalogue.source.package} ${catalogue.source.version}`,

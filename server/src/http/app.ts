@@ -21,12 +21,14 @@ import {
 } from "../process/settings.js";
 import { QueueFullError } from "../support/compute-queue.js";
 import { apiRoutes } from "./api-routes.js";
-import { clientErrorHandler, connectHandler } from "./client-errors.js";
+import { clientErrorHandler, connectHandler, expectationHandler } from "./client-errors.js";
 import { connectionOptions, guardRequests } from "./connection-limits.js";
+import { failureMetrics } from "./failure-metrics.js";
 import { appInlineScriptHashes } from "./inline-scripts.js";
 import type { ServerMetrics } from "./metrics.js";
 import { type Lifecycle, operatorRoutes } from "./operator-routes.js";
 import { ALLOW, knowEveryMethod, refuseOptionsThatAreNoPreflight } from "./read-only-route.js";
+import { Refusals } from "./refusals.js";
 import { jsonSecurityHeaders, useJsonSecurityHeaders } from "./security-headers.js";
 import { staticSite } from "./static-site.js";
 
@@ -125,6 +127,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const limits = options.limits ?? DEFAULT_LIMITS;
   const lifecycle = options.lifecycle ?? { draining: false };
   const metrics = options.metrics;
+  const failures = failureMetrics(metrics?.registry);
+  const refusals = new Refusals(failures);
   // The API is read from other origins through CORS, and the app from its own.
   const resourcePolicy = corsOrigins.length > 0 ? "cross-origin" : "same-origin";
   const jsonHeaders = jsonSecurityHeaders(resourcePolicy);
@@ -138,29 +142,44 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // reply closes the connection (see `lifecycle`).
     return503OnClosing: false,
     genReqId: requestId,
-    ...connectionOptions(limits, connectHandler(jsonHeaders, ALLOW)),
-    clientErrorHandler: clientErrorHandler(jsonHeaders),
+    ...connectionOptions(
+      limits,
+      connectHandler(jsonHeaders, ALLOW, refusals),
+      expectationHandler(jsonHeaders, refusals),
+    ),
+    clientErrorHandler: clientErrorHandler(jsonHeaders, refusals),
+    // A URL that cannot be decoded is refused before routing, so none of the hooks below
+    // run for it: its reply gets their headers here.
     frameworkErrors: (error, request, reply) => {
       request.refusal = error.message;
-      useJsonSecurityHeaders(reply, jsonHeaders)
+      refusals.refused({
+        status: 400,
+        reason: "URL encoding",
+        peer: request.socket?.remoteAddress,
+      });
+      const refused = useJsonSecurityHeaders(reply, jsonHeaders)
         .code(400)
-        .send({ message: `Malformed request URL: ${request.url.slice(0, 80)}` });
+        .header("cache-control", "no-store");
+      if (lifecycle.draining) refused.header("connection", "close");
+      refused.send({ message: `Malformed request URL: ${request.url.slice(0, 80)}` });
     },
   });
+  refusals.useLog(app.log);
   app.decorateRequest("refusal", undefined);
   app.decorateRequest("cacheHit", undefined);
   knowEveryMethod(app);
 
   app.addHook("onRequest", (request, reply, done) => {
     reply.header("x-request-id", request.id);
-    // Once shutdown has begun, each connection is closed after its next reply, so that no
-    // client sends another request onto a connection about to go.
-    if (lifecycle.draining) reply.header("connection", "close");
     done();
   });
-  // An error is about this request only: no cache may keep it.
   app.addHook("onSend", (_request, reply, payload, done) => {
+    // An error is about this request only: no cache may keep it.
     if (reply.statusCode >= 400) reply.header("cache-control", "no-store");
+    // Once shutdown has begun, each connection is closed after its next reply, whenever its
+    // request came, so that no client sends another request onto a connection about to go.
+    // The headers are written in the same turn as this hook runs.
+    if (lifecycle.draining) reply.header("connection", "close");
     done(null, payload);
   });
 
@@ -226,7 +245,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // The same as the policy's frame-ancestors, for browsers that only know the old header.
     frameguard: { action: "deny" },
   });
-  refuseOptionsThatAreNoPreflight(app);
+  refuseOptionsThatAreNoPreflight(app, jsonHeaders);
   await app.register(cors, {
     origin: corsOrigins.length > 0 ? [...corsOrigins] : false,
     methods: ["GET", "HEAD"],
@@ -245,6 +264,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       perMinute: options.rateLimitPerMinute ?? 0,
       redisUrl: options.rateLimitRedisUrl,
     },
+    failureMetrics: failures,
   });
   await app.register(operatorRoutes, {
     lifecycle,

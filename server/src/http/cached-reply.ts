@@ -39,6 +39,26 @@ export function cachedReply(payload: unknown, tag?: string): CachedReply {
   return { body, etag: `"${digest}"`, encoded: {} };
 }
 
+/**
+ * A reply fixed for the life of the process, compressed in each coding at once, at its best:
+ * the cost (tens of milliseconds for the constants) is paid at start, never while a client
+ * waits, and Brotli's middle quality, which on these replies of many numbers comes out larger
+ * than gzip, is not used for them.
+ */
+export function fixedReply(payload: unknown, tag?: string): CachedReply {
+  const reply = cachedReply(payload, tag);
+  const { body } = reply;
+  if (body.length < MIN_COMPRESSED_BYTES) return reply;
+  reply.encoded.br = brotliCompressSync(body, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+  reply.encoded.gzip = gzipSync(body, { level: constants.Z_BEST_COMPRESSION });
+  return reply;
+}
+
 function compress(body: Buffer, coding: Coding): Buffer {
   // Brotli's middle quality: within a few per cent of its best on these small replies, at a
   // fraction of the time, since a reply nothing asked for before is compressed while asked.

@@ -1,9 +1,11 @@
 // Answers to requests that never reach routing: the HTTP parser refused them, they took too
-// long to arrive, or they asked to CONNECT. They get the same JSON shape and security headers
-// as any other error.
-import { STATUS_CODES } from "node:http";
+// long to arrive, they asked to CONNECT or expected what the server does not do. They get the
+// same JSON shape and security headers as any other error, and each is counted and logged
+// (see refusals.ts).
+import { type IncomingMessage, type ServerResponse, STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
 import { afterRepliesInFlight } from "./connection-limits.js";
+import type { Refusals } from "./refusals.js";
 
 interface ParserError extends Error {
   code?: string;
@@ -48,21 +50,47 @@ export function writeRawError(
  * A handler for the server's `clientError` event that writes a JSON error with `headers`
  * and closes the connection, after the replies to the good requests before it have gone.
  */
-export function clientErrorHandler(headers: Readonly<Record<string, string>>) {
+export function clientErrorHandler(headers: Readonly<Record<string, string>>, refusals: Refusals) {
   return (error: ParserError, socket: Socket): void => {
     // A reset connection has nobody left to answer.
     if (error.code === "ECONNRESET" || socket.destroyed) return;
     const { status, message } = refusal(error);
+    refusals.refused({ status, reason: error.code ?? "parse error", peer: socket.remoteAddress });
     afterRepliesInFlight(socket, () => writeRawError(socket, status, message, headers));
   };
 }
 
 /** A handler for the server's `connect` event: nothing here is a proxy. */
-export function connectHandler(headers: Readonly<Record<string, string>>, allow: string) {
+export function connectHandler(
+  headers: Readonly<Record<string, string>>,
+  allow: string,
+  refusals: Refusals,
+) {
   return (_request: unknown, socket: Socket): void => {
     socket.on("error", () => {});
+    refusals.refused({ status: 405, reason: "CONNECT", peer: socket.remoteAddress });
     writeRawError(socket, 405, `CONNECT is not allowed here; use ${allow}`, headers, [
       `allow: ${allow}`,
     ]);
+  };
+}
+
+/**
+ * A handler for the server's `checkExpectation` event: an `Expect` other than
+ * `100-continue` gets a JSON 417, and the connection closes, since the body the client
+ * held back may follow anyway.
+ */
+export function expectationHandler(headers: Readonly<Record<string, string>>, refusals: Refusals) {
+  return (request: IncomingMessage, response: ServerResponse): void => {
+    refusals.refused({ status: 417, reason: "Expect", peer: request.socket.remoteAddress });
+    const body = JSON.stringify({ message: "Only Expect: 100-continue is understood here" });
+    response.writeHead(417, {
+      ...headers,
+      "content-type": "application/json; charset=utf-8",
+      "content-length": Buffer.byteLength(body),
+      "cache-control": "no-store",
+      connection: "close",
+    });
+    response.end(body);
   };
 }

@@ -40,6 +40,7 @@ function closeAfterReplies(socket: Socket): void {
 export function connectionOptions(
   limits: ConnectionLimits,
   onConnect: (request: IncomingMessage, socket: Socket) => void,
+  onExpectation: (request: IncomingMessage, response: ServerResponse) => void,
 ): FastifyHttpOptions<Server> {
   const serverOptions = {
     headersTimeout: limits.headersTimeoutMs,
@@ -74,6 +75,7 @@ export function connectionOptions(
       // Registered after the server's own listener, which gives each connection its parser.
       server.on("connection", (socket: Socket) => stopParsingPastCap(socket, limits.maxPipelined));
       server.on("connect", onConnect);
+      server.on("checkExpectation", onExpectation);
       server.setTimeout(limits.idleTimeoutMs);
       return server;
     },

@@ -6,12 +6,12 @@ import type { Catalogue } from "../data/catalogue.js";
 import { constantsCatalogue } from "../data/constants-catalogue.js";
 import { loadSpringNeapTable } from "../data/spring-neap-references.js";
 import type { ReadRoute } from "./api-routes.js";
-import { cachedReply, sendCached } from "./cached-reply.js";
+import { fixedReply, sendCached } from "./cached-reply.js";
 
 /** Registers `GET /rest/sol-mare-lua/constantes`. */
 export function constantsRoute(read: ReadRoute, catalogue: Catalogue): void {
   const data = constantsCatalogue(catalogue, loadSpringNeapTable());
-  const reply = cachedReply({ data }, data.version);
+  const reply = fixedReply({ data }, data.version);
   read("/rest/sol-mare-lua/constantes", async (request, response) =>
     sendCached(request, response, reply),
   );

@@ -64,15 +64,21 @@ export function readOnlyRoute(
 
 /**
  * Refuses an OPTIONS on a read-only path that is no browser's preflight before CORS sees it,
- * which would answer it as a malformed preflight. Register it before CORS.
+ * which would answer it as a malformed preflight, with the JSON replies' `securityHeaders`.
+ * Register it before CORS.
  */
-export function refuseOptionsThatAreNoPreflight(app: FastifyInstance): void {
+export function refuseOptionsThatAreNoPreflight(
+  app: FastifyInstance,
+  securityHeaders: Readonly<Record<string, string>>,
+): void {
   app.addHook("onRequest", (request, reply, done) => {
     const config = request.routeOptions.config;
     const preflight =
       request.headers.origin !== undefined &&
       request.headers["access-control-request-method"] !== undefined;
     if (request.method === "OPTIONS" && config?.refusesMethod && !preflight) {
+      // Answered before the routes' own hooks, which would have set these.
+      reply.headers(securityHeaders);
       methodNotAllowed(request, reply, done);
       return;
     }

@@ -4,31 +4,31 @@
 import cluster, { type Worker } from "node:cluster";
 import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
+import { pino } from "pino";
+import { addressText, listenFailure } from "./listen-errors.js";
 import { primaryMetrics, serveMetricsPort } from "./metrics-serving.js";
-import { addressText, portInUseText, SHUTDOWN_GRACE_MS } from "./server-process.js";
+import { SHUTDOWN_GRACE_MS } from "./server-process.js";
 import type { Settings } from "./settings.js";
 
 // More deaths than this within the window mean something is wrong with every worker.
 const MAX_DEATHS = 10;
 const DEATH_WINDOW_MS = 10_000;
 
-/** Whether the port can be listened on; a taken port is told once, here, not by each worker. */
-function portFree(host: string, port: number): Promise<boolean> {
-  if (port === 0) return Promise.resolve(true);
+/**
+ * Listens on the address for a moment, so that a taken port or a bad HOST is told once, here,
+ * not by each worker; port 0 still checks the host.
+ */
+function probeListen(host: string, port: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
-    probe.once("error", (error: NodeJS.ErrnoException) =>
-      error.code === "EADDRINUSE" ? resolve(false) : reject(error),
-    );
-    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve(true)));
+    probe.once("error", (error) => reject(listenFailure(error, host, port)));
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()));
   });
 }
 
 /** Runs `settings.workers` server processes on node:cluster from this one. */
 export async function runPrimary(settings: Settings): Promise<void> {
-  if (!(await portFree(settings.host, settings.port))) {
-    throw new Error(portInUseText(settings.host, settings.port));
-  }
+  await probeListen(settings.host, settings.port);
   // Workers run the server's entry point, whatever script imported it (`npm start` builds
   // the app first, which the workers must not do again).
   cluster.setupPrimary({
@@ -39,14 +39,15 @@ export async function runPrimary(settings: Settings): Promise<void> {
         ? [...process.execArgv, `--max-semi-space-size=${settings.workerSemiSpaceMb}`]
         : process.execArgv,
   });
-  const quiet = settings.logLevel === "silent" || settings.logLevel === "fatal";
-  const warn = (text: string) => {
-    if (!quiet) console.error(text);
-  };
+  // The same JSON lines on stdout as the workers' logs, so that one reader takes them all.
+  const log = pino({ level: settings.logLevel });
   const listening = new Set<Worker>();
   const metrics = settings.metrics.kind === "off" ? undefined : primaryMetrics(() => listening);
   if (metrics && settings.metrics.kind === "port") {
-    await serveMetricsPort(settings.host, settings.metrics.port, metrics.scrape);
+    const { port } = settings.metrics;
+    await serveMetricsPort(settings.host, port, metrics.scrape).catch((error: unknown) => {
+      throw listenFailure(error, settings.host, port, "METRICS_PORT");
+    });
   }
   let announced = false;
   let closing = false;
@@ -67,7 +68,7 @@ export async function runPrimary(settings: Settings): Promise<void> {
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill("SIGTERM");
     setTimeout(
       () => {
-        warn("workers took too long to finish; exiting");
+        log.error("workers took too long to finish; exiting");
         for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill("SIGKILL");
         process.exit(1);
       },
@@ -83,10 +84,10 @@ export async function runPrimary(settings: Settings): Promise<void> {
   cluster.on("exit", (worker, code, signal) => {
     const served = listening.delete(worker);
     if (closing) return;
-    const how = signal ? `signal ${signal}` : `code ${code}`;
+    const how = { worker: worker.process.pid, ...(signal ? { signal } : { code }) };
     if (!served) {
       // It never listened: the settings or the port are at fault, not one process.
-      warn(`worker ${worker.process.pid} failed to start (${how}); stopping`);
+      log.error(how, "a worker failed to start; stopping");
       stop(1);
       return;
     }
@@ -94,11 +95,14 @@ export async function runPrimary(settings: Settings): Promise<void> {
     deaths.push(now);
     while ((deaths[0] ?? now) < now - DEATH_WINDOW_MS) deaths.shift();
     if (deaths.length > MAX_DEATHS) {
-      warn(`${deaths.length} workers died within ${DEATH_WINDOW_MS / 1000} s; stopping`);
+      log.error(
+        { deaths: deaths.length, windowMs: DEATH_WINDOW_MS },
+        "workers keep dying; stopping",
+      );
       stop(1);
       return;
     }
-    warn(`worker ${worker.process.pid} died (${how}); starting another`);
+    log.warn(how, "a worker died; starting another");
     metrics?.workerRestarted();
     cluster.fork();
   });

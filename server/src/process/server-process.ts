@@ -3,21 +3,12 @@
 import { buildApp } from "../http/app.js";
 import { createMetrics } from "../http/metrics.js";
 import type { Lifecycle } from "../http/operator-routes.js";
+import { addressText, listenFailure } from "./listen-errors.js";
 import { serveMetricsPort, workerScrape } from "./metrics-serving.js";
 import { DEFAULT_STATIC_DIR, type Settings } from "./settings.js";
 
 // In-flight requests get this long to finish before the process gives up on them.
 export const SHUTDOWN_GRACE_MS = 10_000;
-
-/** The address a listening server is reached at, for the start-up line. */
-export function addressText(host: string, port: number): string {
-  return `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
-}
-
-/** The one line printed when the port is taken, naming the address and the setting. */
-export function portInUseText(host: string, port: number): string {
-  return `Cannot listen on ${addressText(host, port)}: the port is already in use; stop what holds it or set PORT to another port`;
-}
 
 /**
  * Runs the server in this process: `alone`, it prints the start-up line once listening and
@@ -70,10 +61,7 @@ export async function runServer(settings: Settings, alone: boolean): Promise<voi
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") {
-      throw new Error(portInUseText(settings.host, settings.port));
-    }
-    throw error;
+    throw listenFailure(error, settings.host, settings.port);
   }
   if (!settings.staticDir && alone) {
     app.log.warn(
@@ -82,7 +70,10 @@ export async function runServer(settings: Settings, alone: boolean): Promise<voi
     );
   }
   if (settings.metrics.kind === "port" && alone && scrape) {
-    await serveMetricsPort(settings.host, settings.metrics.port, scrape);
+    const { port } = settings.metrics;
+    await serveMetricsPort(settings.host, port, scrape).catch((error: unknown) => {
+      throw listenFailure(error, settings.host, port, "METRICS_PORT");
+    });
   }
   if (alone) {
     const address = app.server.address();

@@ -2,6 +2,7 @@
 import { existsSync } from "node:fs";
 import { availableParallelism, freemem } from "node:os";
 import { fileURLToPath } from "node:url";
+import { compile as compileTrust } from "@fastify/proxy-addr";
 
 /** Limits on what one connection may hold, all in milliseconds or counts. */
 export interface ConnectionLimits {
@@ -100,6 +101,15 @@ function integerSetting(
 // An address or a CIDR range of IPv4 or IPv6, or one of proxy-addr's names for ranges.
 const PROXY_ENTRY = /^([0-9a-f:.]+(\/\d{1,3})?|loopback|linklocal|uniquelocal)$/i;
 
+function compiles(entry: string): boolean {
+  try {
+    compileTrust(entry);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function trustProxySetting(env: NodeJS.ProcessEnv): TrustProxy {
   const text = env.TRUST_PROXY?.trim() ?? "";
   if (text === "" || text === "false") return false;
@@ -107,7 +117,9 @@ function trustProxySetting(env: NodeJS.ProcessEnv): TrustProxy {
   if (/^\d+$/.test(text)) return integerSetting(env, "TRUST_PROXY", 0, 1, 16);
   const entries = text.split(",").map((entry) => entry.trim());
   for (const entry of entries) {
-    if (!PROXY_ENTRY.test(entry)) {
+    // The address and the range are checked as Fastify will read them, here, once, rather
+    // than by every worker with proxy-addr's own words.
+    if (!PROXY_ENTRY.test(entry) || !compiles(entry)) {
       throw new Error(
         `TRUST_PROXY must be true, false, a hop count or addresses such as 10.0.0.0/8, got "${entry}"`,
       );

@@ -7,6 +7,10 @@ import { freePort } from "./free-port.js";
 export interface RedisServer {
   url: string;
   stop(): Promise<void>;
+  /** Stops the process without closing its connections (SIGSTOP), as a hung server does. */
+  pause(): void;
+  /** Lets a paused process go on (SIGCONT). */
+  resume(): void;
 }
 
 function accepts(port: number): Promise<boolean> {
@@ -38,8 +42,11 @@ export async function startRedis(): Promise<RedisServer> {
   }
   return {
     url: `redis://127.0.0.1:${port}`,
+    pause: () => child.kill("SIGSTOP"),
+    resume: () => child.kill("SIGCONT"),
     async stop() {
       if (child.exitCode !== null) return;
+      child.kill("SIGCONT");
       const exited = once(child, "exit");
       child.kill("SIGTERM");
       await exited;
