@@ -50,7 +50,7 @@ function nextExtreme(port: number, start: string, after: string) {
   return next;
 }
 
-/** The x of the first and last point of a curve's line, in drawing units. */
+/** The first and last minute of the day that a curve's line reaches. */
 async function lineEnds(curve: Locator): Promise<[number, number]> {
   const d = (await curve.getByTestId("curve-line").getAttribute("d")) ?? "";
   const xs = [...d.matchAll(/[ML]([\d.]+) /g)].map((match) => Number(match[1]));
@@ -73,7 +73,7 @@ test.describe("the curve and now from the tide model", () => {
     // a point every 10 minutes from 00:00 to 24:00.
     expect(api.seen("constants")).toHaveLength(1);
     const curve = today.getByRole("img", { name: /^Curva da maré/ });
-    expect(await lineEnds(curve)).toEqual([36, 310]);
+    expect(await lineEnds(curve)).toEqual([0, 1440]);
     await expect(curve.getByTestId("curve-axis").locator("text")).not.toHaveCount(0);
   });
 
@@ -155,10 +155,10 @@ test.describe("the curve and now from the tide model", () => {
     await page.goto(api.url);
     const pages = page.getByRole("group");
     const first = dayPage(page, "SÁBADO, 09/03/2024").getByRole("img");
-    await expect.poll(() => lineEnds(first)).toEqual([36, 310]);
+    await expect.poll(() => lineEnds(first)).toEqual([0, 1440]);
     const last = pages.last().getByRole("img", { name: /^Curva da maré/ });
     await expect(pages.last()).toHaveAccessibleName("SEXTA-FEIRA, 15/03/2024");
-    await expect.poll(() => lineEnds(last)).toEqual([36, 310]);
+    await expect.poll(() => lineEnds(last)).toEqual([0, 1440]);
     // Every listed extreme of the day sits on the line.
     const dots = await last.getByTestId("curve-extreme").count();
     expect(dots).toBeGreaterThan(2);
@@ -315,8 +315,8 @@ test.describe("the probe on the curve", () => {
     const picture = today.getByRole("img", { name: /^Curva da maré/ });
     const box = await picture.boundingBox();
     if (!box) throw new Error("No curve on screen");
-    // 12:00 stands half way between x = 36 and x = 310 of the 320 units across.
-    const noon = box.x + (box.width * (36 + 274 / 2)) / 320;
+    // The picture's box is the plot's: 12:00 stands half way across.
+    const noon = box.x + box.width / 2;
     await page.mouse.move(noon, box.y + box.height / 2);
     await page.mouse.down();
     const probe = picture.getByTestId("curve-probe");
@@ -325,7 +325,7 @@ test.describe("the probe on the curve", () => {
     );
     await expect(slider).toHaveAttribute("aria-valuetext", /^12:00 · /);
     // A drag moves it along the day, and the page stays.
-    await page.mouse.move(noon + (box.width * 274) / 320 / 4, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.move(noon + box.width / 4, box.y + box.height / 2, { steps: 4 });
     await expect(probe).toHaveText(/^18:00 · \d\.\d\dm$/);
     await page.mouse.up();
     await expect(probe).toHaveCount(0);
