@@ -2,16 +2,10 @@
 // on the port's clock, the turn of the day with the app open, and a week worked out offline.
 // The fixture API answers with the real server's catalogue, rows and constants.
 import type { Locator, Page } from "@playwright/test";
+import { type MoonQuarter, NextMoonQuarter, SearchMoonQuarter } from "astronomy-engine";
 import { expect, test } from "./app-fixture.ts";
 import type { FixtureServer } from "./fixture-server.ts";
-import {
-  CONSTANTS_REPLY,
-  modelHeight,
-  realMoons,
-  realPort,
-  realTides,
-  serveRealPort,
-} from "./real-data.ts";
+import { modelHeight, realMoons, realPort, realTides, serveRealPort } from "./real-data.ts";
 
 const BELEM = 3;
 const NORONHA = 9;
@@ -118,31 +112,47 @@ test.describe("the curve and now from the tide model", () => {
   }) => {
     serveRealPort(api, MUCURIPE);
     await page.goto(api.url);
-    // The rule worked out here apart from the app: the day's largest step between listed
-    // heights, sizígia in the upper third between the port's mean neap and spring ranges,
-    // quadratura in the lower third.
-    const { springNeap } = CONSTANTS_REPLY.data as unknown as {
-      springNeap: { ports: { id: number; spring: number; neap: number }[] };
-    };
-    const reference = springNeap.ports.find((entry) => entry.id === MUCURIPE);
-    if (!reference) throw new Error("no spring and neap ranges for Mucuripe");
-    const span = reference.spring - reference.neap;
+    // Worked out here apart from the app: Mucuripe's age of the tide from its constants, the
+    // moon's phases from astronomy-engine; a day is sizígia when it meets the stretch from a
+    // new or full moon to a day past the phase plus the age, quadratura likewise after a
+    // quarter. The range is the day's largest step between listed heights.
+    const { constants } = realPort(MUCURIPE);
+    const phase = (name: string) => constants.constituents.find((c) => c[0] === name)?.[2] ?? 0;
+    const ageMs = ((phase("S2") - phase("M2")) / (30 - 28.9841042)) * 3_600_000;
+    const moon: { quarter: number; at: number }[] = [];
+    let quarter: MoonQuarter = SearchMoonQuarter(new Date("2024-02-25T00:00:00Z"));
+    while (quarter.time.date.getTime() < Date.parse("2024-03-20T00:00:00Z")) {
+      moon.push({ quarter: quarter.quarter, at: quarter.time.date.getTime() });
+      quarter = NextMoonQuarter(quarter);
+    }
     const heights = new Map<string, number[]>();
     for (const row of realTides(MUCURIPE, "2024-03-09").reverse()) {
       const day = row.data_hora.slice(0, 10);
       heights.set(day, [...(heights.get(day) ?? []), Number(row.altura)]);
     }
-    const expected = [...heights.values()].map((day) => {
-      const range = Math.max(...day.slice(1).map((h, i) => Math.abs(h - (day[i] as number))));
+    const expected = [...heights].map(([day, listed]) => {
+      const start = Date.parse(`${day}T00:00:00-03:00`);
+      const end = start + 86_400_000;
+      const found = moon.find((p) => p.at < end && p.at + ageMs + 86_400_000 > start);
       const label =
-        range >= reference.neap + (2 * span) / 3
-          ? "Maré de sizígia · "
-          : range <= reference.neap + span / 3
-            ? "Maré de quadratura · "
-            : "";
+        found === undefined
+          ? ""
+          : found.quarter % 2 === 0
+            ? "Maré de sizígia · "
+            : "Maré de quadratura · ";
+      const range = Math.max(...listed.slice(1).map((h, i) => Math.abs(h - (listed[i] as number))));
       return `${label}Amplitude ${range.toFixed(2)}m`;
     });
-    expect(expected.some((text) => text.startsWith("Maré de sizígia"))).toBe(true);
+    // New moon on the 10th at 06:00 in Fortaleza, first quarter on the 17th.
+    expect(expected.map((text) => text.split(" · ")[0]?.startsWith("Maré") ?? false)).toEqual([
+      false,
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
     const pages = page.getByRole("group");
     await expect(pages).toHaveCount(expected.length);
     for (const [index, text] of expected.entries()) {
