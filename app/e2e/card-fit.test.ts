@@ -145,11 +145,15 @@ test.describe("a tall phone", () => {
       await openCrowdedWeek(page, api.url, api);
       const today = page.getByRole("group", { name: DAYS[0] });
       const small = await curveHeight(today);
+      // The new width rebuilds the pager, which loads the week again: read until it is back.
       await page.setViewportSize(tall);
-      await page.waitForLoadState("networkidle");
-      await expect(today.getByTestId("tide-size")).toBeVisible();
-      expect(await curveHeight(today)).toBeGreaterThanOrEqual(small);
-      expect(await largestBlank(today), "no wide empty band in the card").toBeLessThan(72);
+      const frame = today.locator(".tide-curve__frame");
+      await expect
+        .poll(async () => (await frame.boundingBox())?.height ?? 0)
+        .toBeGreaterThanOrEqual(small);
+      await expect
+        .poll(() => largestBlank(today), "no wide empty band in the card")
+        .toBeLessThan(72);
     });
   }
 });
