@@ -91,3 +91,20 @@ test.describe("about dialog", () => {
     await expect(page.getByRole("dialog", { name: "ORVANTE Vorela" })).toBeVisible();
   });
 });
+
+test("the about dialog says that spring and neap follow the moon, and not where the tide is diurnal", async ({
+  page,
+  api,
+}) => {
+  await page.goto(api.url);
+  await page.getByRole("button", { name: "Sobre" }).click();
+  const note = page
+    .getByRole("dialog", { name: "ORVANTE Vorela" })
+    .getByTestId("about-spring-neap");
+  await expect(note).toBeVisible();
+  await expect(note).toContainText("seguem as fases da Lua");
+  await expect(note).toContainText("a idade da maré");
+  await expect(note).toContainText(
+    "Onde a maré é diurna, como no Porto do Rio Grande, a amplitude acompanha a declinação da Lua",
+  );
+});

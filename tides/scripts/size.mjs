@@ -23,24 +23,18 @@ const code = outputs
   .map((o) => o.code)
   .join("\n");
 
-// The route's reply, `{ data: { version, ports, springNeap } }`, from the files the server
+// The route's reply, `{ data: { version, ports } }`, from the file the server
 // reads, in the shape it serves, and in the codings it sends it in (compressed once at start, at each coding's best).
 const serverData = (file) =>
   JSON.parse(readFileSync(new URL(`../../server/data/${file}`, import.meta.url), "utf8"));
 const catalogue = serverData("catalogue.json");
-const references = serverData("spring-neap.json");
 const ports = catalogue.ports.map((port) => ({
   id: port.id,
   timezone: port.timezone,
   z0: port.datum.z0,
   constituents: catalogue.stations[port.station].constituents,
 }));
-const served = new Set(ports.map((port) => port.id));
-const springNeap = {
-  year: references.year,
-  ports: references.ports.filter((port) => served.has(port.id)),
-};
-const reply = JSON.stringify({ data: { version: "x".repeat(16), ports, springNeap } });
+const reply = JSON.stringify({ data: { version: "x".repeat(16), ports } });
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const brotli = (text) =>

@@ -1,6 +1,7 @@
 import "./about-dialog.css";
 import type { Navigator } from "../../platform/navigation";
 import { settings } from "../../util/settings";
+import { SPRING_NEAP_NOTE } from "../../util/spring-neap-text";
 import { loadLicences } from "../screens";
 
 /** The description up to the data source, which is a setting: a build names the source it uses. */
@@ -57,6 +58,9 @@ export function AboutDialog({ version, navigator, onClose }: AboutDialogProps) {
           {DESCRIPTION_TAIL}
         </p>
         <p className="about-dialog__note">{READING_NOTE}</p>
+        <p className="about-dialog__note" data-testid="about-spring-neap">
+          {SPRING_NEAP_NOTE}
+        </p>
         <div className="about-dialog__gap" />
         <p className="about-dialog__maker">Desenvolvido pela ORVANTE</p>
         <div className="about-dialog__logos-row">
