@@ -1,5 +1,5 @@
 import "./calendar-page.css";
-import { addMonths, format, isSameDay, startOfDay, startOfMonth } from "date-fns";
+import { addMonths, format, startOfDay, startOfMonth } from "date-fns";
 import { useRef, useState } from "react";
 import { DayButton, type DayButtonProps, DayPicker } from "react-day-picker";
 import { ptBR } from "react-day-picker/locale";
@@ -7,6 +7,7 @@ import type { PreparedPage } from "../../platform/navigation";
 import { useHomePageStore } from "../../state/store-provider";
 import { backgroundScreen } from "../../util/constants";
 import { DateHelper } from "../../util/helper/date-helper";
+import { anyDayTurned } from "../../util/port-time";
 import { ScreenIcon } from "../screen-icon";
 import { PageBar } from "../widgets/page-bar";
 import { showWeekFrom } from "../widgets/week-choice";
@@ -136,8 +137,9 @@ export function CalendarPage({
   openedAt: () => Date;
 }) {
   const store = useHomePageStore();
-  const [opened] = useState(() => new Date());
-  // Undefined until a day is tapped: today, at the moment the screen opened.
+  // Today is the selected port's, on its clock: a phone in Tokyo sees Mucuripe's.
+  const [opened] = useState(() => store.portTodayAt());
+  // Undefined until a day is tapped: the port's today, at the moment the screen opened.
   const [tapped, setTapped] = useState<Date | undefined>(undefined);
   const selected = tapped ?? opened;
   const [month, setMonth] = useState(() => startOfMonth(opened));
@@ -150,7 +152,7 @@ export function CalendarPage({
     setMonth(clampMonth(addMonths(month, months), firstMonth, lastMonth));
 
   const apply = () => {
-    const chosen = tapped ?? openedAt();
+    const chosen = tapped ?? store.portTodayAt(openedAt().getTime());
     showWeekFrom(store, chosen);
     onDone(DateHelper.toStandardDate(chosen));
   };
@@ -243,9 +245,10 @@ export function CalendarPage({
 
 /**
  * The date screen as the navigator builds it ahead: a build stays good for the day it was made
- * on, whose today it shows and whose year it ends with.
+ * on, whose today it shows and whose year it ends with, on the phone's clock and on the
+ * coast's, whose today a port's is.
  */
 export const calendarPage: PreparedPage<string> = {
   build: (close, openedAt) => <CalendarPage onDone={close} openedAt={openedAt} />,
-  current: (builtAt, now) => isSameDay(builtAt, now),
+  current: (builtAt, now) => !anyDayTurned(builtAt.getTime(), now.getTime()),
 };
