@@ -82,6 +82,9 @@ export class FixtureServer {
   private server: Server | undefined;
   private origin = "";
 
+  /** `dist`: the built app it serves (the web build by default). */
+  constructor(private readonly dist: string = DIST) {}
+
   /** The origin the server listens on, once started. */
   get url(): string {
     return this.origin;
@@ -89,10 +92,10 @@ export class FixtureServer {
 
   /** Starts listening; resolves with the origin, e.g. http://127.0.0.1:41234. */
   async start(): Promise<string> {
-    if (!existsSync(join(DIST, "index.html"))) {
-      throw new Error(`No built app in ${DIST}: run "npm run build -w app" first`);
+    if (!existsSync(join(this.dist, "index.html"))) {
+      throw new Error(`No built app in ${this.dist}: run "npm run build -w app" first`);
     }
-    const hashes = appInlineScriptHashes(DIST);
+    const hashes = appInlineScriptHashes(this.dist);
     this.scriptPolicy = `script-src 'self' ${hashes.join(" ")}`.trim();
     const server = createServer((req, res) => {
       this.handle(req, res).catch((error: unknown) => {
@@ -206,14 +209,15 @@ export class FixtureServer {
 
   private serveStatic(pathname: string, res: ServerResponse): void {
     const relative = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, "");
-    let file = join(DIST, relative);
-    const missing = !file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory();
+    let file = join(this.dist, relative);
+    const missing =
+      !file.startsWith(this.dist) || !existsSync(file) || statSync(file).isDirectory();
     if (missing && extname(relative) !== "") {
       res.writeHead(404);
       res.end();
       return;
     }
-    if (missing) file = join(DIST, "index.html");
+    if (missing) file = join(this.dist, "index.html");
     res.writeHead(200, {
       "content-type": TYPES[extname(file)] ?? "application/octet-stream",
       "cache-control": "no-store",
