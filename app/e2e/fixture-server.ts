@@ -59,6 +59,8 @@ export class FixtureServer {
   readonly requests: SeenRequest[] = [];
   /** When true every API route answers 500, as an unreachable or failing server would. */
   down = false;
+  /** The routes that answer 500 while the others work. */
+  readonly failing = new Set<ApiKind>();
   /** Ports whose tide reply holds an empty list. */
   readonly emptyTidesFor = new Set<number>();
   /** Ports whose tide reply comes from this function of the week's first day instead. */
@@ -143,7 +145,7 @@ export class FixtureServer {
     if (kind) {
       this.requests.push({ kind, query: url.searchParams });
       await this.held.get(kind);
-      if (this.down) {
+      if (this.down || this.failing.has(kind)) {
         res.writeHead(500, { "content-type": "application/json" });
         res.end('{"error":"down"}');
         return;

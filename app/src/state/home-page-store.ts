@@ -84,7 +84,15 @@ function samePort(a: Port, b: Port): boolean {
  * list cleared but not yet refilled.
  */
 export class HomePageStore {
-  private readonly _requestErrorMessage = box("requestErrorMessage", "");
+  /**
+   * Each kind of load's failure, kept apart: a load clears only its own, so the catalogue
+   * loaded from its saved copy does not wipe out the week's failure (leaving "Dados ausentes").
+   */
+  private readonly _errors = {
+    tides: box("requestErrorMessage.tides", ""),
+    moons: box("requestErrorMessage.moons", ""),
+    ports: box("requestErrorMessage.ports", ""),
+  };
   private readonly _lastUpdateText = box("lastUpdateText", "");
   private readonly _portSelected = box<Port>("portSelected", placeholderPort(), samePort);
   private readonly _isUpdating = box("isUpdating", false);
@@ -117,8 +125,10 @@ export class HomePageStore {
    */
   private dateChosen = false;
 
+  /** The failure to show in the pager: the week's tides', else its moons', else the catalogue's. */
   get requestErrorMessage(): string {
-    return this._requestErrorMessage.get();
+    const { tides, moons, ports } = this._errors;
+    return tides.get() || moons.get() || ports.get();
   }
   get lastUpdateText(): string {
     return this._lastUpdateText.get();
@@ -313,7 +323,7 @@ export class HomePageStore {
       { forceUpdate = false, keepShown = false }: WeekLoadOptions = {},
     ): LoadSteps<ApiResponse<Tide[]> | undefined> {
       const load = this.loads.tides.begin();
-      this._requestErrorMessage.set("");
+      this._errors.tides.set("");
       if (!keepShown) {
         this._tides.clear();
         this._computedWeek.set(false);
@@ -328,7 +338,7 @@ export class HomePageStore {
         if (response.updateText) this.setLastUpdateText(response.updateText);
         this._tides.push(...(response.data ?? []));
       } else {
-        this._requestErrorMessage.set(response.message ?? "");
+        this._errors.tides.set(response.message ?? "");
       }
       return response;
     },
@@ -342,7 +352,7 @@ export class HomePageStore {
       { forceUpdate = false }: { forceUpdate?: boolean } = {},
     ): LoadSteps<void> {
       const load = this.loads.ports.begin();
-      this._requestErrorMessage.set("");
+      this._errors.ports.set("");
       this._ports.clear();
       const response = (yield PortService.getPorts(forceUpdate)) as ApiResponse<Port[]>;
       if (!load.isLatest()) return;
@@ -350,7 +360,7 @@ export class HomePageStore {
         this._ports.clear();
         this._ports.push(...(response.data ?? []));
       } else {
-        this._requestErrorMessage.set(response.message ?? "");
+        this._errors.ports.set(response.message ?? "");
       }
     },
   );
@@ -388,7 +398,7 @@ export class HomePageStore {
       { forceUpdate = false, keepShown = false }: WeekLoadOptions = {},
     ): LoadSteps<void> {
       const load = this.loads.moons.begin();
-      this._requestErrorMessage.set("");
+      this._errors.moons.set("");
       if (!keepShown) {
         this._moons.clear();
         if (!this.isUpdating) this._isUpdating.set(true);
@@ -405,7 +415,7 @@ export class HomePageStore {
           this._moons.clear();
           this._moons.push(...(response.data ?? []));
         } else {
-          this._requestErrorMessage.set(response.message ?? "");
+          this._errors.moons.set(response.message ?? "");
         }
       } finally {
         // However the newest load ends, the spinner stops; an older one leaves it to the newest.

@@ -108,13 +108,25 @@ export function portLineText(
 /** Said under the stamp of a week worked out on the phone. */
 export const COMPUTED_WEEK_LINE = "Previsão calculada no aparelho (sem conexão)";
 
+const LOAD_STAMP_PREFIX = "Dados carregados em: ";
+
+/**
+ * The stamp line of a week worked out on the phone: its stamp is the load of the constants it
+ * was worked out from, not of its data, e.g. "Constantes carregadas em: 10:00:00 09/03/2024".
+ */
+export function computedStampText(stamp: string): string {
+  return stamp.startsWith(LOAD_STAMP_PREFIX)
+    ? `Constantes carregadas em: ${stamp.slice(LOAD_STAMP_PREFIX.length)}`
+    : stamp;
+}
+
 /**
  * The load stamp under the pager, with the place of the "Hoje" action; for a week worked out
- * on the phone (`computed`), a line under it that says so.
+ * on the phone (`computed`), the constants' stamp and a line under it that says so.
  */
 export function lastUpdateTree(stamp: string, computed = false): ElementNode {
   return el("div", { "data-testid": "last-update", class: "last-update" }, [
-    el("p", {}, stamp),
+    el("p", {}, computed ? computedStampText(stamp) : stamp),
     slot("today"),
     computed
       ? el(

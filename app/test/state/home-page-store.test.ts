@@ -326,16 +326,26 @@ describe("requestMoons and the busy flag", () => {
     expect(store.isUpdating).toBe(false);
   });
 
-  it("a moon load started after a failed tide load clears the message", async () => {
+  it("a moon or port load that succeeds after a failed tide load leaves its message", async () => {
     const store = new HomePageStore();
-    getTides.mockResolvedValue(failure("falhou"));
+    getTides.mockResolvedValue(failure("sem rede"));
     await store.requestTides("2024-03-09", 1);
     const pending = deferred<ApiResponse<SunMoon[]>>();
     getMoons.mockReturnValue(pending.promise);
     const running = store.requestMoons("2024-03-09", 0, 0);
-    expect(store.requestErrorMessage).toBe("");
+    expect(store.requestErrorMessage).toBe("sem rede");
     pending.resolve(moonsOk([]));
     await running;
+    getPorts.mockResolvedValue(portsOk([mucuripe()]));
+    await store.requestPorts();
+    expect(store.requestErrorMessage).toBe("sem rede");
+    // The tides' own next load clears it; a failed catalogue is said when nothing else is.
+    getTides.mockResolvedValue(tidesOk([tide(1)]));
+    getPorts.mockResolvedValue(failure("catálogo"));
+    await store.requestPorts();
+    expect(store.requestErrorMessage).toBe("sem rede");
+    await store.requestTides("2024-03-09", 1);
+    expect(store.requestErrorMessage).toBe("catálogo");
   });
 });
 

@@ -21,16 +21,23 @@ export function stampTime(stamp: string): Date | undefined {
 /**
  * The title bar's "Atualizar": reloads everything, forced. A forced load keeps its saved copy
  * only when the fetch failed, and then delivers it under its old stamp: a stamp from before
- * the press means the week on show is the saved one, and a notice says so.
+ * the press means the week on show is the saved one, and a notice says so; a week worked out
+ * on the phone is said to be that.
  */
 export async function refreshFromTitleBar(store: HomePageStore): Promise<void> {
   const pressed = Math.floor(Date.now() / 1000) * 1000;
   const loads = await store.refresh();
   const answer = await loads?.tides;
   if (!answer?.success) return;
+  const online = navigator.onLine;
+  // A week worked out on the phone means the network failed; its stamp is the constants'.
+  if (answer.computed) {
+    const { computedWeekNotice, showNotice } = await loadNotice();
+    showNotice(computedWeekNotice(online));
+    return;
+  }
   const savedAt = stampTime(answer.updateText ?? "");
   if (savedAt && savedAt.getTime() < pressed) {
-    const online = navigator.onLine;
     const { savedDataNotice, showNotice } = await loadNotice();
     showNotice(savedDataNotice(savedAt, online));
   }
