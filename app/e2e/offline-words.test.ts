@@ -3,8 +3,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, TODAY, test } from "./app-fixture.ts";
 import type { FixtureServer } from "./fixture-server.ts";
-import { choosePort } from "./steps.ts";
 import { serveRealPort } from "./real-data.ts";
+import { choosePort } from "./steps.ts";
 
 const MUCURIPE = 1;
 
