@@ -8,6 +8,7 @@ import { useHomePageStore } from "../../state/store-provider";
 import { backgroundScreen } from "../../util/constants";
 import { DateHelper } from "../../util/helper/date-helper";
 import { anyDayTurned } from "../../util/port-time";
+import { WEEKDAY_SHORT_NAMES } from "../../util/weekday-names";
 import { ScreenIcon } from "../screen-icon";
 import { PageBar } from "../widgets/page-bar";
 import { showWeekFrom } from "../widgets/week-choice";
@@ -47,15 +48,30 @@ function YearList({
   last,
   shown,
   onChoose,
+  onClose,
 }: {
   first: number;
   last: number;
   shown: number;
   onChoose: (year: number) => void;
+  /** Closes the list without choosing (the month's grid then takes the focus, as on a choice). */
+  onClose: () => void;
 }) {
   const years = Array.from({ length: last - first + 1 }, (_, index) => first + index);
   return (
-    <div role="radiogroup" aria-label="Ano" className="year-list">
+    // Escape closes the list and leaves the date screen open: the stack's Escape, which closes
+    // the screen, gives way to a key already answered.
+    // biome-ignore lint/a11y/noStaticElementInteractions: the radios inside take the keys
+    <div
+      role="radiogroup"
+      aria-label="Ano"
+      className="year-list"
+      onKeyDown={(event) => {
+        if (event.key !== "Escape") return;
+        event.preventDefault();
+        onClose();
+      }}
+    >
       {years.map((year) => (
         // A radio that chooses at once and closes the list: a native one would choose (and
         // close) on every arrow key.
@@ -100,6 +116,8 @@ function MonthGrid(props: {
       disabled={[{ before: EARLIEST_DATE }, { after: props.latest }]}
       today={props.today}
       locale={ptBR}
+      // The short names the month's table writes ("sáb"), not date-fns' unaccented "sab".
+      formatters={{ formatWeekdayName: (day) => WEEKDAY_SHORT_NAMES[day.getDay()] ?? "" }}
       showOutsideDays
       hideNavigation
       autoFocus
@@ -203,6 +221,7 @@ export function CalendarPage({
                 setMonth(clampMonth(new Date(year, month.getMonth(), 1), firstMonth, lastMonth));
                 setChoosingYear(false);
               }}
+              onClose={() => setChoosingYear(false)}
             />
           ) : (
             <div
