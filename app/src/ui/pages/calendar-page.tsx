@@ -61,7 +61,6 @@ function YearList({
   return (
     // Escape closes the list and leaves the date screen open: the stack's Escape, which closes
     // the screen, gives way to a key already answered.
-    // biome-ignore lint/a11y/noStaticElementInteractions: the radios inside take the keys
     <div
       role="radiogroup"
       aria-label="Ano"
