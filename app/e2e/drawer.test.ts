@@ -52,7 +52,7 @@ test.describe("port drawer", () => {
     const tiles = page.getByRole("list", { name: "Portos" }).getByRole("button");
     await expect(tiles).toHaveCount(6);
     expect(await tiles.allTextContents()).toEqual([
-      "Ilha Sem Estado - ",
+      "Ilha Sem Estado",
       "Porto de Salvador - BA",
       "Porto de Ilhéus - BA",
       "Porto do Mucuripe - CE",

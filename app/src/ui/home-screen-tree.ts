@@ -1,3 +1,4 @@
+import { portLine } from "../util/port-line";
 import { type ElementNode, el, slot, svg, type TreeChild } from "./element-tree";
 import { ICON_PATHS } from "./icon-paths";
 
@@ -97,12 +98,12 @@ export function homeBodyTree(portLine: string, pager: TreeChild, stamp: TreeChil
   ]);
 }
 
-/** The port line of `port`: its name, then its state when known. */
+/** The port line of `port`: its name, then its state when known (`portLine`). */
 export function portLineText(
   port: { nome: string; municipio: number },
   ufs: ReadonlyMap<number, string>,
 ) {
-  return `${port.nome} - ${ufs.get(port.municipio) ?? ""}`;
+  return portLine(port.nome, ufs.get(port.municipio));
 }
 
 /** Said under the stamp of a week worked out on the phone. */
