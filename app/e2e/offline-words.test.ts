@@ -1,7 +1,7 @@
 // What the screen says offline: a week worked out on the phone is not called saved or loaded,
 // a notice never sits over the stamp, and a port with nothing to show says why.
 import type { Locator, Page } from "@playwright/test";
-import { expect, TODAY, test } from "./app-fixture.ts";
+import { expect, snap, TODAY, test } from "./app-fixture.ts";
 import type { FixtureServer } from "./fixture-server.ts";
 import { serveRealPort } from "./real-data.ts";
 import { choosePort } from "./steps.ts";
@@ -62,6 +62,7 @@ test.describe("offline words", () => {
       );
       await expect(page.getByTestId("computed-week")).toBeVisible();
       expect(await overlap(notice, stamp)).toBe(false);
+      await snap(page, `offline-computed-week-${size.width}x${size.height}`);
       await page.context().setOffline(false);
     });
   }
