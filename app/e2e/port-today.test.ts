@@ -51,3 +51,31 @@ for (const timezoneId of ["Asia/Tokyo", "America/Fortaleza", "America/Noronha"])
     }
   });
 }
+
+test.describe("a phone in Tokyo at Mucuripe's evening, already the next day there", () => {
+  test.use({ timezoneId: "Asia/Tokyo" });
+
+  test("the date screen and Hoje are on the port's today too", async ({ page, api }) => {
+    // 21:00 on Monday in Fortaleza is 09:00 on Tuesday in Tokyo.
+    await page.clock.setFixedTime(new Date("2026-12-21T21:00:00-03:00"));
+    serveRealPort(api, 1);
+    await page.goto(api.url);
+    await expect(page.getByRole("group").first()).toHaveAttribute("aria-label", TODAY_LABEL);
+    await page.getByRole("button", { name: "Selecione uma data" }).click();
+    await expect(page.locator('[role="gridcell"][aria-selected="true"]')).toHaveAttribute(
+      "data-day",
+      "2026-12-21",
+    );
+    await page.locator('[role="gridcell"][data-day="2026-12-02"] button').click();
+    await page.getByRole("button", { name: "VER DADOS PARA DATA SELECIONADA" }).click();
+    await expect(page.getByRole("group").first()).toHaveAttribute(
+      "aria-label",
+      "QUARTA-FEIRA, 02/12/2026",
+    );
+    await page.getByRole("button", { name: "Hoje" }).click();
+    const first = page.getByRole("group").first();
+    await expect(first).toHaveAttribute("aria-label", TODAY_LABEL);
+    await expect(first.getByTestId("tide-now")).toContainText("Agora");
+    await expect(page.getByRole("button", { name: "Hoje" })).toHaveCount(0);
+  });
+});
