@@ -4,7 +4,8 @@
 // constants of every port the server serves. The package's tests hold the engine to it, so
 // that they guard its astronomy, its nodal corrections and its seams on their own.
 //
-// The constants come from the server's catalogue (a path may be given instead).
+// The constants come from the server's catalogue (a path may be given instead), and with them
+// the spring and neap references the server ships, which the engine must work out again.
 import { readFileSync, writeFileSync } from "node:fs";
 import { createTidePredictor } from "@neaps/tide-predictor";
 
@@ -14,6 +15,7 @@ const DAY = 24 * HOUR;
 const PAD = 3 * HOUR;
 const catalogueFile =
   process.argv[2] ?? new URL("../../server/data/catalogue.json", import.meta.url);
+const springNeapFile = new URL("../../server/data/spring-neap.json", import.meta.url);
 const output = new URL("../test/fixtures/predictor.json", import.meta.url);
 
 // A port of each kind of tide: Mucuripe's semi-diurnal, Itaqui's 6 m macrotide, Recife's,
@@ -94,6 +96,7 @@ const fixture = {
   source: catalogue.source,
   attribution: catalogue.attribution,
   ports,
+  springNeap: JSON.parse(readFileSync(springNeapFile, "utf8")),
   heights,
   days,
 };

@@ -131,7 +131,11 @@ export function auditSeam(height, turnsOf, listings, seamMs, options = {}) {
   );
 }
 
-/** Adds one audit's figures to another's. */
+/**
+ * Adds one audit's figures to another's.
+ * @param {Audit} total
+ * @param {Audit} audit
+ */
 export function addAudit(total, audit) {
   total.checked += audit.checked;
   total.lost.push(...audit.lost);
@@ -140,7 +144,10 @@ export function addAudit(total, audit) {
   return total;
 }
 
-/** An empty audit, to add others to. */
+/**
+ * An empty audit, to add others to.
+ * @returns {Audit}
+ */
 export function emptyAudit() {
   return { checked: 0, lost: [], doubled: [], unknown: [] };
 }

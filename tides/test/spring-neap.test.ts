@@ -3,6 +3,7 @@ import type { PortConstants } from "../src/catalogue.js";
 import { dayNumber } from "../src/local-time.js";
 import { dayRanges, readSpringNeapTable, springNeapReference } from "../src/spring-neap.js";
 import { dayRange, type SpringNeapReference, springNeapOf } from "../src/tide-size.js";
+import { fixture, fixturePort } from "./helpers/predictor-fixture.js";
 
 // Two constituents only: the range then swings between 2(M2 + S2) at springs and 2(M2 - S2) at
 // neaps, the textbook figures the reference must find.
@@ -61,6 +62,12 @@ describe("springNeapReference", () => {
     const reference = springNeapReference(TWO_WAVES, 2026);
     expect(Math.abs(reference.spring - 2 * (f * 1.0 + 0.3))).toBeLessThan(0.05);
     expect(Math.abs(reference.neap - 2 * (f * 1.0 - 0.3))).toBeLessThan(0.05);
+  });
+
+  it("works out again, at every port, the references the server ships", () => {
+    const { year, ports } = fixture.springNeap;
+    const found = ports.map(({ id }) => ({ id, ...springNeapReference(fixturePort(id), year) }));
+    expect(found).toEqual(ports);
   });
 
   it("gives every day of the window its range, from the day's listed extremes", () => {

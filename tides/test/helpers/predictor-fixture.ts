@@ -8,6 +8,8 @@ export interface FixturePort extends PortConstants {
 
 export interface PredictorFixture {
   ports: FixturePort[];
+  /** The spring and neap references the server ships, by port. */
+  springNeap: { year: number; ports: { id: number; spring: number; neap: number }[] };
   /** A day's levels every `stepMs` from its midnight, from the predictor's two timelines. */
   heights: { port: number; day: number; stepMs: number; early: number[]; late: number[] }[];
   /** The extremes the predictor finds over a UTC day's padded span. */
