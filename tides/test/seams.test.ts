@@ -2,9 +2,7 @@
 // where a day's nodal corrections change, and at midnight, where the next day's take over.
 import { describe, expect, it } from "vitest";
 import { extremes, turningPoints } from "../src/engine.js";
-import { MS_PER_DAY } from "../src/local-time.js";
-import { auditSeams, faultsOf } from "./helpers/audit.js";
-import { fixture, fixturePort } from "./helpers/predictor-fixture.js";
+import { fixturePort } from "./helpers/predictor-fixture.js";
 
 const HOUR = 3_600_000;
 
@@ -29,19 +27,4 @@ describe("a turn of the water at a seam", () => {
       expect(near(list).map((e) => e.high)).toEqual([high]);
     }
   });
-});
-
-describe.each([
-  [1900, 1999],
-  [2000, 2100],
-])("every day's seams from %i to %i at every port", (fromYear, toYear) => {
-  it("list every tide of 5 cm or more once, and nothing that is no turn", () => {
-    const fromDay = Date.UTC(fromYear, 0, 1) / MS_PER_DAY;
-    const toDay = Date.UTC(toYear, 11, 31) / MS_PER_DAY;
-    const audit = auditSeams(fixture.ports, fromDay, toDay);
-    expect(faultsOf(audit.extremes)).toEqual([]);
-    expect(faultsOf(audit.turningPoints)).toEqual([]);
-    // Hundreds of turns fall within minutes of a seam in a century.
-    expect(audit.extremes.checked).toBeGreaterThan(1000);
-  }, 120_000);
 });

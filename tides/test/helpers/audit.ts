@@ -1,5 +1,6 @@
 // The brute-force audit of the engine's listings, over whole spans and around its seams.
 
+import { describe, expect, it } from "vitest";
 import {
   addAudit,
   auditSeam,
@@ -10,6 +11,8 @@ import {
 } from "../../scripts/turn-audit.mjs";
 import type { PortConstants } from "../../src/catalogue.js";
 import { extremes, heightAt, turningPoints } from "../../src/engine.js";
+import { MS_PER_DAY } from "../../src/local-time.js";
+import { fixture } from "./predictor-fixture.js";
 
 export type Audit = ReturnType<typeof emptyAudit>;
 
@@ -47,6 +50,25 @@ export function auditSeams(ports: readonly PortConstants[], fromDay: number, toD
     }
   }
   return total;
+}
+
+/**
+ * The test that every day's seams from `fromYear` to `toYear` (UTC, both included) list every
+ * tide of 5 cm or more at every port once, and nothing that is no turn. The centuries run in
+ * files of their own, side by side.
+ */
+export function seamSweepTest(fromYear: number, toYear: number): void {
+  describe(`every day's seams from ${fromYear} to ${toYear} at every port`, () => {
+    it("list every tide of 5 cm or more once, and nothing that is no turn", () => {
+      const fromDay = Date.UTC(fromYear, 0, 1) / MS_PER_DAY;
+      const toDay = Date.UTC(toYear, 11, 31) / MS_PER_DAY;
+      const audit = auditSeams(fixture.ports, fromDay, toDay);
+      expect(faultsOf(audit.extremes)).toEqual([]);
+      expect(faultsOf(audit.turningPoints)).toEqual([]);
+      // Hundreds of turns fall within minutes of a seam in a century.
+      expect(audit.extremes.checked).toBeGreaterThan(1000);
+    }, 120_000);
+  });
 }
 
 /** An audit's faults, one line each, for a failing test's message. */
