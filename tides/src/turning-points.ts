@@ -101,8 +101,9 @@ export class TurningPointScan {
       if (before !== 0 && (before > 0 ? slopeB <= 0 : slopeB >= 0)) {
         let t: number;
         let high: boolean;
-        if (slopeA === 0 || slopeA > 0 === slopeB > 0) {
-          // This model has already turned at the join: the turn is the join's.
+        // Only at a join can this model's own slope keep its sign across a step judged to turn:
+        // it has turned before the join already, and the turn is the join's.
+        if (slopeA === 0 || (slopeB !== 0 && slopeA > 0 === slopeB > 0)) {
           t = a;
           this.#near(model, a, b, a);
           high = before > 0;
