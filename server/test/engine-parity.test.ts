@@ -24,9 +24,23 @@ const SAME_TURN_MS = 60_000;
 const text = (e: Extreme) =>
   `${new Date(e.time).toISOString().slice(0, 19)} ${e.high ? "high" : "low"} ${e.height.toFixed(3)}`;
 
+// A turn standing this much above or below both its neighbours is a tide that neither list may
+// lack, whatever the listing rule or the predictor's search.
+const LEAST_TIDE_METRES = 0.05;
+
+/** Whether `list[i]` stands a tide's height above (a high) or below (a low) both neighbours. */
+function standsAsTide(list: readonly Extreme[], i: number): boolean {
+  const e = list[i] as Extreme;
+  const rise = (n: Extreme | undefined) =>
+    n === undefined || n.high === e.high ? 0 : e.high ? e.height - n.height : n.height - e.height;
+  return rise(list[i - 1]) >= LEAST_TIDE_METRES && rise(list[i + 1]) >= LEAST_TIDE_METRES;
+}
+
 /**
  * Our extremes and the predictor's over a span, matched one to one where they are of a kind
- * and within a second; every extreme either lists alone is explained, or named as a fault.
+ * and within a second; every extreme either lists alone is explained, or named as a fault. A
+ * tide of 5 cm or more that the predictor lists is a fault where we list no turn of its kind
+ * between its neighbours, whatever the listing rule; one of ours always is (below).
  */
 function compare(port: CataloguePort, fromMs: number, toMs: number) {
   const z0 = port.datum.z0;
@@ -66,6 +80,18 @@ function compare(port: CataloguePort, fromMs: number, toMs: number) {
   const theirsAlone = theirs.filter((_, k) => !theirsMatched.has(k));
   theirs.forEach((t, k) => {
     if (theirsMatched.has(k)) return;
+    // A tide of theirs that we lack, unless we keep another turn of the same wiggle in its
+    // place, between the same neighbours.
+    if (standsAsTide(theirs, k)) {
+      const before = theirs[k - 1]?.time ?? Number.NEGATIVE_INFINITY;
+      const after = theirs[k + 1]?.time ?? Number.POSITIVE_INFINITY;
+      const partner = [...oursAlone].some((i) => {
+        const e = ours[i] as Extreme;
+        return e.high === t.high && e.time > before && e.time < after;
+      });
+      if (!partner) faults.push(`${text(t)}: the predictor lists this tide, we do not`);
+      return;
+    }
     const beside = [theirs[k - 1], theirs[k + 1]].some((n) => n?.high === t.high);
     if (beside) keptAlone.push(t);
     else if (isRaw(t)) droppedByRule.push(t);
@@ -129,6 +155,16 @@ describe("the tide engine against the predictor's own search", () => {
     for (const port of catalogue.ports) {
       expect(compare(port, from, from + 31 * MS_PER_DAY).faults, port.nome).toEqual([]);
     }
+  });
+
+  it.each([
+    ["Itaqui", "2027-03-20", 5],
+    ["Luís Correia", "2017-08-31", 6],
+    ["Recife", "2033-12-15", 10],
+  ])("lists, at %s on %s, the tide at 21:00 UTC the predictor lists", (_nome, date, id) => {
+    const port = catalogue.portById.get(id) as CataloguePort;
+    const from = Date.parse(`${date}T00:00:00Z`);
+    expect(compare(port, from, from + 2 * MS_PER_DAY).faults).toEqual([]);
   });
 
   it.each([

@@ -46,7 +46,7 @@ class PortEngine {
       searchUtcDay((start, end) => {
         const { early, late, switchMs } = this.model(day);
         const found = this.#scan.find(early, start, switchMs);
-        return this.#scan.find(late, switchMs, end, found);
+        return this.#scan.find(late, switchMs, end, found, this.#scan.endSlope);
       }, day),
     );
   }

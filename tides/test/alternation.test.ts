@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dropWiggles, sameKindRuns } from "../src/alternation.js";
+import { dropWiggles, LEAST_RANGE_METRES, sameKindRuns } from "../src/alternation.js";
 import type { TideExtreme } from "../src/turning-points.js";
 
 const HOUR = 3_600_000;
@@ -15,12 +15,19 @@ describe("dropWiggles", () => {
     ["two wiggles in one rise", [0, 0.3, 0.295, 0.6, 0.596, 1], [0, 1]],
     ["a wiggle that opens the list", [0.5, 0.502, 0, 1], [0, 1]],
     ["a wiggle that closes the list", [0, 1, 0.995], [0]],
-    ["a centimetre is a tide", [0, 0.5, 0.49, 1], [0, 0.5, 0.49, 1]],
+    ["a centimetre and a hair is a tide", [0, 0.5, 0.49, 1], [0, 0.5, 0.49, 1]],
+    // 0.02 − 0.01 is 0.01 exactly in floating point, where 0.5 − 0.49 is a hair more.
+    ["exactly a centimetre is a tide", [0, 0.02, 0.01, 1], [0, 0.02, 0.01, 1]],
     ["a list with no wiggle", [0, 1, 0, 1], [0, 1, 0, 1]],
   ])("%s", (_what, from, kept) => {
     const result = dropWiggles(series(...from));
     expect(levels(result)).toEqual(kept);
     expect(sameKindRuns(result)).toBe(0);
+  });
+
+  it("is shown exactly a centimetre by the case above", () => {
+    expect(0.02 - 0.01).toBe(LEAST_RANGE_METRES);
+    expect(0.5 - 0.49).toBeGreaterThan(LEAST_RANGE_METRES);
   });
 
   it("drops the smallest step first, so a high and a low of the same wiggle go together", () => {
