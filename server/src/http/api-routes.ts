@@ -9,6 +9,7 @@ import { sunMoonRows } from "../prediction/sun-moon.js";
 import type { TideTable } from "../prediction/tide-table.js";
 import { ComputeQueue } from "../support/compute-queue.js";
 import { type CachedReply, cachedReply, fixedReply, sendCached } from "./cached-reply.js";
+import { calendarRoute } from "./calendar-route.js";
 import { constantsRoute } from "./constants-route.js";
 import type { FailureMetrics } from "./failure-metrics.js";
 import {
@@ -156,4 +157,5 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
   });
   read("/rest/sol-mare-lua/fonte", async (request, reply) => sendCached(request, reply, notice));
   constantsRoute(read, catalogue);
+  calendarRoute(read, catalogue, cached);
 }
