@@ -115,45 +115,50 @@ export function tideCalendar(options: TideCalendarOptions): string {
   }
   const events = calendar
     .events()
-    .map((event) => foldLines(event.toString()))
+    .map((event) => event.toString())
     .join("");
-  return shell.slice(0, -END.length) + events + END;
+  return shell.slice(0, -END.length) + foldLines(events) + END;
 }
 
 const END = "END:VCALENDAR";
 // The generator's folding: at most 74 octets of content on a line, a continuation line
 // starting with one space (RFC 5545 § 3.1), and never inside a character.
 const FOLD_OCTETS = 74;
-// A line this short fits whatever its characters, at up to 4 octets each.
-const SURELY_FITS = Math.floor(FOLD_OCTETS / 4);
+const CR = 13;
+const LF = 10;
 
-/** Folds the lines, each ended by CRLF, that are too long for one content line. */
-export function foldLines(text: string): string {
-  const lines = text.split("\r\n");
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i] as string;
-    if (line.length > SURELY_FITS) lines[i] = foldLine(line);
-  }
-  return lines.join("\r\n");
+/** UTF-8 octets of the character whose first UTF-16 unit is at `i`. */
+function octetsAt(text: string, i: number): number {
+  const code = text.charCodeAt(i);
+  if (code < 0x80) return 1;
+  if (code < 0x800) return 2;
+  const pair = code >= 0xd800 && code <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00;
+  return pair ? 4 : 3;
 }
 
-function foldLine(line: string): string {
+/**
+ * Folds the lines, each ended by CRLF, that are too long for one content line: one pass
+ * that copies nothing until a line needs it, since a feed's lines are nearly all short.
+ */
+export function foldLines(text: string): string {
   let folded = "";
+  let copied = 0;
   let octets = 0;
-  for (const char of line) {
-    const size = utf8Octets(char.codePointAt(0) as number);
+  for (let i = 0; i < text.length; i++) {
+    if (text.charCodeAt(i) === CR && text.charCodeAt(i + 1) === LF) {
+      octets = 0;
+      i++;
+      continue;
+    }
+    const size = octetsAt(text, i);
     octets += size;
     if (octets > FOLD_OCTETS) {
-      folded += "\r\n ";
+      folded += `${text.slice(copied, i)}\r\n `;
+      copied = i;
       octets = size;
     }
-    folded += char;
+    // The second unit of a surrogate pair is the same character.
+    if (size === 4) i++;
   }
-  return folded;
-}
-
-function utf8Octets(codePoint: number): number {
-  if (codePoint < 0x80) return 1;
-  if (codePoint < 0x800) return 2;
-  return codePoint < 0x10000 ? 3 : 4;
+  return copied === 0 ? text : folded + text.slice(copied);
 }
