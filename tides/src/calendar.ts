@@ -33,6 +33,12 @@ export interface TideCalendarOptions {
   kinds?: TideKinds;
 }
 
+const KIND_TITLES: Record<TideKinds, string> = {
+  alta: "Marés altas",
+  baixa: "Marés baixas",
+  ambas: "Marés altas e baixas",
+};
+
 const MS_PER_MINUTE = 60_000;
 const MS_PER_SECOND = 1000;
 
@@ -74,7 +80,7 @@ export function tideCalendar(options: TideCalendarOptions): string {
     prodId: { company: "Vorela", product: "Tabua de mares", language: "PT-BR" },
     name: escapeText(`Marés · ${place}`),
     description: escapeText(
-      `Marés altas e baixas previstas para ${place}, ${days === 1 ? "1 dia" : `${days} dias`} a partir de ` +
+      `${KIND_TITLES[kinds]} previstas para ${place}, ${days === 1 ? "1 dia" : `${days} dias`} a partir de ` +
         `${brazilianDate(firstDay)}. Fonte: ${options.source}. ` +
         "Previsão astronômica: não use para navegação.",
     ),
