@@ -1,11 +1,13 @@
 // The calendar feed, read by a real iCalendar parser from a real server on loopback, against
 // the tide route's own rows.
+import { Writable } from "node:stream";
 import { gunzipSync } from "node:zlib";
 import { dateOfDayNumber, formatDate, startOfLocalDay } from "@vorela/tides";
 import type { FastifyInstance } from "fastify";
 import ICAL from "ical.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/http/app.js";
+import { FEEDS_KEPT } from "../src/http/calendar-route.js";
 
 const FEED = "/rest/sol-mare-lua/mare.ics";
 const ZONE = "America/Fortaleza"; // Porto do Mucuripe's
@@ -210,6 +212,45 @@ describe("GET /rest/sol-mare-lua/mare.ics", () => {
     });
     const text = (await get(path, { "accept-encoding": "identity" })).text();
     expect(gunzipSync(gzipped).toString()).toBe(await text);
+  });
+});
+
+describe("the feeds kept in memory", () => {
+  it(`keeps only the last ${FEEDS_KEPT} feeds, evicting none of the API's other replies`, async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const logged = await buildApp({ logger: { level: "info", stream } });
+    await logged.listen({ host: "127.0.0.1", port: 0 });
+    const origin = `http://127.0.0.1:${(logged.server.address() as { port: number }).port}`;
+    const hit = async (url: string) => {
+      const reply = await fetch(`${origin}${url}`);
+      expect(reply.status).toBe(200);
+      await reply.arrayBuffer();
+      // The request's line is written as its reply ends.
+      await expect.poll(() => lines.some((text) => JSON.parse(text).url === url)).toBe(true);
+      const line = lines.map((text) => JSON.parse(text)).findLast((entry) => entry.url === url);
+      return line?.cacheHit as boolean;
+    };
+    const week =
+      "/rest/sol-mare-lua/mare?data_hora-gte=2024-03-09&data_hora-lte=2024-03-16&porto=1";
+    const first = `${FEED}?porto=1&dias=1`;
+    try {
+      expect(await hit(first)).toBe(false);
+      expect(await hit(week)).toBe(false);
+      expect(await hit(first)).toBe(true);
+      for (let alarm = 0; alarm < FEEDS_KEPT; alarm++) {
+        await hit(`${FEED}?porto=1&dias=1&alarme=${alarm}`);
+      }
+      expect(await hit(week)).toBe(true);
+      expect(await hit(first)).toBe(false);
+    } finally {
+      await logged.close();
+    }
   });
 });
 

@@ -68,16 +68,17 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
   /**
    * The reply under `key`: from memory at once, or computed in its turn behind the other
    * misses, so that no reply from memory waits for them (see compute-queue.ts). The request
-   * notes which it was.
+   * notes which it was. Replies far larger than the others keep a `store` of their own.
    */
   const cached = async (
     request: { cacheHit: boolean | undefined },
     key: string,
     compute: () => CachedReply,
+    store = replies,
   ): Promise<CachedReply> => {
-    const held = replies.get(key);
+    const held = store.get(key);
     request.cacheHit = held !== undefined;
-    return held ?? queue.run(() => replies.getOrCompute(key, compute));
+    return held ?? queue.run(() => store.getOrCompute(key, compute));
   };
 
   read("/rest/sol-mare-lua/porto", async (request, reply) => {

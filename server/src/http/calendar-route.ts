@@ -2,7 +2,7 @@
 // before each high or low water. The feed starts on the port's today, on the port's clocks,
 // so it changes at the port's midnight: its replies are kept in memory under that day, and
 // caches may keep them until then.
-import { startOfLocalDay } from "@vorela/tides";
+import { LruCache, startOfLocalDay } from "@vorela/tides";
 import { portDay, type TideKinds, tideCalendar } from "@vorela/tides/calendar";
 import type { Catalogue } from "../data/catalogue.js";
 import type { ReadRoute } from "./api-routes.js";
@@ -19,11 +19,19 @@ export const MAX_ALARM_MINUTES = 720;
 const CALENDAR_TYPE = "text/calendar; charset=utf-8";
 const KINDS = ["alta", "baixa"] as const;
 
-/** The reply under `key`, from the API's cache of computed replies or computed in its turn. */
+/**
+ * Feeds kept in memory per worker. A feed of 400 days is some 0.8 MB with its codings, a
+ * hundred times a week's reply, so feeds keep a small cache of their own: in the API's
+ * cache of thousands, distinct feeds could fill a worker's memory.
+ */
+export const FEEDS_KEPT = 32;
+
+/** The reply under `key`, from `store` or computed in its turn in the API's compute queue. */
 export type CachedCompute = (
   request: { cacheHit: boolean | undefined },
   key: string,
   compute: () => CachedReply,
+  store: LruCache<string, CachedReply>,
 ) => Promise<CachedReply>;
 
 /** Registers `GET /rest/sol-mare-lua/mare.ics`. */
@@ -33,6 +41,7 @@ export function calendarRoute(
   cached: CachedCompute,
   now: () => number = Date.now,
 ): void {
+  const feeds = new LruCache<string, CachedReply>(FEEDS_KEPT);
   read("/rest/sol-mare-lua/mare.ics", async (request, reply) => {
     const query = request.query as Query;
     const portId = portParam(query, "porto");
@@ -44,19 +53,23 @@ export function calendarRoute(
     const instant = now();
     const today = portDay(port.constants, instant);
     const key = `mare.ics:${portId}:${today}:${days}:${alarm ?? "-"}:${kinds}`;
-    const feed = await cached(request, key, () =>
-      cachedText(
-        tideCalendar({
-          port: port.constants,
-          place: `${port.nome} - ${port.uf}`,
-          source: catalogue.attribution,
-          firstDay: today,
-          days,
-          alarmMinutes: alarm,
-          kinds,
-        }),
-        CALENDAR_TYPE,
-      ),
+    const feed = await cached(
+      request,
+      key,
+      () =>
+        cachedText(
+          tideCalendar({
+            port: port.constants,
+            place: `${port.nome} - ${port.uf}`,
+            source: catalogue.attribution,
+            firstDay: today,
+            days,
+            alarmMinutes: alarm,
+            kinds,
+          }),
+          CALENDAR_TYPE,
+        ),
+      feeds,
     );
     // Until the port's next midnight, when the feed moves on a day.
     const untilMidnight = Math.ceil((startOfLocalDay(today + 1, port.timezone) - instant) / 1000);
