@@ -35,22 +35,17 @@ export type CachedCompute = (
 ) => Promise<CachedReply>;
 
 /** Registers `GET /rest/sol-mare-lua/mare.ics`. */
-export function calendarRoute(
-  read: ReadRoute,
-  catalogue: Catalogue,
-  cached: CachedCompute,
-  now: () => number = Date.now,
-): void {
+export function calendarRoute(read: ReadRoute, catalogue: Catalogue, cached: CachedCompute): void {
   const feeds = new LruCache<string, CachedReply>(FEEDS_KEPT);
   read("/rest/sol-mare-lua/mare.ics", async (request, reply) => {
     const query = request.query as Query;
     const portId = portParam(query, "porto");
-    const days = boundedIntegerParam(query, "dias", 1, MAX_FEED_DAYS, DEFAULT_FEED_DAYS) ?? 0;
+    const days = boundedIntegerParam(query, "dias", 1, MAX_FEED_DAYS, DEFAULT_FEED_DAYS);
     const alarm = boundedIntegerParam(query, "alarme", 0, MAX_ALARM_MINUTES, undefined);
     const kinds: TideKinds = choiceParam(query, "tipo", KINDS) ?? "ambas";
     const port = catalogue.portById.get(portId);
     if (!port) throw new QueryError(`"porto" must be the id of a port served, got ${portId}`);
-    const instant = now();
+    const instant = Date.now();
     const today = portDay(port.constants, instant);
     const key = `mare.ics:${portId}:${today}:${days}:${alarm ?? "-"}:${kinds}`;
     const feed = await cached(

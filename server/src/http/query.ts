@@ -131,13 +131,13 @@ export function codesParam(query: Query, key: string): number[] {
 }
 
 /** An optional integer from `min` (at least 0) to `max`; `fallback` when absent. */
-export function boundedIntegerParam(
+export function boundedIntegerParam<F extends number | undefined>(
   query: Query,
   key: string,
   min: number,
   max: number,
-  fallback: number | undefined,
-): number | undefined {
+  fallback: F,
+): number | F {
   const value = single(query, key);
   if (value === undefined) return fallback;
   const number = Number(value);
