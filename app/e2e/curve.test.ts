@@ -132,16 +132,16 @@ test.describe("on a device in another time zone", () => {
     // 10:00 in Fortaleza is 22:00 of the same day in Tokyo: the card shows the port's 10:00.
     const today = dayPage(page, "SÁBADO, 09/03/2024");
     const curve = today.getByRole("img", { name: /^Curva da maré/ });
-    // 02:30, 08:42, 14:55 and 21:07 across a 274-unit day that starts at x = 36 (right of the
-    // height axis); read until the start's last redraw has settled.
+    // 02:30, 08:42, 14:55 and 21:07 as per cents of the day across the plot; read until the
+    // start's last redraw has settled.
     await expect
       .poll(() =>
         curve
           .getByTestId("curve-extreme")
           .evaluateAll((all) => all.map((dot) => dot.getAttribute("cx"))),
       )
-      .toEqual(["64.5", "135.3", "206.3", "277.1"]);
-    await expect(curve.getByTestId("curve-now").locator("line")).toHaveAttribute("x1", "150.2");
+      .toEqual(["10.42%", "36.25%", "62.15%", "87.99%"]);
+    await expect(curve.getByTestId("curve-now").locator("line")).toHaveAttribute("x1", "41.67%");
     await expect(today.getByTestId("tide-now")).toContainText("às 14:55 (em 4 h 55 min)");
     await expect(today.getByTestId("zone-line")).toHaveText("Horário de Brasília (UTC−3)");
   });

@@ -229,3 +229,42 @@ export function monthMoonsFor(from: string, to: string): FixtureSunMoon[] {
     por_sol: "17:42",
   }));
 }
+
+/**
+ * Three crowded days from `start`, newest first, for the card's layout: eight extremes on the
+ * first day, whose highest water comes at 02:00 (the curve's top left corner) and whose last
+ * high stands at 23:50; a high at 23:59 ends the second day; the third's highest is at noon.
+ */
+export function crowdedWeek(port: number, start: string): FixtureTide[] {
+  const days: [string, string][][] = [
+    [
+      ["00:10:00", "0.90"],
+      ["02:00:00", "2.95"],
+      ["05:20:00", "1.30"],
+      ["08:10:00", "2.30"],
+      ["11:30:00", "0.25"],
+      ["15:00:00", "2.60"],
+      ["19:10:00", "0.60"],
+      ["23:50:00", "2.70"],
+    ],
+    [
+      ["05:55:00", "0.20"],
+      ["12:10:00", "2.80"],
+      ["18:20:00", "0.35"],
+      ["23:59:00", "2.75"],
+    ],
+    [
+      ["06:30:00", "0.25"],
+      ["12:45:00", "2.90"],
+      ["18:55:00", "0.30"],
+    ],
+  ];
+  const ascending = days.flatMap((extremes, dayIndex) =>
+    extremes.map(([time, altura]) => ({
+      porto: port,
+      data_hora: `${addDays(start, dayIndex)} ${time}`,
+      altura,
+    })),
+  );
+  return ascending.map((tide, index) => ({ ...tide, id: port * 1000 + index + 1 })).reverse();
+}

@@ -3,7 +3,6 @@
 import { dayNumber, heightAt, type PortConstants, parseDateText } from "@vorela/tides";
 import { loadCatalogue } from "../../server/src/data/catalogue.ts";
 import { constantsCatalogue } from "../../server/src/data/constants-catalogue.ts";
-import { loadSpringNeapTable } from "../../server/src/data/spring-neap-references.ts";
 import { sunMoonRows } from "../../server/src/prediction/sun-moon.ts";
 import { TideTable } from "../../server/src/prediction/tide-table.ts";
 import type { FixtureServer } from "./fixture-server.ts";
@@ -11,7 +10,7 @@ import type { FixtureServer } from "./fixture-server.ts";
 const catalogue = loadCatalogue();
 const table = new TideTable(catalogue);
 /** The constants route's reply, as the server sends it. */
-export const CONSTANTS_REPLY = { data: constantsCatalogue(catalogue, loadSpringNeapTable()) };
+export const CONSTANTS_REPLY = { data: constantsCatalogue(catalogue) };
 
 function dayOf(date: string): number {
   const calendar = parseDateText(date);

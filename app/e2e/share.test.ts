@@ -143,7 +143,7 @@ test.describe("sharing the screen", () => {
   });
 
   test.describe("on a phone too low for the card", () => {
-    test.use({ viewport: { width: 412, height: 560 } });
+    test.use({ viewport: { width: 412, height: 480 } });
 
     test("draws the card scrolled as far as on screen", async ({ page, api }) => {
       await stubShareSheet(page);

@@ -2,16 +2,10 @@
 // on the port's clock, the turn of the day with the app open, and a week worked out offline.
 // The fixture API answers with the real server's catalogue, rows and constants.
 import type { Locator, Page } from "@playwright/test";
+import { type MoonQuarter, NextMoonQuarter, SearchMoonQuarter } from "astronomy-engine";
 import { expect, test } from "./app-fixture.ts";
 import type { FixtureServer } from "./fixture-server.ts";
-import {
-  CONSTANTS_REPLY,
-  modelHeight,
-  realMoons,
-  realPort,
-  realTides,
-  serveRealPort,
-} from "./real-data.ts";
+import { modelHeight, realMoons, realPort, realTides, serveRealPort } from "./real-data.ts";
 
 const BELEM = 3;
 const NORONHA = 9;
@@ -50,7 +44,7 @@ function nextExtreme(port: number, start: string, after: string) {
   return next;
 }
 
-/** The x of the first and last point of a curve's line, in drawing units. */
+/** The first and last minute of the day that a curve's line reaches. */
 async function lineEnds(curve: Locator): Promise<[number, number]> {
   const d = (await curve.getByTestId("curve-line").getAttribute("d")) ?? "";
   const xs = [...d.matchAll(/[ML]([\d.]+) /g)].map((match) => Number(match[1]));
@@ -73,7 +67,7 @@ test.describe("the curve and now from the tide model", () => {
     // a point every 10 minutes from 00:00 to 24:00.
     expect(api.seen("constants")).toHaveLength(1);
     const curve = today.getByRole("img", { name: /^Curva da maré/ });
-    expect(await lineEnds(curve)).toEqual([36, 310]);
+    expect(await lineEnds(curve)).toEqual([0, 1440]);
     await expect(curve.getByTestId("curve-axis").locator("text")).not.toHaveCount(0);
   });
 
@@ -118,31 +112,47 @@ test.describe("the curve and now from the tide model", () => {
   }) => {
     serveRealPort(api, MUCURIPE);
     await page.goto(api.url);
-    // The rule worked out here apart from the app: the day's largest step between listed
-    // heights, sizígia in the upper third between the port's mean neap and spring ranges,
-    // quadratura in the lower third.
-    const { springNeap } = CONSTANTS_REPLY.data as unknown as {
-      springNeap: { ports: { id: number; spring: number; neap: number }[] };
-    };
-    const reference = springNeap.ports.find((entry) => entry.id === MUCURIPE);
-    if (!reference) throw new Error("no spring and neap ranges for Mucuripe");
-    const span = reference.spring - reference.neap;
+    // Worked out here apart from the app: Mucuripe's age of the tide from its constants, the
+    // moon's phases from astronomy-engine; a day is sizígia when it meets the stretch from a
+    // new or full moon to a day past the phase plus the age, quadratura likewise after a
+    // quarter. The range is the day's largest step between listed heights.
+    const { constants } = realPort(MUCURIPE);
+    const phase = (name: string) => constants.constituents.find((c) => c[0] === name)?.[2] ?? 0;
+    const ageMs = ((phase("S2") - phase("M2")) / (30 - 28.9841042)) * 3_600_000;
+    const moon: { quarter: number; at: number }[] = [];
+    let quarter: MoonQuarter = SearchMoonQuarter(new Date("2024-02-25T00:00:00Z"));
+    while (quarter.time.date.getTime() < Date.parse("2024-03-20T00:00:00Z")) {
+      moon.push({ quarter: quarter.quarter, at: quarter.time.date.getTime() });
+      quarter = NextMoonQuarter(quarter);
+    }
     const heights = new Map<string, number[]>();
     for (const row of realTides(MUCURIPE, "2024-03-09").reverse()) {
       const day = row.data_hora.slice(0, 10);
       heights.set(day, [...(heights.get(day) ?? []), Number(row.altura)]);
     }
-    const expected = [...heights.values()].map((day) => {
-      const range = Math.max(...day.slice(1).map((h, i) => Math.abs(h - (day[i] as number))));
+    const expected = [...heights].map(([day, listed]) => {
+      const start = Date.parse(`${day}T00:00:00-03:00`);
+      const end = start + 86_400_000;
+      const found = moon.find((p) => p.at < end && p.at + ageMs + 86_400_000 > start);
       const label =
-        range >= reference.neap + (2 * span) / 3
-          ? "Maré de sizígia · "
-          : range <= reference.neap + span / 3
-            ? "Maré de quadratura · "
-            : "";
+        found === undefined
+          ? ""
+          : found.quarter % 2 === 0
+            ? "Maré de sizígia · "
+            : "Maré de quadratura · ";
+      const range = Math.max(...listed.slice(1).map((h, i) => Math.abs(h - (listed[i] as number))));
       return `${label}Amplitude ${range.toFixed(2)}m`;
     });
-    expect(expected.some((text) => text.startsWith("Maré de sizígia"))).toBe(true);
+    // New moon on the 10th at 06:00 in Fortaleza, first quarter on the 17th.
+    expect(expected.map((text) => text.split(" · ")[0]?.startsWith("Maré") ?? false)).toEqual([
+      false,
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
     const pages = page.getByRole("group");
     await expect(pages).toHaveCount(expected.length);
     for (const [index, text] of expected.entries()) {
@@ -155,10 +165,10 @@ test.describe("the curve and now from the tide model", () => {
     await page.goto(api.url);
     const pages = page.getByRole("group");
     const first = dayPage(page, "SÁBADO, 09/03/2024").getByRole("img");
-    await expect.poll(() => lineEnds(first)).toEqual([36, 310]);
+    await expect.poll(() => lineEnds(first)).toEqual([0, 1440]);
     const last = pages.last().getByRole("img", { name: /^Curva da maré/ });
     await expect(pages.last()).toHaveAccessibleName("SEXTA-FEIRA, 15/03/2024");
-    await expect.poll(() => lineEnds(last)).toEqual([36, 310]);
+    await expect.poll(() => lineEnds(last)).toEqual([0, 1440]);
     // Every listed extreme of the day sits on the line.
     const dots = await last.getByTestId("curve-extreme").count();
     expect(dots).toBeGreaterThan(2);
@@ -315,8 +325,8 @@ test.describe("the probe on the curve", () => {
     const picture = today.getByRole("img", { name: /^Curva da maré/ });
     const box = await picture.boundingBox();
     if (!box) throw new Error("No curve on screen");
-    // 12:00 stands half way between x = 36 and x = 310 of the 320 units across.
-    const noon = box.x + (box.width * (36 + 274 / 2)) / 320;
+    // The picture's box is the plot's: 12:00 stands half way across.
+    const noon = box.x + box.width / 2;
     await page.mouse.move(noon, box.y + box.height / 2);
     await page.mouse.down();
     const probe = picture.getByTestId("curve-probe");
@@ -325,7 +335,7 @@ test.describe("the probe on the curve", () => {
     );
     await expect(slider).toHaveAttribute("aria-valuetext", /^12:00 · /);
     // A drag moves it along the day, and the page stays.
-    await page.mouse.move(noon + (box.width * 274) / 320 / 4, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.move(noon + box.width / 4, box.y + box.height / 2, { steps: 4 });
     await expect(probe).toHaveText(/^18:00 · \d\.\d\dm$/);
     await page.mouse.up();
     await expect(probe).toHaveCount(0);

@@ -1,11 +1,5 @@
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import {
-  dayNumber,
-  parseConstantsCatalogue,
-  parseDateText,
-  readSpringNeapTable,
-  tideRows,
-} from "@vorela/tides";
+import { dayNumber, parseConstantsCatalogue, parseDateText, tideRows } from "@vorela/tides";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/http/app.js";
@@ -64,15 +58,9 @@ describe("GET /rest/sol-mare-lua/constantes", () => {
     expect(Object.keys(mucuripe ?? {}).sort()).toEqual(["constituents", "id", "timezone", "z0"]);
   });
 
-  it("carries every port's mean spring and neap ranges, which the app reads by port id", async () => {
-    const body = (await (await fetch(`${origin}${CONSTANTS}`)).json()) as { data: unknown };
-    const references = readSpringNeapTable(body.data);
-    expect([...references.keys()]).toEqual(
-      parseConstantsCatalogue(body.data).ports.map((p) => p.id),
-    );
-    const mucuripe = references.get(1);
-    expect(mucuripe?.spring).toBeGreaterThan(2.5);
-    expect(mucuripe?.neap).toBeLessThan(1.5);
+  it("carries the constants alone: no table of spring and neap ranges, which the moon now tells", async () => {
+    const body = (await (await fetch(`${origin}${CONSTANTS}`)).json()) as { data: object };
+    expect(Object.keys(body.data).sort()).toEqual(["ports", "version"]);
   });
 
   it("answers 304 to a client that holds the version", async () => {

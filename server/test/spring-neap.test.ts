@@ -1,84 +1,114 @@
-// Spring and neap tides as the engine's rule labels them, against the moon's principal phases,
-// and the served references held to the engine.
+// Spring and neap tides as the engine labels the days, against the moon's principal phases from
+// astronomy-engine (an ephemeris of its own, apart from the engine's Meeus series), over a year.
 import {
   dayNumber,
-  dayRanges,
   formatLocalDateTime,
+  moonPhasesBetween,
+  type PortConstants,
   parseDateText,
-  REFERENCE_YEAR,
   type SpringNeap,
-  springNeapOf,
-  springNeapReference,
+  springNeapByMoon,
+  springNeapOfDay,
+  startOfLocalDay,
+  tideAgeHours,
 } from "@vorela/tides";
 import { type MoonQuarter, NextMoonQuarter, SearchMoonQuarter } from "astronomy-engine";
 import { describe, expect, it } from "vitest";
 import { loadCatalogue } from "../src/data/catalogue.js";
-import { loadSpringNeapTable } from "../src/data/spring-neap-references.js";
 
 const catalogue = loadCatalogue();
-const references = loadSpringNeapTable();
+const DAY_MS = 86_400_000;
 const day = (text: string) => dayNumber(parseDateText(text) ?? { year: 0, month: 1, day: 1 });
 
-/** The local days of January 2026 at a port, with their labels. */
-function januaryLabels(portId: number): Map<number, SpringNeap | undefined> {
-  const port = catalogue.portById.get(portId);
-  const reference = references.ports.find((p) => p.id === portId);
-  if (!port || !reference) throw new Error(`no port ${portId}`);
-  const labels = new Map<number, SpringNeap | undefined>();
-  for (const { day: text, range } of dayRanges(
-    port.constants,
-    day("2026-01-01"),
-    day("2026-01-31"),
-  )) {
-    labels.set(day(text), range === undefined ? undefined : springNeapOf(range, reference));
-  }
-  return labels;
+function constantsOf(id: number): PortConstants {
+  const port = catalogue.portById.get(id);
+  if (!port) throw new Error(`no port ${id}`);
+  return port.constants;
 }
 
-/** The principal phases of January 2026 as local days of `timeZone`: 0 new, 1 first quarter… */
-function januaryPhases(timeZone: string): { quarter: number; day: number }[] {
-  const phases: { quarter: number; day: number }[] = [];
-  let phase: MoonQuarter = SearchMoonQuarter(new Date("2026-01-01T03:00:00Z"));
-  while (phase.time.date.getTime() < Date.parse("2026-02-01T03:00:00Z")) {
-    const local = formatLocalDateTime(phase.time.date.getTime(), timeZone).slice(0, 10);
-    phases.push({ quarter: phase.quarter, day: day(local) });
+/** astronomy-engine's principal phases from `from` up to `to` (epoch ms). */
+function phases(from: number, to: number): { quarter: number; at: number }[] {
+  const found: { quarter: number; at: number }[] = [];
+  let phase: MoonQuarter = SearchMoonQuarter(new Date(from));
+  while (phase.time.date.getTime() < to) {
+    found.push({ quarter: phase.quarter, at: phase.time.date.getTime() });
     phase = NextMoonQuarter(phase);
   }
-  return phases;
+  return found;
 }
 
-describe("spring and neap tides against the moon, January 2026", () => {
-  it.each([
-    [1, "Porto do Mucuripe"],
-    [16, "Porto de Imbituba"],
-  ])("port %i (%s): sizígia after new and full moon, quadratura after the quarters", (id) => {
-    const labels = januaryLabels(id);
-    const timeZone = catalogue.portById.get(id)?.timezone ?? "";
-    const phases = januaryPhases(timeZone);
-    expect(phases.map((p) => p.quarter)).toEqual([2, 3, 0, 1]); // full 3rd, new 18th
-    for (const { quarter, day: phaseDay } of phases) {
-      const expected: SpringNeap = quarter % 2 === 0 ? "sizigia" : "quadratura";
-      const other: SpringNeap = quarter % 2 === 0 ? "quadratura" : "sizigia";
-      // The tide's cycle lags the moon by a day or two (the age of the tide): the label comes
-      // on the phase's day or within two days after it.
-      const after = [0, 1, 2].map((k) => labels.get(phaseDay + k));
-      expect(after).toContain(expected);
-      // And within two days either side of a phase, never the other label.
-      for (let k = -2; k <= 2; k++) expect(labels.get(phaseDay + k)).not.toBe(other);
-    }
-    const counts = [...labels.values()];
-    expect(counts.filter((l) => l === "sizigia").length).toBeGreaterThanOrEqual(8);
-    expect(counts.filter((l) => l === "quadratura").length).toBeGreaterThanOrEqual(8);
+describe("the engine's phases of the moon", () => {
+  it("fall within two minutes of astronomy-engine's, 1990 to 2060", () => {
+    const from = Date.UTC(1990, 0, 1);
+    const to = Date.UTC(2060, 0, 1);
+    const theirs = phases(from, to);
+    const ours = moonPhasesBetween(from, to);
+    expect(ours.map((p) => p.quarter)).toEqual(theirs.map((p) => p.quarter));
+    const worst = Math.max(...ours.map((p, i) => Math.abs(p.at - (theirs[i]?.at ?? 0))));
+    // The engine takes TT − UT as 69 s throughout; the rest of the series agrees to seconds.
+    expect(worst).toBeLessThan(2 * 60_000);
   });
 });
 
-describe("the served references", () => {
-  it("are the engine's for every port of the catalogue (run `npm run spring-neap` after a change)", () => {
-    expect(references.year).toBe(REFERENCE_YEAR);
-    const fresh = catalogue.ports.map((port) => ({
-      id: port.id,
-      ...springNeapReference(port.constants, REFERENCE_YEAR),
-    }));
-    expect(references.ports).toEqual(fresh);
+describe("spring and neap by the moon over 2027", () => {
+  const first = day("2027-01-01");
+  const last = day("2027-12-31");
+
+  it.each([
+    [1, "Porto do Mucuripe"],
+    [12, "Porto de Salvador"],
+  ])(
+    "port %i (%s): sizígia from each new and full moon, quadratura from each quarter, over the age of the tide",
+    (id) => {
+      const port = constantsOf(id);
+      const ageMs = (tideAgeHours(port) ?? Number.NaN) * 3_600_000;
+      expect(ageMs).toBeGreaterThan(12 * 3_600_000); // between half a day and two days on this coast
+      expect(ageMs).toBeLessThan(48 * 3_600_000);
+      const dayStart = (d: number) => startOfLocalDay(d, port.timezone);
+      const moon = phases(dayStart(first) - 10 * DAY_MS, dayStart(last + 1) + DAY_MS);
+      const labels = new Map<number, SpringNeap | undefined>();
+      for (let d = first; d <= last; d++) labels.set(d, springNeapOfDay(port, d));
+      const kindOf = (quarter: number): SpringNeap =>
+        quarter % 2 === 0 ? "sizigia" : "quadratura";
+      const windowOf = (at: number) => ({ from: at, to: at + ageMs + DAY_MS });
+      const meets = (d: number, w: { from: number; to: number }) =>
+        w.from < dayStart(d + 1) && w.to > dayStart(d);
+
+      for (const [d, label] of labels) {
+        const inWindows = moon.filter((p) => meets(d, windowOf(p.at)));
+        if (label === undefined) {
+          // Nothing between: a day outside every window has no label, one inside has one.
+          expect(inWindows, formatLocalDateTime(dayStart(d), port.timezone)).toEqual([]);
+          continue;
+        }
+        // Each label lies within its own phase's window, and no phase of the other kind is
+        // within a window of that day.
+        expect(inWindows.map((p) => kindOf(p.quarter))).toEqual([label]);
+      }
+      // Every phase of the year is labelled on its own day and on the day of its largest ranges.
+      for (const p of moon.filter((p) => p.at >= dayStart(first) && p.at < dayStart(last))) {
+        const phaseDay = day(formatLocalDateTime(p.at, port.timezone).slice(0, 10));
+        const peakDay = day(formatLocalDateTime(p.at + ageMs, port.timezone).slice(0, 10));
+        expect(labels.get(phaseDay)).toBe(kindOf(p.quarter));
+        if (peakDay <= last) expect(labels.get(peakDay)).toBe(kindOf(p.quarter));
+      }
+      const count = (kind: SpringNeap) => [...labels.values()].filter((l) => l === kind).length;
+      expect(count("sizigia")).toBeGreaterThanOrEqual(24 * 2);
+      expect(count("quadratura")).toBeGreaterThanOrEqual(24 * 2);
+    },
+  );
+
+  it("port 17 (Porto do Rio Grande): the diurnal tide rules, so no day is labelled", () => {
+    const port = constantsOf(17);
+    expect(springNeapByMoon(port)).toBe(false);
+    for (let d = first; d <= last; d++) expect(springNeapOfDay(port, d)).toBeUndefined();
+  });
+
+  it("every other port of the catalogue follows the moon, with an age of the tide under three days", () => {
+    for (const port of catalogue.ports.filter((p) => p.id !== 17)) {
+      expect(springNeapByMoon(port.constants), port.nome).toBe(true);
+      const age = tideAgeHours(port.constants) ?? Number.NaN;
+      expect(Math.abs(age), port.nome).toBeLessThan(72);
+    }
   });
 });

@@ -1,8 +1,7 @@
 // `npm run size -w tides`: the browser bundle of the engine, as an app's bundler makes it from
 // the package (tree-shaken, minified, the predictor's parts it needs included), and the
 // constants reply as the server's constants route serves it, and the calendar feed's entry
-// point, each gzipped (and the reply in
-// Brotli too); kB of 1000 bytes.
+// point, each gzipped (and the reply in Brotli too); kB of 1000 bytes.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
@@ -31,24 +30,18 @@ const code = await bundle("index.js");
 // loads it lazily fetches, less what its engine chunk already holds.
 const calendarCode = await bundle("calendar.js");
 
-// The route's reply, `{ data: { version, ports, springNeap } }`, from the files the server
+// The route's reply, `{ data: { version, ports } }`, from the file the server
 // reads, in the shape it serves, and in the codings it sends it in (compressed once at start, at each coding's best).
 const serverData = (file) =>
   JSON.parse(readFileSync(new URL(`../../server/data/${file}`, import.meta.url), "utf8"));
 const catalogue = serverData("catalogue.json");
-const references = serverData("spring-neap.json");
 const ports = catalogue.ports.map((port) => ({
   id: port.id,
   timezone: port.timezone,
   z0: port.datum.z0,
   constituents: catalogue.stations[port.station].constituents,
 }));
-const served = new Set(ports.map((port) => port.id));
-const springNeap = {
-  year: references.year,
-  ports: references.ports.filter((port) => served.has(port.id)),
-};
-const reply = JSON.stringify({ data: { version: "x".repeat(16), ports, springNeap } });
+const reply = JSON.stringify({ data: { version: "x".repeat(16), ports } });
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const brotli = (text) =>

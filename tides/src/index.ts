@@ -37,20 +37,19 @@ export {
   zoneOffsetMs,
 } from "./local-time.js";
 export { LruCache } from "./lru-cache.js";
+export {
+  type MoonPhase,
+  type MoonQuarter,
+  moonPhasesBetween,
+  phaseInstant,
+} from "./moon-phases.js";
 export { rowSpan, rowsOf, type TideRow, tideRows } from "./rows.js";
 export {
-  dayRanges,
-  HALF_LUNATION_DAYS,
-  REFERENCE_YEAR,
-  readSpringNeapTable,
-  type SpringNeapTable,
-  springNeapReference,
+  DIURNAL_FORM_FACTOR,
+  formFactor,
+  springNeapByMoon,
+  springNeapOfDay,
+  tideAgeHours,
 } from "./spring-neap.js";
-export {
-  dayRange,
-  formatHeight,
-  type SpringNeap,
-  type SpringNeapReference,
-  springNeapOf,
-} from "./tide-size.js";
+export { dayRange, formatHeight, type SpringNeap } from "./tide-size.js";
 export type { TideExtreme } from "./turning-points.js";

@@ -1,103 +1,82 @@
-// Spring and neap tides ("Maré de sizígia", "Maré de quadratura") judged from the model alone.
+// Spring and neap tides ("Maré de sizígia", "Maré de quadratura") told by the moon, as sailors
+// mean them: the tide's range swells after each new and full moon and shrinks after each
+// quarter, and a port's largest ranges come a while after the syzygy, its age of the tide.
 //
-// A day's range is the largest rise or fall between two consecutive extremes listed on that
-// day, from their heights as the table writes them (to the centimetre). The tide's range swells
-// and shrinks over half a lunation (14.77 days, Schureman's synodic month 29.530589 days / 2),
-// the springs a day or two after new and full moon and the neaps after the quarters. A port's
-// reference is the mean of that cycle's tops and of its bottoms over a year: the year's days cut
-// into windows of half a lunation, each window's largest day range counted as one spring and
-// its smallest as one neap. Any window of that length holds one top and one bottom of the cycle,
-// wherever it starts, so the windows need not be lined up with the moon.
-//
-// A day is sizígia when its range lies in the upper third between the port's mean neap and
-// mean spring range, quadratura in the lower third, and neither in the middle third: the label
-// then marks the days around the cycle's turns and stays off the days of a middle-sized tide,
-// which a "nearer of the two" rule would flip from one label to the other overnight.
+// The age comes from the port's constants: the classical "age of phase inequality", the lag
+// of the solar semi-diurnal tide's phase behind the lunar one's over the difference of their
+// speeds, 0.984 (g(S2) − g(M2)) hours (NOAA, Tide and Current Glossary, 2000; speeds from
+// Schureman 1958, table 2). A day is "sizígia" when it meets the stretch from a new or full
+// moon to a day after the largest ranges it brings (the phase plus the age), "quadratura"
+// likewise after a quarter, and neither between. Where the diurnal tide rules, the range
+// follows the moon's declination rather than its phase, and no day is labelled at all.
 import type { PortConstants } from "./catalogue.js";
-import { dateOfDayNumber, dayNumber, formatDate } from "./local-time.js";
-import { tideRows } from "./rows.js";
-import { dayRange, type SpringNeapReference } from "./tide-size.js";
+import { MS_PER_DAY, startOfLocalDay } from "./local-time.js";
+import { moonPhasesBetween } from "./moon-phases.js";
+import type { SpringNeap } from "./tide-size.js";
 
-/** Half the mean synodic month in days (Schureman 1958, table 1: 29.530589 days). */
-export const HALF_LUNATION_DAYS = 29.530589 / 2;
-
-/**
- * The year the served references are worked out over. The 18.6-year nodal cycle moves a
- * port's ranges by up to about 4 % from year to year (the nodal factor of M2), well inside a
- * third of the spring-to-neap span, so one year serves any date.
- */
-export const REFERENCE_YEAR = 2026;
+/** Degrees per mean solar hour of M2 and S2 (Schureman 1958, table 2). */
+const M2_SPEED = 28.9841042;
+const S2_SPEED = 30;
 
 /**
- * The range of each local day from `fromDay` to `toDay` (days since 1970-01-01, both
- * included), from the extremes the tide table lists on that day.
+ * Above this form factor, (K1 + O1) / (M2 + S2) of the amplitudes, the tide is mainly diurnal
+ * (Courtier 1938; Defant 1961, Physical Oceanography, vol. 2): the phases of the moon no longer
+ * make its springs and neaps.
  */
-export function dayRanges(
-  port: PortConstants,
-  fromDay: number,
-  toDay: number,
-): { day: string; range: number | undefined }[] {
-  const heights = new Map<string, number[]>();
-  for (const row of tideRows(port, fromDay, toDay + 1)) {
-    const day = row.data_hora.slice(0, 10);
-    const list = heights.get(day);
-    if (list) list.push(Number(row.altura));
-    else heights.set(day, [Number(row.altura)]);
-  }
-  const days = [];
-  for (let day = fromDay; day <= toDay; day++) {
-    const text = formatDate(dateOfDayNumber(day));
-    days.push({ day: text, range: dayRange(heights.get(text) ?? []) });
-  }
-  return days;
+export const DIURNAL_FORM_FACTOR = 1.5;
+
+/** How long after the phase's stretch of largest (or smallest) ranges a day still counts. */
+const AFTER_PEAK_MS = MS_PER_DAY;
+
+function constituent(port: PortConstants, name: string) {
+  const found = port.constituents.find((c) => c[0] === name);
+  return found ? { amplitude: found[1], phase: found[2] } : undefined;
 }
 
-/** The port's mean spring and neap ranges over the local days of `year`. */
-export function springNeapReference(
-  port: PortConstants,
-  year = REFERENCE_YEAR,
-): SpringNeapReference {
-  const firstDay = dayNumber({ year, month: 1, day: 1 });
-  const days = dayNumber({ year: year + 1, month: 1, day: 1 }) - firstDay;
-  const ranges = dayRanges(port, firstDay, firstDay + days - 1).map((d) => d.range);
-  const windows = Math.floor(days / HALF_LUNATION_DAYS);
-  let springs = 0;
-  let neaps = 0;
-  for (let w = 0; w < windows; w++) {
-    const start = Math.round(w * HALF_LUNATION_DAYS);
-    const end = Math.round((w + 1) * HALF_LUNATION_DAYS);
-    const known = ranges.slice(start, end).filter((r): r is number => r !== undefined);
-    if (known.length === 0) throw new Error(`spring-neap: port ${port.id} lists no tides`);
-    springs += Math.max(...known);
-    neaps += Math.min(...known);
-  }
-  const cm = (metres: number) => Math.round(metres * 100) / 100;
-  return { spring: cm(springs / windows), neap: cm(neaps / windows) };
-}
-
-/** The ports' references as the constants reply carries them, under `springNeap`. */
-export interface SpringNeapTable {
-  /** The year they were worked out over. */
-  year: number;
-  ports: readonly ({ id: number } & SpringNeapReference)[];
+/** The port's form factor (K1 + O1) / (M2 + S2); undefined without M2 or S2. */
+export function formFactor(port: PortConstants): number | undefined {
+  const [k1, o1, m2, s2] = ["K1", "O1", "M2", "S2"].map((name) => constituent(port, name));
+  const semidiurnal = (m2?.amplitude ?? 0) + (s2?.amplitude ?? 0);
+  if (!m2 || !s2 || !(semidiurnal > 0)) return undefined;
+  return ((k1?.amplitude ?? 0) + (o1?.amplitude ?? 0)) / semidiurnal;
 }
 
 /**
- * The references in a constants reply's `data`, by port id; empty when the reply has none (a
- * server from before them). Throws naming the first thing that is wrong.
+ * The port's age of the tide in hours: how long after a syzygy its largest ranges come (0.984
+ * (g(S2) − g(M2)) h, the phase difference taken within ±180°, so within about ±7.4 days);
+ * undefined without M2 or S2.
  */
-export function readSpringNeapTable(data: unknown): Map<number, SpringNeapReference> {
-  const found = new Map<number, SpringNeapReference>();
-  const table = (data as { springNeap?: unknown } | null)?.springNeap;
-  if (table === undefined) return found;
-  const ports = (table as { ports?: unknown } | null)?.ports;
-  if (!Array.isArray(ports)) throw new Error("constants: springNeap.ports must be a list");
-  ports.forEach((entry: unknown, i: number) => {
-    const { id, spring, neap } = (entry ?? {}) as Record<string, unknown>;
-    if (!Number.isInteger(id) || !Number.isFinite(spring) || !Number.isFinite(neap)) {
-      throw new Error(`constants: springNeap.ports[${i}] must be {id, spring, neap} numbers`);
-    }
-    found.set(id as number, { spring: spring as number, neap: neap as number });
-  });
-  return found;
+export function tideAgeHours(port: PortConstants): number | undefined {
+  const m2 = constituent(port, "M2");
+  const s2 = constituent(port, "S2");
+  if (!m2 || !s2) return undefined;
+  const lag = ((((s2.phase - m2.phase) % 360) + 540) % 360) - 180;
+  return lag / (S2_SPEED - M2_SPEED);
+}
+
+/** Whether the moon's phases make the port's springs and neaps: not where the diurnal tide rules. */
+export function springNeapByMoon(port: PortConstants): boolean {
+  const factor = formFactor(port);
+  return factor !== undefined && factor <= DIURNAL_FORM_FACTOR && tideAgeHours(port) !== undefined;
+}
+
+/**
+ * Whether the port's local day `day` (days since 1970-01-01 on its clock) is a spring tide
+ * ("sizigia"), a neap tide ("quadratura") or neither: it is one when it meets the stretch from
+ * a phase (new or full moon, a quarter) to a day past the phase plus the port's age of the
+ * tide. Undefined every day where the diurnal tide rules.
+ */
+export function springNeapOfDay(port: PortConstants, day: number): SpringNeap | undefined {
+  const age = tideAgeHours(port);
+  if (age === undefined || !springNeapByMoon(port)) return undefined;
+  const ageMs = age * 3_600_000;
+  const start = startOfLocalDay(day, port.timezone);
+  const end = startOfLocalDay(day + 1, port.timezone);
+  const reach = Math.abs(ageMs) + AFTER_PEAK_MS;
+  for (const phase of moonPhasesBetween(start - reach, end + reach)) {
+    const from = Math.min(phase.at, phase.at + ageMs);
+    const to = Math.max(phase.at, phase.at + ageMs) + AFTER_PEAK_MS;
+    if (from < end && to > start) return phase.quarter % 2 === 0 ? "sizigia" : "quadratura";
+  }
+  return undefined;
 }

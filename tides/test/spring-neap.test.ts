@@ -1,20 +1,24 @@
 import { describe, expect, it } from "vitest";
 import type { PortConstants } from "../src/catalogue.js";
 import { dayNumber } from "../src/local-time.js";
-import { dayRanges, readSpringNeapTable, springNeapReference } from "../src/spring-neap.js";
-import { dayRange, type SpringNeapReference, springNeapOf } from "../src/tide-size.js";
+import { phaseInstant } from "../src/moon-phases.js";
+import { formFactor, springNeapOfDay, tideAgeHours } from "../src/spring-neap.js";
+import { dayRange } from "../src/tide-size.js";
 
-// Two constituents only: the range then swings between 2(M2 + S2) at springs and 2(M2 - S2) at
-// neaps, the textbook figures the reference must find.
+// Two semi-diurnal waves whose S2 lags M2 by 36°: an age of the tide of 36 / 1.0159 = 35.4 h.
 const TWO_WAVES: PortConstants = {
   id: 99,
   timezone: "America/Fortaleza",
   z0: 2,
   constituents: [
     ["M2", 1.0, 120],
-    ["S2", 0.3, 150],
+    ["S2", 0.3, 156],
+    ["K1", 0.06, 200],
+    ["O1", 0.05, 180],
   ],
 };
+
+const day = (year: number, month: number, date: number) => dayNumber({ year, month, day: date });
 
 describe("dayRange", () => {
   it.each([
@@ -31,63 +35,68 @@ describe("dayRange", () => {
   });
 });
 
-describe("springNeapOf", () => {
-  const reference: SpringNeapReference = { spring: 2.9, neap: 1.3 };
-  it.each([
-    [3.2, "sizigia"],
-    [2.9, "sizigia"],
-    [2.37, "sizigia"], // the upper third starts at 1.3 + 2/3 of 1.6 = 2.367
-    [2.36, undefined],
-    [1.84, undefined],
-    [1.83, "quadratura"], // the lower third ends at 1.3 + 1/3 of 1.6 = 1.833
-    [1.3, "quadratura"],
-    [0.9, "quadratura"],
-  ])("a day of %s m against springs of 2.90 and neaps of 1.30 is %s", (range, label) => {
-    expect(springNeapOf(range, reference)).toBe(label);
-  });
-
-  it("labels nothing for a port whose reference has no span", () => {
-    expect(springNeapOf(1, { spring: 1, neap: 1 })).toBeUndefined();
-    expect(springNeapOf(1, { spring: Number.NaN, neap: 1 })).toBeUndefined();
+describe("the moon's principal phases (Meeus 49)", () => {
+  it("finds the new moon of Meeus's example 49.a: 1977-02-18 03:37:42 TD", () => {
+    // TD runs 48 s ahead of UT in 1977; the instant is taken as UT with about 69 s, a minute off.
+    const at = phaseInstant(-283);
+    expect(Math.abs(at - Date.UTC(1977, 1, 18, 3, 37, 42))).toBeLessThan(2 * 60_000);
   });
 });
 
-describe("springNeapReference", () => {
-  it("finds 2(f M2 + S2) and 2(f M2 - S2) for a port of two waves, to a few centimetres", () => {
-    // M2's nodal factor f is 1.0004 - 0.0373 cos N (Schureman, table 2 with N, the moon's node,
-    // near 0 degrees in 2026), so f = 0.963 that year. A day's range is its largest step, which at
-    // neaps stands a little above the cycle's very bottom.
-    const f = 0.963;
-    const reference = springNeapReference(TWO_WAVES, 2026);
-    expect(Math.abs(reference.spring - 2 * (f * 1.0 + 0.3))).toBeLessThan(0.05);
-    expect(Math.abs(reference.neap - 2 * (f * 1.0 - 0.3))).toBeLessThan(0.05);
+describe("the age of the tide and the form factor", () => {
+  it("reads the age from the lag of S2 behind M2", () => {
+    expect(tideAgeHours(TWO_WAVES)).toBeCloseTo(35.44, 1);
+    const ahead = {
+      ...TWO_WAVES,
+      constituents: [
+        ["M2", 1, 350],
+        ["S2", 0.3, 10],
+      ] as const,
+    };
+    expect(tideAgeHours(ahead)).toBeCloseTo(19.69, 1); // 20° across 360°, not −340°
   });
 
-  it("gives every day of the window its range, from the day's listed extremes", () => {
-    const first = dayNumber({ year: 2026, month: 1, day: 1 });
-    const days = dayRanges(TWO_WAVES, first, first + 30);
-    expect(days.map((d) => d.day)).toHaveLength(31);
-    expect(days[0]?.day).toBe("2026-01-01");
-    expect(days.at(-1)?.day).toBe("2026-01-31");
-    for (const { range } of days) {
-      expect(range).toBeGreaterThan(1.3);
-      expect(range).toBeLessThan(2.7);
-    }
+  it("is (K1 + O1) / (M2 + S2)", () => {
+    expect(formFactor(TWO_WAVES)).toBeCloseTo(0.11 / 1.3, 5);
+  });
+
+  it("has neither without M2 or S2", () => {
+    const noS2 = { ...TWO_WAVES, constituents: [["M2", 1, 120]] as const };
+    expect(tideAgeHours(noS2)).toBeUndefined();
+    expect(formFactor(noS2)).toBeUndefined();
+    expect(springNeapOfDay(noS2, day(2024, 3, 10))).toBeUndefined();
   });
 });
 
-describe("readSpringNeapTable", () => {
-  it("reads the references by port id, and none from a reply without them", () => {
-    const data = { springNeap: { year: 2026, ports: [{ id: 1, spring: 2.8, neap: 1.36 }] } };
-    expect(readSpringNeapTable(data)).toEqual(new Map([[1, { spring: 2.8, neap: 1.36 }]]));
-    expect(readSpringNeapTable({ version: "x", ports: [] }).size).toBe(0);
+describe("springNeapOfDay", () => {
+  // March 2024 (UTC): new moon on the 10th at 09:00, first quarter on the 17th at 04:11, full
+  // moon on the 25th at 07:00, last quarter on 3 April at 03:15.
+  it.each([
+    [9, undefined], // the day before the new moon
+    [10, "sizigia"], // the new moon's day (06:00 in Fortaleza)
+    [11, "sizigia"],
+    [12, "sizigia"], // the largest ranges come late on the 11th; a day after them
+    [13, undefined],
+    [16, undefined],
+    [17, "quadratura"], // first quarter at 01:11 local
+    [19, "quadratura"],
+    [20, undefined],
+    [25, "sizigia"],
+  ])("at a port of age 35 h, 2024-03-%i is %s", (date, label) => {
+    expect(springNeapOfDay(TWO_WAVES, day(2024, 3, date))).toBe(label);
   });
 
-  it.each([
-    [{ springNeap: {} }, /springNeap.ports must be a list/],
-    [{ springNeap: { ports: [{ id: 1, spring: "2.8", neap: 1 }] } }, /springNeap.ports\[0\]/],
-    [{ springNeap: { ports: [null] } }, /springNeap.ports\[0\]/],
-  ])("refuses a malformed table %j", (data, message) => {
-    expect(() => readSpringNeapTable(data)).toThrow(message);
+  it("labels nothing where the diurnal tide rules", () => {
+    const diurnal: PortConstants = {
+      ...TWO_WAVES,
+      constituents: [
+        ["M2", 0.03, 100],
+        ["S2", 0.04, 250],
+        ["K1", 0.08, 40],
+        ["O1", 0.07, 20],
+      ],
+    };
+    expect(formFactor(diurnal)).toBeGreaterThan(1.5);
+    for (let d = 1; d <= 31; d++) expect(springNeapOfDay(diurnal, day(2024, 3, d))).toBeUndefined();
   });
 });

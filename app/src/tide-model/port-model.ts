@@ -8,8 +8,7 @@ import {
   type PortConstants,
   parseConstantsCatalogue,
   parseDateText,
-  readSpringNeapTable,
-  type SpringNeapReference,
+  springNeapOfDay,
   tideRows,
 } from "@vorela/tides";
 import type { SunMoon } from "../repository/model/sun-moon";
@@ -21,7 +20,7 @@ import { DateHelper } from "../util/helper/date-helper";
 import type { CurveSource, SavedCurves } from "../util/helper/saved-curves";
 import { saveCurves } from "../util/helper/saved-tide-model";
 import { springNeapLine, springNeapWords } from "../util/spring-neap-text";
-import { SAMPLE_MINUTES } from "../util/tide-curve";
+import { dateOfText, SAMPLE_MINUTES } from "../util/tide-curve";
 
 /** Heights to the millimetre: what is saved, and so what the app draws from the model too. */
 export function toMillimetres(metres: number): number {
@@ -46,7 +45,6 @@ export function catalogueOfReply(body: unknown): ConstantsCatalogue {
 }
 
 const catalogues = new Map<string, ConstantsCatalogue>();
-const springNeapTables = new Map<string, ReadonlyMap<number, SpringNeapReference>>();
 
 /** The catalogue of the saved constants' text, read once per version. */
 export function savedCatalogue(saved: { text: string; version: string }): ConstantsCatalogue {
@@ -57,24 +55,6 @@ export function savedCatalogue(saved: { text: string; version: string }): Consta
     catalogues.set(saved.version, catalogue);
   }
   return catalogue;
-}
-
-/**
- * Each port's mean spring and neap ranges as the saved constants carry them, read once per
- * version; none from a server that sends none.
- */
-export function savedSpringNeap(saved: {
-  text: string;
-  version: string;
-}): ReadonlyMap<number, SpringNeapReference> {
-  let table = springNeapTables.get(saved.version);
-  if (!table) {
-    const body = JSON.parse(saved.text) as { data?: unknown } | null;
-    table = readSpringNeapTable(body?.data);
-    springNeapTables.clear();
-    springNeapTables.set(saved.version, table);
-  }
-  return table;
 }
 
 /** The constants of port `id`, if the catalogue has them. */
@@ -124,14 +104,16 @@ const KEPT_DAYS = 64;
 export function tideModelOf(
   catalogue: ConstantsCatalogue,
   onNewWeek: (port: number, curves: SavedCurves) => void = saveWeek,
-  springNeap: ReadonlyMap<number, SpringNeapReference> = new Map(),
 ): CurveSource {
   const samples = new Map<string, number[]>();
   return {
     zoneOf: (port) => portConstantsOf(catalogue, port)?.timezone,
     constantsOf: (port) => portConstantsOf(catalogue, port),
     tideSizeOf(port, dayTides) {
-      const words = springNeapWords(dayTides, springNeap.get(port));
+      const constants = portConstantsOf(catalogue, port);
+      const date = parseDateText(dateOfText(dayTides[0]?.date ?? ""));
+      const kind = constants && date ? springNeapOfDay(constants, dayNumber(date)) : undefined;
+      const words = springNeapWords(dayTides, kind);
       return words && springNeapLine(words);
     },
     samplesOf(port, dates) {
@@ -171,7 +153,7 @@ function saveWeek(port: number, curves: SavedCurves): void {
 export async function startTideModel(store: HomePageStore): Promise<void> {
   const saved = await ConstantsService.load((body) => catalogueOfReply(body).version);
   if (saved) {
-    store.setTideModel(tideModelOf(savedCatalogue(saved), saveWeek, savedSpringNeap(saved)));
+    store.setTideModel(tideModelOf(savedCatalogue(saved), saveWeek));
   }
 }
 

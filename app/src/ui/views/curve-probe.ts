@@ -4,7 +4,7 @@ import type { KeyboardEvent, PointerEvent } from "react";
 import { DAY_MINUTES, dayStartOf, levelAt, sampledLevel } from "../../util/tide-curve";
 import { svg } from "../element-tree";
 import type { DayPage } from "../widgets/day-grouping";
-import { BOTTOM, fixed, type ProbeView, TOP, x } from "./tide-curve-drawing";
+import { fixed, type ProbeView, pct } from "./tide-curve-drawing";
 
 /** How far an arrow key moves the probe: ten minutes, an hour with Shift. */
 const KEY_STEP = 10;
@@ -34,40 +34,46 @@ export function probeOf(day: DayPage, minute: number): ProbeView | undefined {
     minute,
     text,
     nodes(xOf, y) {
-      const at = xOf(minute);
-      // The label stands beside the line, on the side with room for it.
+      const at = pct(xOf(minute));
+      // The label stands beside the line, on the side with room for it (CSS pixels).
       const width = text.length * 6.2 + 8;
-      const left = at + width + 4 > xOf(DAY_MINUTES) ? at - width - 4 : at + 4;
+      const shift = xOf(minute) > 60 ? -width - 4 : 4;
       return svg("g", { "data-testid": "curve-probe", class: "tide-curve__probe-mark" }, [
-        svg("line", { x1: fixed(at), y1: TOP, x2: fixed(at), y2: BOTTOM }),
-        svg("circle", { cx: fixed(at), cy: fixed(y(metres)), r: 3.5 }),
-        svg("rect", {
-          x: fixed(left),
-          y: TOP,
-          width: fixed(width),
-          height: 16,
-          rx: 3,
-          class: "tide-curve__probe-label",
-        }),
-        svg(
-          "text",
-          { x: fixed(left + 4), y: TOP + 12, "font-size": 11, class: "tide-curve__probe-text" },
-          text,
-        ),
+        svg("line", { x1: at, y1: 0, x2: at, y2: "100%" }),
+        svg("circle", { cx: at, cy: pct(y(metres)), r: 3.5 }),
+        svg("g", { transform: `translate(${fixed(shift)} 0)` }, [
+          svg("rect", {
+            x: at,
+            y: 0,
+            width: fixed(width),
+            height: 16,
+            rx: 3,
+            class: "tide-curve__probe-label",
+          }),
+          svg(
+            "text",
+            { x: at, y: 0, dx: 4, dy: 12, "font-size": 11, class: "tide-curve__probe-text" },
+            text,
+          ),
+        ]),
       ]);
     },
   };
 }
 
-/** The minute of the day under drawing unit `unitX` across the picture, within the day. */
-export function minuteAtUnit(unitX: number): number {
-  const minute = ((unitX - x(0)) / (x(DAY_MINUTES) - x(0))) * DAY_MINUTES;
+/** The minute of the day at `minute` of the stretched layer's scale, kept within the day. */
+export function minuteAtUnit(minute: number): number {
   return Math.min(Math.max(Math.round(minute), 0), DAY_MINUTES);
 }
 
-/** The minute of the day under a point on the curve's slider, read in the picture's units. */
+/**
+ * The minute of the day under a point on the curve's slider, read on the stretched layer,
+ * whose scale across is the day's minutes.
+ */
 export function minuteAt(slider: Element, clientX: number, clientY: number): number | undefined {
-  const matrix = slider.parentElement?.querySelector("svg")?.getScreenCTM();
+  const matrix = slider.parentElement
+    ?.querySelector<SVGSVGElement>("svg.tide-curve__stretch")
+    ?.getScreenCTM();
   if (!matrix) return undefined;
   return minuteAtUnit(new DOMPoint(clientX, clientY).matrixTransform(matrix.inverse()).x);
 }

@@ -6,13 +6,7 @@ import { type ElementNode, el, svg } from "../element-tree";
 import { ICON_PATHS } from "../icon-paths";
 import type { DayPage } from "../widgets/day-grouping";
 import { moonPicture, tidePicture, tideRowFit } from "./day-card-rules";
-import {
-  CURVE_HEIGHT,
-  CURVE_WIDTH,
-  type CurveDay,
-  curveDrawing,
-  type ProbeView,
-} from "./tide-curve-drawing";
+import { type CurveDay, curveDrawing, type ProbeView } from "./tide-curve-drawing";
 
 /** What a card shows beside its day: now (on today's page), the probe, whose clock it is on. */
 export interface CardView {
@@ -60,15 +54,18 @@ function tideColumn(height: string, date: string, high: boolean): ElementNode {
   ]);
 }
 
-/** The slider over the picture that a finger or the arrow keys move along the day. */
-function probeTree(probe: ProbeView | undefined): ElementNode {
+/**
+ * The slider over the picture that a finger or the arrow keys move along the day; named with
+ * its day, as each of the week's pages holds one.
+ */
+function probeTree(probe: ProbeView | undefined, label: string): ElementNode {
   return el(
     "div",
     {
       class: "tide-curve__probe",
       role: "slider",
       tabindex: 0,
-      "aria-label": "Altura da maré ao longo do dia",
+      "aria-label": `Altura da maré ao longo do dia, ${label}`,
       "aria-valuemin": 0,
       "aria-valuemax": DAY_MINUTES,
       "aria-valuenow": probe?.minute ?? 0,
@@ -93,22 +90,20 @@ function curveTree(day: DayPage, dayStart: number, label: string, view: CardView
     probe,
   };
   const text = now === undefined ? undefined : nowLineOfDay(day.curve, dayStart, now, nowMetres);
+  // How big the day's tide is stands on a line of its own over the picture, never on it; the
+  // line is kept while the words are not known yet, so their coming moves nothing.
+  const size = day.tideSize
+    ? el("p", { "data-testid": "tide-size", class: "tide-curve__size" }, day.tideSize)
+    : el("p", { class: "tide-curve__size", "aria-hidden": "true" }, "");
   return el("div", { class: "tide-curve" }, [
+    size,
     el("div", { class: "tide-curve__frame" }, [
       svg(
         "svg",
-        {
-          role: "img",
-          "aria-label": `Curva da maré, ${label}`,
-          viewBox: `0 0 ${CURVE_WIDTH} ${CURVE_HEIGHT}`,
-          class: "tide-curve__picture",
-        },
+        { role: "img", "aria-label": `Curva da maré, ${label}`, class: "tide-curve__picture" },
         curveDrawing(curve),
       ),
-      probeTree(probe),
-      day.tideSize
-        ? el("p", { "data-testid": "tide-size", class: "tide-curve__size" }, day.tideSize)
-        : undefined,
+      probeTree(probe, label),
     ]),
     text ? el("p", { "data-testid": "tide-now", class: "tide-curve__now" }, text) : undefined,
   ]);

@@ -24,7 +24,7 @@ function byTestId(nodes: readonly TreeChild[], id: string): ElementNode[] {
   );
 }
 
-/** The line's points [x, y] in drawing units, read back from its path. */
+/** The line's points [minute, per cent down] on the stretched layer, read back from its path. */
 function linePoints(nodes: readonly TreeChild[]): [number, number][] {
   const d = String(byTestId(nodes, "curve-line")[0]?.attributes.d ?? "");
   return [...d.matchAll(/[ML]([\d.]+) ([\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
@@ -41,7 +41,7 @@ describe("the day's curve as drawn", () => {
   it("puts higher water higher on the picture (smaller y)", () => {
     const dots = byTestId(nodes, "curve-extreme").map((dot) => ({
       kind: dot.attributes["data-kind"],
-      cy: Number(dot.attributes.cy),
+      cy: Number.parseFloat(String(dot.attributes.cy)),
     }));
     expect(dots.map((dot) => dot.kind)).toEqual(["high", "low", "high"]);
     const [firstHigh, low, secondHigh] = dots.map((dot) => dot.cy) as [number, number, number];
@@ -50,14 +50,15 @@ describe("the day's curve as drawn", () => {
   });
 
   it("draws the line through each extreme's dot", () => {
-    const points = linePoints(nodes);
+    // The dots stand at per cents of the plot; the line is drawn in minutes across.
+    const points = linePoints(nodes).map(([minute, down]) => [(100 * minute) / 1440, down]);
     for (const dot of byTestId(nodes, "curve-extreme")) {
-      const cx = Number(dot.attributes.cx);
+      const cx = Number.parseFloat(String(dot.attributes.cx));
       const nearest = points.reduce((best, p) =>
-        Math.abs(p[0] - cx) < Math.abs(best[0] - cx) ? p : best,
+        Math.abs((p[0] as number) - cx) < Math.abs((best[0] as number) - cx) ? p : best,
       );
       expect(nearest[0]).toBeCloseTo(cx, 1);
-      expect(nearest[1]).toBeCloseTo(Number(dot.attributes.cy), 1);
+      expect(nearest[1]).toBeCloseTo(Number.parseFloat(String(dot.attributes.cy)), 1);
     }
   });
 });

@@ -9,25 +9,21 @@ import {
 } from "../../util/tide-curve";
 import { type ElementNode, svg } from "../element-tree";
 
-// Drawing units of the picture; the picture scales to its box's width, its text with it.
-export const CURVE_WIDTH = 320;
-export const CURVE_HEIGHT = 100;
-// Room on the left for the height axis's labels.
-const LEFT = 36;
-const RIGHT = CURVE_WIDTH - 10;
-/** The top of the drawing's plot, in drawing units. */
-export const TOP = 6;
-/** The bottom of the drawing's plot (the time axis), in drawing units. */
-export const BOTTOM = 80;
+// The picture fills its box, however tall: the water's area and line are drawn on a scale of
+// minutes across and per cent down that stretches with the box (their strokes keep their width),
+// and every dot, mark and text stands at a per cent of the box in CSS pixels, so that a dot stays
+// round and a text keeps its size. The frame's padding (home-body.css) holds the height axis's
+// labels on the left and the hours under the plot.
+/** Per cent across the plot of a minute of the day. */
+export const x = (minute: number) => (100 * minute) / DAY_MINUTES;
+/** A per cent of the plot as written in the picture. */
+export const pct = (value: number) => `${value.toFixed(2)}%`;
+/** A drawing unit of the stretched layer as written in the picture. */
+export const fixed = (value: number) => value.toFixed(1);
 const HOURS = [0, 6, 12, 18, 24];
 
 // The colours are the stylesheet's (classes "tide-curve__…" in home-body.css), so that one
 // stylesheet draws the curve in the light and the dark scheme, in the app and the first screen.
-
-/** Drawing units across the picture of a minute of the day. */
-export const x = (minute: number) => LEFT + ((RIGHT - LEFT) * minute) / DAY_MINUTES;
-/** A drawing unit as written in the picture. */
-export const fixed = (value: number) => value.toFixed(1);
 
 /** What the day's curve is drawn from. */
 export interface CurveDay {
@@ -52,6 +48,7 @@ export interface ProbeView {
   minute: number;
   /** "14:20 · 1.23m". */
   text: string;
+  /** Its marks, given the picture's scales: per cent across of a minute, per cent down of metres. */
   nodes(x: (minute: number) => number, y: (metres: number) => number): ElementNode;
 }
 
@@ -69,13 +66,8 @@ function nightBands(sunrise: string, sunset: string): ElementNode[] {
   if (rise === undefined || set === undefined || set <= rise) return [];
   return [
     svg("g", { "data-testid": "curve-night", class: "tide-curve__night" }, [
-      svg("rect", { x: LEFT, y: TOP, width: fixed(x(rise) - LEFT), height: BOTTOM - TOP }),
-      svg("rect", {
-        x: fixed(x(set)),
-        y: TOP,
-        width: fixed(RIGHT - x(set)),
-        height: BOTTOM - TOP,
-      }),
+      svg("rect", { x: 0, y: 0, width: pct(x(rise)), height: "100%" }),
+      svg("rect", { x: pct(x(set)), y: 0, width: pct(100 - x(set)), height: "100%" }),
     ]),
   ];
 }
@@ -100,19 +92,31 @@ export function curveDrawing(day: CurveDay): ElementNode[] {
   const margin = (high - low) * 0.08;
   low -= margin;
   high += margin;
-  const y = (metres: number) => BOTTOM - ((BOTTOM - TOP) * (metres - low)) / (high - low);
+  const y = (metres: number) => (100 * (high - metres)) / (high - low);
+  // The stretched layer: x in minutes of the day, y in per cent of the plot's height.
   const line = points
-    .map(([minute, metres], i) => `${i === 0 ? "M" : "L"}${fixed(x(minute))} ${fixed(y(metres))}`)
+    .map(([minute, metres], i) => `${i === 0 ? "M" : "L"}${fixed(minute)} ${fixed(y(metres))}`)
     .join("");
   const first = points[0];
   const last = points.at(-1);
-  const area =
-    first && last ? `${line}L${fixed(x(last[0]))} ${BOTTOM}L${fixed(x(first[0]))} ${BOTTOM}Z` : "";
+  const area = first && last ? `${line}L${fixed(last[0])} 100L${fixed(first[0])} 100Z` : "";
   const nowMinute = now === undefined ? undefined : now - dayStart;
   const nowShown = nowMinute !== undefined && nowMinute >= 0 && nowMinute < DAY_MINUTES;
   const nowLevel = nowShown ? (day.nowMetres ?? curveLevelAt(day, nowMinute)) : undefined;
   const axis = axisLevels(low + margin, high - margin);
 
+  const stretched: ElementNode[] = [];
+  if (area) stretched.push(svg("path", { d: area, class: "tide-curve__water" }));
+  if (points.length > 1) {
+    stretched.push(
+      svg("path", {
+        d: line,
+        "data-testid": "curve-line",
+        class: "tide-curve__line",
+        "vector-effect": "non-scaling-stroke",
+      }),
+    );
+  }
   const nodes: ElementNode[] = [
     ...nightBands(sunrise, sunset),
     svg(
@@ -126,62 +130,63 @@ export function curveDrawing(day: CurveDay): ElementNode[] {
       axis.map((level) =>
         svg("g", { "data-metres": level.metres }, [
           svg("line", {
-            x1: LEFT,
-            y1: fixed(y(level.metres)),
-            x2: RIGHT,
-            y2: fixed(y(level.metres)),
+            x1: 0,
+            y1: pct(y(level.metres)),
+            x2: "100%",
+            y2: pct(y(level.metres)),
             class: "tide-curve__grid",
           }),
-          svg("text", { x: LEFT - 4, y: fixed(y(level.metres) + 4) }, level.label),
+          svg("text", { x: -4, y: pct(y(level.metres)), dy: "0.35em" }, level.label),
         ]),
       ),
     ),
-    svg("line", { x1: LEFT, y1: BOTTOM, x2: RIGHT, y2: BOTTOM, class: "tide-curve__axis" }),
+    svg("line", { x1: 0, y1: "100%", x2: "100%", y2: "100%", class: "tide-curve__axis" }),
     svg(
       "g",
       { "font-size": 12, class: "tide-curve__hours", "text-anchor": "middle" },
       HOURS.map((hour) =>
         svg("g", {}, [
-          svg("line", {
-            x1: fixed(x(hour * 60)),
-            y1: BOTTOM,
-            x2: fixed(x(hour * 60)),
-            y2: BOTTOM + 4,
-            class: "tide-curve__axis",
+          svg("rect", {
+            x: pct(x(hour * 60)),
+            y: "100%",
+            width: 1,
+            height: 4,
+            transform: "translate(-0.5 0)",
+            class: "tide-curve__tick",
           }),
-          svg("text", { x: fixed(x(hour * 60)), y: BOTTOM + 16 }, String(hour)),
+          svg("text", { x: pct(x(hour * 60)), y: "100%", dy: 16 }, String(hour)),
         ]),
       ),
     ),
+    svg(
+      "svg",
+      {
+        viewBox: `0 0 ${DAY_MINUTES} 100`,
+        preserveAspectRatio: "none",
+        width: "100%",
+        height: "100%",
+        class: "tide-curve__stretch",
+      },
+      stretched,
+    ),
   ];
-  if (area) nodes.push(svg("path", { d: area, class: "tide-curve__water" }));
-  if (points.length > 1) {
-    nodes.push(
-      svg("path", {
-        d: line,
-        "data-testid": "curve-line",
-        class: "tide-curve__line",
-      }),
-    );
-  }
   for (const e of own) {
     nodes.push(
       svg("circle", {
         "data-testid": "curve-extreme",
         "data-kind": e.high ? "high" : "low",
-        cx: fixed(x(e.at - dayStart)),
-        cy: fixed(y(e.metres)),
-        r: 3.5,
+        cx: pct(x(e.at - dayStart)),
+        cy: pct(y(e.metres)),
+        r: 4,
         class: e.high ? "tide-curve__high" : "tide-curve__low",
       }),
     );
   }
   if (nowShown) {
-    const mark = [
-      svg("line", { x1: fixed(x(nowMinute)), y1: TOP, x2: fixed(x(nowMinute)), y2: BOTTOM }),
-    ];
+    const at = pct(x(nowMinute));
+    const mark = [svg("line", { x1: at, y1: 0, x2: at, y2: "100%" })];
     if (nowLevel !== undefined) {
-      mark.push(svg("circle", { cx: fixed(x(nowMinute)), cy: fixed(y(nowLevel)), r: 3 }));
+      mark.push(svg("circle", { cx: at, cy: pct(y(nowLevel)), r: 3.5 }));
     }
     nodes.push(svg("g", { "data-testid": "curve-now", class: "tide-curve__now-mark" }, mark));
   }
