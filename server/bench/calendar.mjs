@@ -1,5 +1,5 @@
 // The calendar feed of 400 days, timed from a client of the real server (one worker): for each
-// port the first feed its process makes (nothing of the port computed: neither the reply nor
+// port but the first, the first feed its process makes (nothing of the port computed: neither the reply nor
 // its days), a second one whose days are known but whose reply is new (another alarm), and
 // one from the reply cache, side by side; and the bytes it sends, gzip and Brotli.
 import { request } from "node:http";
@@ -43,10 +43,11 @@ export async function calendarTable() {
   const server = await startServer(1);
   try {
     const { origin } = server;
-    // The tide route's own warm-up, then a short feed of port 1, so that the generator's code
-    // is compiled before the timed feeds; port 1 is left out of them.
+    // The tide route's own warm-up, then feeds of port 1, so that the generator's code is
+    // compiled, as in a server that has run a while, before the timed feeds; port 1 is left
+    // out of them.
     await warmUp(origin, 500);
-    await fetchFeed(origin, "/rest/sol-mare-lua/mare.ics?porto=1&dias=35", "gzip");
+    for (let alarm = 0; alarm < 3; alarm++) await fetchFeed(origin, feed(1, alarm), "gzip");
     await settle();
     const cold = [];
     const newReply = [];
