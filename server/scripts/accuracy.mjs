@@ -5,8 +5,8 @@
 // (default: every file of the OFFICIAL_TABLES_DIR folder, the whole of each).
 import { parseArgs } from "node:util";
 import { accuracyOf } from "../dist/calibration/accuracy.js";
+import { readOfficialTables } from "../dist/calibration/official-tables.js";
 import { loadCatalogue } from "../dist/data/catalogue.js";
-import { readOfficialTables } from "./official-tables.mjs";
 
 const HOUR = 3_600_000;
 

@@ -42,6 +42,9 @@ describe("GET /rest/sol-mare-lua/constantes", () => {
     expect(mucuripe).toMatchObject({ id: 1, timezone: "America/Fortaleza", z0: 1.54 });
     expect(mucuripe?.constituents.find(([name]) => name === "M2")?.[1]).toBeGreaterThan(0.5);
     expect(Object.keys(mucuripe ?? {}).sort()).toEqual(["constituents", "id", "timezone", "z0"]);
+    // Imbituba's table lists double tides the others do not: the phone lists them as well.
+    const imbituba = catalogue.ports.find((port) => port.id === 16);
+    expect(imbituba?.listing).toEqual({ leastRangeMetres: 0.002, leastMinutes: 60 });
   });
 
   it("carries every port's mean spring and neap ranges, which the app reads by port id", async () => {
