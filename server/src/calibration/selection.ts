@@ -42,8 +42,10 @@ export const START_SETTINGS: FitSettings = {
 
 /**
  * Constituents each port's folds may take in or leave out, beside the gauge's own: the
- * shallow-water and compound tides of the shelf (Foreman 1977, table 4), the common ones
- * offered from the start.
+ * shallow-water and compound tides of the shelf and the minor astronomical ones the gauge's
+ * record leaves out (from Foreman's standard set, "Manual for tidal heights analysis and
+ * prediction", 1977, tables 1 and 4); the common shallow-water ones are offered from the start.
+ * One the span cannot tell from a constituent already there is left out whatever the folds say.
  */
 export const CANDIDATES: readonly string[] = [
   ...SHALLOW_WATER,
@@ -53,6 +55,19 @@ export const CANDIDATES: readonly string[] = [
   "2SK5",
   "3MS8",
   "M10",
+  "2NM6",
+  "3MN8",
+  "ML4",
+  "S6",
+  "ETA2",
+  "MSN2",
+  "MNS2",
+  "CHI1",
+  "PHI1",
+  "THETA1",
+  "TAU1",
+  "SO1",
+  "KQ1",
 ];
 
 /** The lever values the folds try, in this order; the start's value first. */
@@ -73,6 +88,11 @@ const LISTING_MINUTES = [0, 30, 60, 90];
 
 /** A change is kept only where it betters the held-out score by this share or more. */
 export const LEAST_GAIN = 0.01;
+/**
+ * A constituent more is kept only where it betters the score by this share or more: with a few
+ * dozen candidates, one of them is bound to better a few months of extremes a little by chance.
+ */
+export const LEAST_CONSTITUENT_GAIN = 0.02;
 
 /** The fit of some extremes with some settings, from the gauge's constants. */
 export function fitWith(
@@ -149,6 +169,7 @@ export function chooseFit(folds: readonly Fold[], prior: readonly Constant[], z0
     current: T,
     options: readonly T[],
     apply: (v: T) => number,
+    least = LEAST_GAIN,
   ) => {
     const tried: Step["tried"] = [{ value: current, score: round(score) }];
     let best = current;
@@ -162,7 +183,7 @@ export function chooseFit(folds: readonly Fold[], prior: readonly Constant[], z0
         bestScore = s;
       }
     }
-    const gained = bestScore < score * (1 - LEAST_GAIN);
+    const gained = bestScore < score * (1 - least);
     steps.push({ lever, tried, kept: gained ? best : current });
     if (gained) score = bestScore;
     return gained ? best : current;
@@ -194,11 +215,13 @@ export function chooseFit(folds: readonly Fold[], prior: readonly Constant[], z0
     const toggled = CANDIDATES.filter((n) =>
       n === name ? !offered : settings.offered.includes(n),
     );
-    const kept = tryEach(`${offered ? "without" : "with"} ${name}`, offered, [!offered], (v) =>
-      foldScore(
-        figuresOf({ ...settings, offered: v === offered ? settings.offered : toggled }, listing)
-          .pooled,
-      ),
+    const kept = tryEach(
+      `${offered ? "without" : "with"} ${name}`,
+      offered,
+      [!offered],
+      () => foldScore(figuresOf({ ...settings, offered: toggled }, listing).pooled),
+      // Leaving one out needs less: the simpler fit wins a tie.
+      offered ? LEAST_GAIN : LEAST_CONSTITUENT_GAIN,
     );
     if (kept !== offered) settings = { ...settings, offered: toggled };
   }
