@@ -23,7 +23,11 @@ export interface FitSettings {
   curvatureFloor: number;
   /** How loosely a resolvable constituent is held near the gauge's value, metres (the ridge). */
   freeSigma: number;
-  /** How far an inferred constituent may leave its ratio to its parent, per unit amplitude. */
+  /**
+   * How far an inferred constituent may leave its ratio to its parent, per unit amplitude. Not
+   * a lever: the span cannot tell the two apart, so months inside it cannot judge how far the
+   * ratio may go; months after it would pay for it.
+   */
   heldShare: number;
   /** Shallow-water and compound constituents offered beside the gauge's own. */
   offered: string[];
@@ -79,7 +83,6 @@ const LEVERS = {
   timeSigmaMinutes: [2, 1, 0.5, 4],
   curvatureFloor: [0.05, 0.02, 0.1],
   freeSigma: [0.05, 0.02, 0.005, 0.002],
-  heldShare: [0.05, 0.25],
 } as const;
 
 /** The listing rules the folds try: every pair of these limits. */
