@@ -1,7 +1,9 @@
 // The tide engine against `@neaps/tide-predictor`'s own search, run through the same days.
 import { createTidePredictor } from "@neaps/tide-predictor";
 import {
+  DEFAULT_LISTING,
   dayNumber,
+  dropWiggles,
   type Extreme,
   extremes,
   heightAt,
@@ -49,6 +51,18 @@ function compare(port: CataloguePort, fromMs: number, toMs: number) {
     .filter((e) => e.time >= fromMs && e.time <= toMs)
     .map((e) => ({ time: e.time, height: e.level + z0, high: e.high }));
   const raw = turningPoints(port.constants, fromMs - PAD_MS, toMs + PAD_MS);
+  // The turns the default rule would list, as the predictor's own filter near enough does: a
+  // port whose table lists more (its listing rule) lists the rest on its own.
+  const listedByDefault = dropWiggles(
+    raw.map((e) => ({ time: e.time, level: e.height, high: e.high })),
+    DEFAULT_LISTING,
+  ).map((e) => e.time);
+  /** Whether the port's rule lists other turns than the default would from `from` to `to`. */
+  const ruleDiffers = (from: number, to: number) => {
+    const mine = ours.filter((e) => e.time >= from && e.time <= to).map((e) => e.time);
+    const plain = listedByDefault.filter((time) => time >= from && time <= to);
+    return mine.join() !== plain.join();
+  };
   const faults: string[] = [];
   const oursAlone = new Set<number>();
   const theirsMatched = new Set<number>();
@@ -100,15 +114,20 @@ function compare(port: CataloguePort, fromMs: number, toMs: number) {
   // Where the predictor keeps another turn of the same wiggle than we do: one of its kind that
   // we dropped, with no listed extreme of ours between the two.
   const otherTurn: Extreme[] = [];
+  const listedByRule: Extreme[] = [];
   for (const i of oursAlone) {
     const e = ours[i] as Extreme;
     const before = ours[i - 1]?.time ?? Number.NEGATIVE_INFINITY;
     const after = ours[i + 1]?.time ?? Number.POSITIVE_INFINITY;
+    if (port.constants.listing && ruleDiffers(before, after)) {
+      listedByRule.push(e);
+      continue;
+    }
     const partner = theirsAlone.some((t) => t.high === e.high && t.time > before && t.time < after);
     if (partner) otherTurn.push(e);
     else faults.push(`${text(e)}: we list it, the predictor keeps nothing of its kind there`);
   }
-  return { ours, theirs, faults, droppedByRule, keptAlone, otherTurn };
+  return { ours, theirs, faults, droppedByRule, keptAlone, otherTurn, listedByRule };
 }
 
 /** The predictor's own height, above the chart datum, at each whole second asked. */
@@ -134,13 +153,17 @@ describe("the tide engine against the predictor's own search", () => {
       expect(found.ours.length).toBeGreaterThan(365 * 3);
       expect(sameKindRuns(found.ours)).toBe(0);
       const differences =
-        found.droppedByRule.length + found.keptAlone.length + found.otherTurn.length;
+        found.droppedByRule.length +
+        found.keptAlone.length +
+        found.otherTurn.length +
+        found.listedByRule.length;
       if (differences > 0) {
         console.log(
           `${nome}, 2026: ${found.ours.length} extremes, the predictor ${found.theirs.length}; ` +
             `${found.droppedByRule.length} it lists that the listing rule drops, ` +
             `${found.keptAlone.length} it keeps alone beside one of their kind, ` +
-            `${found.otherTurn.length} where it keeps another turn of the same wiggle` +
+            `${found.otherTurn.length} where it keeps another turn of the same wiggle, ` +
+            `${found.listedByRule.length} the port's own listing rule keeps` +
             ` (first: ${[...found.keptAlone, ...found.droppedByRule].slice(0, 2).map(text).join("; ")})`,
         );
       }

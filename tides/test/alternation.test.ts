@@ -37,6 +37,51 @@ describe("dropWiggles", () => {
     expect(levels(result)).toEqual([0, 0.503, 0.2, 1]);
   });
 
+  it.each([
+    // Turning points at these minutes and levels, from a low.
+    [
+      "a short wiggle goes, whatever its size",
+      [
+        [0, 0],
+        [300, 0.5],
+        [340, 0.45],
+        [600, 1],
+      ],
+      [0, 1],
+    ],
+    [
+      "a long one stays, however small",
+      [
+        [0, 0],
+        [300, 0.5],
+        [380, 0.498],
+        [600, 1],
+      ],
+      [0, 0.5, 0.498, 1],
+    ],
+    [
+      "the smallest short step goes first",
+      [
+        [0, 0],
+        [300, 0.5],
+        [340, 0.45],
+        [370, 0.452],
+        [600, 0],
+        [900, 1],
+      ],
+      [0, 0.5, 0, 1],
+    ],
+  ])("by minutes and no height (%s)", (_what, turns, kept) => {
+    const list = turns.map(([minute, level], i) => ({
+      time: (minute as number) * 60_000,
+      level: level as number,
+      high: i % 2 === 1,
+    }));
+    const result = dropWiggles(list, { leastRangeMetres: 0, leastMinutes: 60 });
+    expect(levels(result)).toEqual(kept);
+    expect(sameKindRuns(result)).toBe(0);
+  });
+
   it("leaves its input as it was", () => {
     const input = series(0, 0.5, 0.495, 1);
     dropWiggles(input);
