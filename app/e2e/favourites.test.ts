@@ -50,12 +50,14 @@ test.describe("favourite ports", () => {
       "Porto de Imbituba - SC",
     ]);
     await expect(star(page, "Porto do Rio Grande")).toHaveAttribute("aria-pressed", "false");
+    const drawer = page.getByRole("dialog", { name: "Menu de navegação" });
     await star(page, "Porto do Rio Grande").click();
-    await star(page, "Porto de Imbituba").click();
     // A star neither chooses its port nor closes the drawer, and keeps the focus as it moves.
+    await expect(drawer).toBeVisible();
+    await star(page, "Porto de Imbituba").click();
     await expect(star(page, "Porto de Imbituba")).toBeFocused();
     await expect(star(page, "Porto de Imbituba")).toHaveAttribute("aria-pressed", "true");
-    await expect(page.getByRole("dialog", { name: "Menu de navegação" })).toBeVisible();
+    await expect(drawer).toBeVisible();
     await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
     await expect(portTiles(page).locator('[aria-current="true"]')).toHaveCount(0);
     expect(api.seen("tides").some((q) => q.get("porto") === "17")).toBe(false);
