@@ -89,7 +89,7 @@ export function homePageTree(version: string, body: TreeChild): ElementNode {
 
 /** The body: port line, pager, load stamp. */
 export function homeBodyTree(portLine: string, pager: TreeChild, stamp: TreeChild): ElementNode {
-  return el("div", { class: "home-body" }, [
+  return el("main", { class: "home-body" }, [
     // A new line for a new text: the centred text growing in place would count as moving.
     el("p", { "data-testid": "port-line", class: "port-line" }, portLine, { key: portLine }),
     pager,

@@ -182,7 +182,7 @@ export function MonthPage({
           </button>
         </div>
       </header>
-      <div className="month-page__scroll">
+      <main className="month-page__scroll">
         <div className="month-page__heading">
           <MonthStep label="Mês anterior" icon="previous" onStep={() => step(-1)} />
           <div>
@@ -212,7 +212,7 @@ export function MonthPage({
             </tbody>
           </table>
         )}
-      </div>
+      </main>
     </div>
   );
 }
