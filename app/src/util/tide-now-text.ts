@@ -5,7 +5,7 @@ function pad(value: number): string {
 }
 
 /** Metres as the tide row writes them: two decimals and "m"; never "-0.00m". */
-function metresText(metres: number): string {
+export function metresText(metres: number): string {
   const text = metres.toFixed(2);
   return `${text === "-0.00" ? "0.00" : text}m`;
 }

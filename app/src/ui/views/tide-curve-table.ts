@@ -1,4 +1,5 @@
 import { DAY_MINUTES } from "../../util/tide-curve";
+import { metresText } from "../../util/tide-now-text";
 import { type ElementNode, el } from "../element-tree";
 import { type CurveDay, curveLevelAt } from "./tide-curve-drawing";
 
@@ -13,12 +14,6 @@ function pad(value: number): string {
 function clockText(minute: number): string {
   const whole = Math.floor(minute);
   return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
-}
-
-/** Metres as the card writes them: two decimals and "m"; never "-0.00m". */
-function metresText(metres: number): string {
-  const text = metres.toFixed(2);
-  return `${text === "-0.00" ? "0.00" : text}m`;
 }
 
 interface TableRow {
