@@ -39,8 +39,8 @@ export function curveTableRows(day: CurveDay): TableRow[] {
     const metres = curveLevelAt(day, minute);
     if (metres !== undefined) rows.push({ minute, metres, kind: "" });
   }
-  // A reading at the very minute of an extreme comes after it: the extreme says more.
-  return rows.sort((a, b) => a.minute - b.minute || (a.kind ? -1 : b.kind ? 1 : 0));
+  // The sort is stable: a reading at the very minute of an extreme stays after it.
+  return rows.sort((a, b) => a.minute - b.minute);
 }
 
 /**
