@@ -1,9 +1,10 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { compressPlugin } from "./scripts/compress-plugin.ts";
+import { dataSourceTexts } from "./scripts/data-source.ts";
 import { inlineStartPlugin } from "./scripts/inline-start-plugin.ts";
 import { licencesPlugin } from "./scripts/licences-plugin.ts";
 import { preloadStartPlugin } from "./scripts/preload-start-plugin.ts";
@@ -22,7 +23,22 @@ const native = process.env.VITE_NATIVE === "1";
  */
 const tidesSource = fileURLToPath(new URL("../tides/src/", import.meta.url));
 
-export default defineConfig(() => ({
+/**
+ * The data source's texts as the build's defaults, from the environment or the .env files,
+ * else the catalogue's (`scripts/data-source.ts`).
+ */
+function dataSourceDefines(mode: string): Record<string, string> {
+  const { source, attribution } = dataSourceTexts({
+    ...loadEnv(mode, rootDir, "VITE_"),
+    ...process.env,
+  });
+  return {
+    __DATA_SOURCE__: JSON.stringify(source),
+    __DATA_ATTRIBUTION__: JSON.stringify(attribution),
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   // The package's subpaths ("@vorela/tides/tide-size") let the first screen take a small part
   // of it without the engine.
   resolve: {
@@ -43,6 +59,7 @@ export default defineConfig(() => ({
   },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    ...dataSourceDefines(mode),
   },
   // The native shells load the app from their own files: no service worker there, and no
   // compressed copies to ship twice.

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
+import { dataSourceTexts } from "./scripts/data-source.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -29,8 +30,12 @@ export default defineConfig({
       },
     ],
   },
-  // The build's version, as the app's build defines it.
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  // The build's version and default data source, as the app's build defines them.
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __DATA_SOURCE__: JSON.stringify(dataSourceTexts({}).source),
+    __DATA_ATTRIBUTION__: JSON.stringify(dataSourceTexts({}).attribution),
+  },
   test: {
     environment: "node",
     passWithNoTests: true,

@@ -27,7 +27,8 @@ test.describe("date screen", () => {
       "data-day",
       "2024-03-09",
     );
-    // The pt-BR week: Sunday first, the locale's short names, days named in Portuguese.
+    // The pt-BR week: Sunday first, the short names the month's table writes ("sáb"), days
+    // named in Portuguese.
     expect(await page.locator(".rdp-weekday").allTextContents()).toEqual([
       "dom",
       "seg",
@@ -35,7 +36,7 @@ test.describe("date screen", () => {
       "qua",
       "qui",
       "sex",
-      "sab",
+      "sáb",
     ]);
     await expect(dayCell(page, "2024-02-25")).toHaveAccessibleName(
       "domingo, 25 de fevereiro de 2024",
@@ -60,6 +61,19 @@ test.describe("date screen", () => {
     await expect(caption(page, "jan. de 2009")).toBeVisible();
     await expect(dayCell(page, "2009-01-01")).toBeEnabled();
     await expect(dayCell(page, "2008-12-31")).toHaveCount(0);
+  });
+
+  test("Escape in the year list closes the list, not the date screen", async ({ page }) => {
+    await caption(page, "mar. de 2024").click();
+    await expect(page.getByRole("radio", { name: "2024" })).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("radiogroup", { name: "Ano" })).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Escolha uma data" })).toBeVisible();
+    await expect(page.getByRole("grid", { name: "março 2024" })).toBeVisible();
+    await expect(dayCell(page, "2024-03-09")).toBeFocused();
+    // A second Escape, with the list closed, closes the screen.
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("heading", { name: "Escolha uma data" })).toBeHidden();
   });
 
   test("the keyboard moves the focus by day, week and month, and Enter chooses", async ({

@@ -52,7 +52,7 @@ test.describe("port drawer", () => {
     const tiles = page.getByRole("list", { name: "Portos" }).getByRole("button");
     await expect(tiles).toHaveCount(6);
     expect(await tiles.allTextContents()).toEqual([
-      "Ilha Sem Estado - ",
+      "Ilha Sem Estado",
       "Porto de Salvador - BA",
       "Porto de Ilhéus - BA",
       "Porto do Mucuripe - CE",
@@ -84,8 +84,26 @@ test.describe("port drawer", () => {
       ["back", () => page.goBack()],
       ["the scrim", () => page.mouse.click(380, 450)],
     ];
+    // Its code on hand, a tap opens it within its own event.
+    await page.waitForLoadState("networkidle");
     for (const [, closeIt] of close) {
-      await menu.click();
+      // In the first frame that shows it, before the page under it turns inert, something
+      // focuses a control of the page (as a Tab past its last tile would): the focus comes back.
+      const firstFrame = await page.evaluate(async () => {
+        const button = (name: string) => {
+          const found = document.querySelector<HTMLElement>(`button[aria-label="${name}"]`);
+          if (!found) throw new Error(`No button ${name}`);
+          return found;
+        };
+        // A tap focuses the button it lands on, then clicks it.
+        button("Abrir menu de navegação").focus();
+        button("Abrir menu de navegação").click();
+        await new Promise(requestAnimationFrame);
+        const open = document.querySelector('[role="dialog"]') !== null;
+        button("Atualizar").focus();
+        return { open, focusUnder: document.activeElement === button("Atualizar") };
+      });
+      expect(firstFrame).toEqual({ open: true, focusUnder: false });
       await expect(drawer).toBeVisible();
       // Nothing under it can be reached: the focus never leaves it (but for the page itself).
       for (let press = 0; press < 10; press++) {

@@ -114,7 +114,7 @@ test.describe("the first frame", () => {
     await page.waitForLoadState("load");
     await expect(page.getByRole("progressbar", { name: "Carregando" })).toBeVisible();
     // Yesterday's states are not today's either: the line waits for the app's.
-    await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - ");
+    await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe");
     await expect(page.getByRole("group")).toHaveCount(0);
   });
 

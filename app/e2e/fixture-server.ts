@@ -59,6 +59,8 @@ export class FixtureServer {
   readonly requests: SeenRequest[] = [];
   /** When true every API route answers 500, as an unreachable or failing server would. */
   down = false;
+  /** The routes that answer 500 while the others work. */
+  readonly failing = new Set<ApiKind>();
   /** Ports whose tide reply holds an empty list. */
   readonly emptyTidesFor = new Set<number>();
   /** Ports whose tide reply comes from this function of the week's first day instead. */
@@ -82,6 +84,9 @@ export class FixtureServer {
   private server: Server | undefined;
   private origin = "";
 
+  /** `dist`: the built app it serves (the web build by default). */
+  constructor(private readonly dist: string = DIST) {}
+
   /** The origin the server listens on, once started. */
   get url(): string {
     return this.origin;
@@ -89,10 +94,10 @@ export class FixtureServer {
 
   /** Starts listening; resolves with the origin, e.g. http://127.0.0.1:41234. */
   async start(): Promise<string> {
-    if (!existsSync(join(DIST, "index.html"))) {
-      throw new Error(`No built app in ${DIST}: run "npm run build -w app" first`);
+    if (!existsSync(join(this.dist, "index.html"))) {
+      throw new Error(`No built app in ${this.dist}: run "npm run build -w app" first`);
     }
-    const hashes = appInlineScriptHashes(DIST);
+    const hashes = appInlineScriptHashes(this.dist);
     this.scriptPolicy = `script-src 'self' ${hashes.join(" ")}`.trim();
     const server = createServer((req, res) => {
       this.handle(req, res).catch((error: unknown) => {
@@ -140,7 +145,7 @@ export class FixtureServer {
     if (kind) {
       this.requests.push({ kind, query: url.searchParams });
       await this.held.get(kind);
-      if (this.down) {
+      if (this.down || this.failing.has(kind)) {
         res.writeHead(500, { "content-type": "application/json" });
         res.end('{"error":"down"}');
         return;
@@ -206,14 +211,15 @@ export class FixtureServer {
 
   private serveStatic(pathname: string, res: ServerResponse): void {
     const relative = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, "");
-    let file = join(DIST, relative);
-    const missing = !file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory();
+    let file = join(this.dist, relative);
+    const missing =
+      !file.startsWith(this.dist) || !existsSync(file) || statSync(file).isDirectory();
     if (missing && extname(relative) !== "") {
       res.writeHead(404);
       res.end();
       return;
     }
-    if (missing) file = join(DIST, "index.html");
+    if (missing) file = join(this.dist, "index.html");
     res.writeHead(200, {
       "content-type": TYPES[extname(file)] ?? "application/octet-stream",
       "cache-control": "no-store",

@@ -9,7 +9,7 @@ test.describe("first run", () => {
     const releaseUfs = api.hold("ufs");
     await page.goto(api.url);
     const portLine = page.getByTestId("port-line");
-    await expect(portLine).toHaveText("Porto do Mucuripe - ");
+    await expect(portLine).toHaveText("Porto do Mucuripe");
     await expect(page.getByRole("group", { name: "SÁBADO, 09/03/2024" })).toBeVisible();
     releaseUfs();
     await expect(portLine).toHaveText("Porto do Mucuripe - CE");
@@ -187,7 +187,7 @@ test.describe("pager states", () => {
       "Lamentamos. Houve um erro de conexão com os nossos servidores",
     );
     await expect(page.getByRole("group")).toHaveCount(0);
-    await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - ");
+    await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe");
     await snap(page, "home-error");
   });
 

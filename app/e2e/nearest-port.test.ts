@@ -35,6 +35,23 @@ test.describe("Porto mais próximo", () => {
     expect(await savedPort(page)).toContain('"nome": "Porto de Salvador"');
   });
 
+  test("from Lisbon says that no port is near, and still gives the nearest with its distance", async ({
+    page,
+    context,
+    api,
+  }) => {
+    await context.grantPermissions(["geolocation"], { origin: api.url });
+    await context.setGeolocation({ latitude: 38.7223, longitude: -9.1393 });
+    await openSettled(page, api.url);
+    await askNearest(page);
+    await expect(page.getByRole("dialog", { name: "Menu de navegação" })).toBeHidden();
+    // The fixture's island has no state: its name stands alone, with no dash after it.
+    await expect(page.getByRole("status")).toHaveText(
+      /^Nenhum porto a menos de 100 km\. O mais próximo: Ilha Sem Estado, a \d\.\d{3} km$/,
+    );
+    await expect(page.getByTestId("port-line")).toHaveText("Ilha Sem Estado");
+  });
+
   // The browser's error codes: 1 refused, 2 no position to be had.
   const failures: [string, string, number][] = [
     ["a refused permission", "Sem permissão para usar a localização.", 1],

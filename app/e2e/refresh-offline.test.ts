@@ -44,3 +44,23 @@ test.describe('"Atualizar" without the network', () => {
     await expect(page.getByRole("status")).toHaveText("");
   });
 });
+
+test.describe('"Atualizar" tapped again and again', () => {
+  test("ten quick taps while a refresh is in flight send one tide request", async ({
+    page,
+    api,
+  }) => {
+    await page.goto(api.url);
+    await expect(page.getByTestId("last-update")).toHaveText(STAMP);
+    await page.waitForLoadState("networkidle");
+    const before = api.seen("tides").length;
+    const release = api.hold("tides");
+    const refresh = page.getByRole("button", { name: "Atualizar" });
+    for (let tap = 0; tap < 10; tap++) await refresh.click();
+    await expect.poll(() => api.seen("tides").length).toBe(before + 1);
+    release();
+    await page.waitForLoadState("networkidle");
+    await expect(page.getByRole("group", { name: "SÁBADO, 09/03/2024" })).toBeVisible();
+    expect(api.seen("tides").length).toBe(before + 1);
+  });
+});

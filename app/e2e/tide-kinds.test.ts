@@ -9,7 +9,7 @@ test("a port whose highs all lie under 1.4 m shows them as highs", async ({ page
   );
   api.tideWeeks.set(MICROTIDAL_PORT.id, (_port, start) => microtidalTidesFor(start));
   await page.goto(api.url);
-  await expect(page.getByTestId("port-line")).toHaveText(`${MICROTIDAL_PORT.nome} - `);
+  await expect(page.getByTestId("port-line")).toHaveText(MICROTIDAL_PORT.nome);
   const days = page.getByRole("group");
   await expect(days).toHaveCount(2);
   for (const day of [days.nth(0), days.nth(1)]) {

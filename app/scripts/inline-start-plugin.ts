@@ -22,6 +22,8 @@ export function inlineStartPlugin(entry: string): Plugin {
         root: config.root,
         mode: config.mode,
         envDir: config.envDir,
+        // The app's build-time constants (its version, the data source) mean the same here.
+        define: config.define,
         logLevel: "warn",
         build: {
           write: false,

@@ -3,134 +3,128 @@
 // writes them into the catalogue through `data/calibration.json`, with their provenance.
 // `npm run calibrate -w server -- [table.json …]` (default: every file of
 // the OFFICIAL_TABLES_DIR folder); each table's format is described in docs/accuracy.md.
+//
+// Each port's settings (which constituents beside the gauge's, the long-period ones, the
+// weights, the ridge) and its listing rule are chosen by folds of its table: two months held
+// out at a time, judged by a fit of the other months. The constants then come from a fit of
+// the whole table with the chosen settings.
 import { accuracyOf } from "../dist/calibration/accuracy.js";
-import { calibrateConstants, SHALLOW_WATER, SMALLEST_AMPLITUDE } from "../dist/calibration/fit.js";
+import { monthFolds } from "../dist/calibration/folds.js";
+import { readOfficialTables, tableDigest } from "../dist/calibration/official-tables.js";
+import {
+  MONTHS_PER_FOLD,
+  portAndPrior,
+  recordedConstants,
+  rounded,
+} from "../dist/calibration/record.js";
+import { chooseFit, fitWith } from "../dist/calibration/selection.js";
 import { readCalibrations, tideDatabase, writeCalibrations, writeCatalogue } from "./catalogue.mjs";
 import { buildCatalogue, constantsDigest } from "./export-catalogue.mjs";
-import { readOfficialTables } from "./official-tables.mjs";
 
 const HOUR = 3_600_000;
-// A shorter table is fitted whole, with no part of it held out to check the fit on.
-const MIN_DAYS_TO_HOLD_OUT = 60;
 
 /** The local date of an epoch millisecond in a table's clock. */
 const localDate = (ms, offsetHours) => new Date(ms + offsetHours * HOUR).toISOString().slice(0, 10);
 
-/** The first moment of the month two thirds of the way through the table: the held-out part. */
-function holdOutStart(extremes, offsetHours) {
-  const first = extremes[0].time;
-  const last = extremes.at(-1).time;
-  const local = new Date(first + ((last - first) * 2) / 3 + offsetHours * HOUR);
-  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - offsetHours * HOUR;
-}
+/** A lever's value as the records write it. */
+const valueText = (value) =>
+  typeof value === "object" && value !== null && "leastMinutes" in value
+    ? `${value.leastRangeMetres * 100} cm or ${value.leastMinutes} min`
+    : String(value);
 
-const rounded = (accuracy) => ({
-  official: accuracy.official,
-  missed: accuracy.missed,
-  extra: accuracy.extra,
-  medianMinutes: Math.round(accuracy.medianMinutes * 10) / 10,
-  p95Minutes: Math.round(accuracy.p95Minutes * 10) / 10,
-  medianMetres: Math.round(accuracy.medianMetres * 1000) / 1000,
-  p95Metres: Math.round(accuracy.p95Metres * 1000) / 1000,
+/** A compact record of one lever's trial: each value tried with its held-out score. */
+const stepRecord = ({ lever, tried, kept }) => ({
+  lever,
+  kept: valueText(kept),
+  tried: tried.map(({ value, score }) => `${valueText(value)}: ${score}`).join("; "),
 });
 
-/** How constants fare against some of the official extremes, as the tide table serves them. */
-const accuracy = (constituents, z0, extremes) => rounded(accuracyOf(constituents, z0, extremes));
-
-function calibrate({ path, table }, prior) {
+function calibrate(source, prior) {
+  const { table } = source;
   const offset = table.utcOffsetHours;
-  const port = prior.ports.find((p) => p.id === table.portId);
-  if (!port) throw new Error(`${path}: no port ${table.portId} in the catalogue`);
-  if (Math.abs(port.datum.z0 - table.z0) > 0.005) {
-    throw new Error(
-      `${path}: the table's z0 ${table.z0} m is not port ${port.id}'s chart datum (${port.datum.z0} m)`,
-    );
-  }
-  const start = prior.stations[port.station].constituents.map(([name, amplitude, phase]) => ({
-    name,
-    amplitude,
-    phase,
-  }));
-  const options = {
-    prior: start,
-    extra: SHALLOW_WATER,
-    z0: table.z0,
-    minAmplitude: SMALLEST_AMPLITUDE,
-  };
+  const { port, start } = portAndPrior(source, prior);
   const all = table.extremes;
-  const final = calibrateConstants(all, options);
-  const period = (extremes) => ({
-    from: localDate(extremes[0].time, offset),
-    to: localDate(extremes.at(-1).time, offset),
-  });
-  let heldOut = null;
-  if (all.at(-1).time - all[0].time >= MIN_DAYS_TO_HOLD_OUT * 24 * HOUR) {
-    const split = holdOutStart(all, offset);
-    const fitPart = all.filter((e) => e.time < split);
-    const checkPart = all.filter((e) => e.time >= split);
-    heldOut = {
-      fit: period(fitPart),
-      check: period(checkPart),
-      before: accuracy(start, table.z0, checkPart),
-      after: accuracy(calibrateConstants(fitPart, options).constituents, table.z0, checkPart),
-    };
-  }
+  const folds = monthFolds(all, offset, MONTHS_PER_FOLD);
+  const choice = chooseFit(folds, start, table.z0);
+  const final = fitWith(all, start, table.z0, choice.settings);
+  const before = folds.map((fold) => accuracyOf(start, table.z0, fold.judged));
   const entry = {
     port: port.id,
     source: table.source,
-    period: period(all),
+    period: { from: localDate(all[0].time, offset), to: localDate(all.at(-1).time, offset) },
     extremes: all.length,
+    table: tableDigest(table),
     prior: constantsDigest(start),
     longPeriod: {
-      choice: final.longPeriod,
+      choice: choice.settings.longPeriod,
       reason:
-        final.longPeriod === "drop"
-          ? "the official heights agree better without them: the table leaves them out"
-          : "the official heights agree better with them",
-      heightResidualWith: Math.round(final.residualWith * 1000) / 1000,
-      heightResidualWithout: Math.round(final.residualWithout * 1000) / 1000,
+        choice.settings.longPeriod === "drop"
+          ? "the held-out months agree better without them: the table leaves them out"
+          : "the held-out months agree better with them, held near the gauge's",
+    },
+    settings: choice.settings,
+    listing: choice.listing,
+    folds: folds.map((fold, i) => ({
+      from: fold.from,
+      to: fold.to,
+      before: rounded(before[i]),
+      after: rounded(choice.figures.folds[i]),
+    })),
+    // Every extreme is held out once; the exported constants, which nothing fits, are judged
+    // on the whole table at once.
+    heldOut: {
+      before: rounded(accuracyOf(start, table.z0, all)),
+      after: rounded(choice.figures.pooled),
     },
     residuals: {
-      before: accuracy(start, table.z0, all),
-      after: accuracy(final.constituents, table.z0, all),
+      before: rounded(accuracyOf(start, table.z0, all)),
+      after: rounded(accuracyOf(final.constituents, table.z0, all, choice.listing)),
     },
-    heldOut,
+    selection: choice.steps.map(stepRecord),
     treatment: final.treatment,
-    constituents: final.constituents.map((c) => [
-      c.name,
-      Math.round(c.amplitude * 1e6) / 1e6,
-      Math.round(c.phase * 1e4) / 1e4,
-    ]),
+    constituents: recordedConstants(final.constituents),
   };
   return { station: port.station, entry, name: port.nome };
 }
 
-const minutes = (a) =>
+const figures = (a) =>
   `${a.medianMinutes}/${a.p95Minutes} min, ${Math.round(a.medianMetres * 100)}/${Math.round(a.p95Metres * 100)} cm, ${a.missed} missed, ${a.extra} extra`;
 
-try {
-  const prior = buildCatalogue(tideDatabase());
-  const calibrations = readCalibrations();
-  for (const source of readOfficialTables(process.argv.slice(2))) {
-    const { station, entry, name } = calibrate(source, prior);
-    calibrations[station] = entry;
-    console.log(
-      `${name} (${entry.period.from} to ${entry.period.to}, long-period ${entry.longPeriod.choice})`,
-    );
-    console.log(
-      `  all:      before ${minutes(entry.residuals.before)}; after ${minutes(entry.residuals.after)}`,
-    );
-    const held = entry.heldOut;
-    console.log(
-      held
-        ? `  held out: fitted ${held.fit.from} to ${held.fit.to}, checked ${held.check.from} to ${held.check.to}: before ${minutes(held.before)}; after ${minutes(held.after)}`
-        : `  held out: none, the table spans under ${MIN_DAYS_TO_HOLD_OUT} days`,
-    );
+const added = (entry) =>
+  Object.entries(entry.treatment)
+    .filter(([name, how]) => entry.settings.offered.includes(name) && how !== "pruned")
+    .map(([name]) => name);
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  try {
+    const prior = buildCatalogue(tideDatabase());
+    const calibrations = readCalibrations();
+    for (const source of readOfficialTables(process.argv.slice(2))) {
+      const { station, entry, name } = calibrate(source, prior);
+      calibrations[station] = entry;
+      const { settings, listing } = entry;
+      console.log(`${name} (${entry.period.from} to ${entry.period.to})`);
+      console.log(
+        `  chosen: long-period ${settings.longPeriod}, times to ${settings.timeSigmaMinutes} min, curvature floor ${settings.curvatureFloor}, ridge ${settings.freeSigma} m, inferred within ${settings.heldShare}; listing ${listing.leastRangeMetres * 100} cm / ${listing.leastMinutes} min`,
+      );
+      console.log(`  added: ${added(entry).join(" ")}`);
+      for (const fold of entry.folds) {
+        console.log(
+          `  held out ${fold.from} to ${fold.to}: before ${figures(fold.before)}; after ${figures(fold.after)}`,
+        );
+      }
+      console.log(
+        `  held out, pooled: before ${figures(entry.heldOut.before)}; after ${figures(entry.heldOut.after)}`,
+      );
+      console.log(
+        `  all, fitted whole: before ${figures(entry.residuals.before)}; after ${figures(entry.residuals.after)}`,
+      );
+    }
+    writeCalibrations(calibrations);
+    const catalogue = writeCatalogue(calibrations);
+    console.log(catalogue.calibration);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
   }
-  writeCalibrations(calibrations);
-  const catalogue = writeCatalogue(calibrations);
-  console.log(catalogue.calibration);
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
 }

@@ -3,6 +3,7 @@
 // `data/calibration.json` (written by `npm run calibrate`), applied last.
 import { createHash } from "node:crypto";
 import { constituents as models } from "@neaps/tide-predictor";
+import { DEFAULT_LISTING } from "@vorela/tides";
 import { checkNeighbours, shiftPhases } from "./neighbour-check.mjs";
 
 /**
@@ -229,6 +230,19 @@ function exportStation(station, candidates, calibration) {
       `The calibration of ${station.id} was fitted on other constants than the database now gives: run npm run calibrate -w server again for port ${calibration.port}`,
     );
   }
-  const { constituents, prior: _prior, longPeriod, ...provenance } = calibration;
-  return { ...base, longPeriod, calibration: provenance, constituents };
+  // The selection's trials stay in the calibration file; the catalogue keeps their outcome.
+  const {
+    constituents,
+    prior: _prior,
+    longPeriod,
+    listing,
+    selection: _selection,
+    ...provenance
+  } = calibration;
+  // A port lists as every other unless its table showed a habit of its own.
+  const own =
+    listing &&
+    (listing.leastRangeMetres !== DEFAULT_LISTING.leastRangeMetres ||
+      listing.leastMinutes !== DEFAULT_LISTING.leastMinutes);
+  return { ...base, longPeriod, calibration: provenance, ...(own && { listing }), constituents };
 }

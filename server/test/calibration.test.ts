@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { compareExtremes, servedExtremes } from "../src/calibration/accuracy.js";
-import { type Constant, calibrateConstants, fitConstants } from "../src/calibration/fit.js";
+import { type Constant, fitConstants } from "../src/calibration/fit.js";
+import { crossValidate, monthFolds } from "../src/calibration/folds.js";
 import { type OfficialExtreme, parseOfficialTable } from "../src/calibration/official-table.js";
+import { chooseFit, START_SETTINGS } from "../src/calibration/selection.js";
 
 // A semidiurnal gauge with a diurnal inequality, shallow-water and seasonal terms.
 const truth: Constant[] = [
@@ -111,15 +113,81 @@ describe("fitting constants to an official table", () => {
   );
 });
 
-describe("the long-period choice", () => {
+describe("the long-period constituents", () => {
+  // Months cannot tell Sa from the mean level, but the mean level does not move: the heights
+  // show a slow swell, which the fit takes up near the gauge's value.
+  const official = tableFrom([...truth, seasonal]);
+  const wrongSeasonal = { ...seasonal, amplitude: 0.03, phase: 80 };
+  const prior = [...truth, wrongSeasonal];
+
+  it("fits Sa from the heights when it may leave the gauge's value", () => {
+    const fit = fitConstants(official, {
+      prior,
+      longPeriod: "keep",
+      longPeriodSigma: 0.02,
+      z0: Z0,
+    });
+    expect(distance(find(fit.constituents, "SA"), seasonal)).toBeLessThan(0.005);
+  });
+
   it.each([
-    ["keeps them for a table that has them", [...truth, seasonal], "keep"],
-    ["drops them for a table that leaves them out", truth, "drop"],
-  ] as const)("%s", (_case, tableConstants, choice) => {
-    const official = tableFrom([...tableConstants]);
-    const result = calibrateConstants(official, { prior: [...truth, seasonal], z0: Z0 });
-    expect(result.longPeriod).toBe(choice);
-    expect(result.constituents.some((c) => c.name === "SA")).toBe(choice === "keep");
+    ["holds it at the gauge's value otherwise", "keep", 0.03],
+    ["leaves it out when told to", "drop", Number.NaN],
+  ] as const)("%s", (_what, longPeriod, amplitude) => {
+    const fit = fitConstants(official, { prior, longPeriod, z0: Z0 });
+    expect(find(fit.constituents, "SA").amplitude).toBe(amplitude);
+  });
+});
+
+describe("folds of a table", () => {
+  const official = tableFrom(truth, Date.UTC(2025, 5, 1));
+
+  it("hold out calendar months in turn, each extreme once, the rest to fit", () => {
+    const folds = monthFolds(official, 0, 2);
+    expect(folds.map((f) => [f.from, f.to])).toEqual([
+      ["2025-01-01", "2025-02-28"],
+      ["2025-03-01", "2025-04-30"],
+      ["2025-05-01", "2025-05-31"],
+    ]);
+    expect(folds.reduce((n, f) => n + f.judged.length, 0)).toBe(official.length);
+    for (const f of folds) expect(f.fitted.length + f.judged.length).toBe(official.length);
+    expect(() => monthFolds(official.slice(0, 20), 0, 2)).toThrow(/too few months/);
+  });
+
+  it("judge each fold by a fit of the others, and pool the held-out extremes", () => {
+    const folds = monthFolds(official, 0, 2);
+    const seen: number[] = [];
+    const figures = crossValidate(folds, Z0, (extremes) => {
+      seen.push(extremes.length);
+      return { constituents: truth };
+    });
+    expect(seen).toEqual(folds.map((f) => f.fitted.length));
+    expect(figures.pooled).toMatchObject({ official: official.length, missed: 0, extra: 0 });
+    expect(figures.pooled.p95Minutes).toBeLessThan(0.6);
+  });
+});
+
+describe("choosing a port's fit by its folds", () => {
+  // Three months, one held out at a time; the table has a compound tide that the gauge lacks
+  // and that is not offered at the start, and none of several that are.
+  const withCompound = [...truth, { name: "2SK5", amplitude: 0.03, phase: 120 }];
+  const official = tableFrom(withCompound, Date.UTC(2025, 3, 1));
+  const choice = chooseFit(monthFolds(official, 0, 1), truth, Z0);
+
+  it("takes in a constituent the held-out months ask for", () => {
+    expect(choice.settings.offered).toContain("2SK5");
+    expect(choice.steps.find((s) => s.lever === "with 2SK5")?.kept).toBe(true);
+  });
+
+  it("keeps a lever where it stands unless the held-out months gain by it", () => {
+    for (const step of choice.steps) {
+      const start = step.tried[0]?.score ?? 0;
+      const best = Math.min(...step.tried.map((t) => t.score));
+      if (step.kept !== step.tried[0]?.value) expect(best).toBeLessThan(start);
+    }
+    expect(choice.listing).toEqual({ leastRangeMetres: 0.01, leastMinutes: 0 });
+    expect(choice.figures.pooled.medianMinutes).toBeLessThan(0.5);
+    expect(START_SETTINGS.offered).not.toContain("2SK5");
   });
 });
 

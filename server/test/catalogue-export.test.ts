@@ -57,8 +57,11 @@ describe("the catalogue export", () => {
         period: { from: "2025-01-01", to: "2025-06-30" },
         longPeriod: { choice: expect.stringMatching(/^(keep|drop)$/) },
         residuals: { before: expect.any(Object), after: expect.any(Object) },
-        heldOut: { fit: expect.any(Object), check: expect.any(Object) },
+        heldOut: { before: expect.any(Object), after: expect.any(Object) },
+        settings: { offered: expect.any(Array) },
+        listing: { leastRangeMetres: expect.any(Number), leastMinutes: expect.any(Number) },
       });
+      expect(calibrations[id].folds).toHaveLength(3);
     }
   });
 

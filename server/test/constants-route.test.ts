@@ -56,6 +56,9 @@ describe("GET /rest/sol-mare-lua/constantes", () => {
     expect(mucuripe).toMatchObject({ id: 1, timezone: "America/Fortaleza", z0: 1.54 });
     expect(mucuripe?.constituents.find(([name]) => name === "M2")?.[1]).toBeGreaterThan(0.5);
     expect(Object.keys(mucuripe ?? {}).sort()).toEqual(["constituents", "id", "timezone", "z0"]);
+    // Imbituba's table lists double tides the others do not: the phone lists them as well.
+    const imbituba = catalogue.ports.find((port) => port.id === 16);
+    expect(imbituba?.listing).toEqual({ leastRangeMetres: 0.002, leastMinutes: 60 });
   });
 
   it("carries the constants alone: no table of spring and neap ranges, which the moon now tells", async () => {

@@ -1,7 +1,9 @@
 // The tide engine against `@neaps/tide-predictor`'s own search, run through the same days.
 import { createTidePredictor } from "@neaps/tide-predictor";
 import {
+  DEFAULT_LISTING,
   dayNumber,
+  dropWiggles,
   type Extreme,
   extremes,
   heightAt,
@@ -24,9 +26,23 @@ const SAME_TURN_MS = 60_000;
 const text = (e: Extreme) =>
   `${new Date(e.time).toISOString().slice(0, 19)} ${e.high ? "high" : "low"} ${e.height.toFixed(3)}`;
 
+// A turn standing this much above or below both its neighbours is a tide that neither list may
+// lack, whatever the listing rule or the predictor's search.
+const LEAST_TIDE_METRES = 0.05;
+
+/** Whether `list[i]` stands a tide's height above (a high) or below (a low) both neighbours. */
+function standsAsTide(list: readonly Extreme[], i: number): boolean {
+  const e = list[i] as Extreme;
+  const rise = (n: Extreme | undefined) =>
+    n === undefined || n.high === e.high ? 0 : e.high ? e.height - n.height : n.height - e.height;
+  return rise(list[i - 1]) >= LEAST_TIDE_METRES && rise(list[i + 1]) >= LEAST_TIDE_METRES;
+}
+
 /**
  * Our extremes and the predictor's over a span, matched one to one where they are of a kind
- * and within a second; every extreme either lists alone is explained, or named as a fault.
+ * and within a second; every extreme either lists alone is explained, or named as a fault. A
+ * tide of 5 cm or more that the predictor lists is a fault where we list no turn of its kind
+ * between its neighbours, whatever the listing rule; one of ours always is (below).
  */
 function compare(port: CataloguePort, fromMs: number, toMs: number) {
   const z0 = port.datum.z0;
@@ -35,6 +51,18 @@ function compare(port: CataloguePort, fromMs: number, toMs: number) {
     .filter((e) => e.time >= fromMs && e.time <= toMs)
     .map((e) => ({ time: e.time, height: e.level + z0, high: e.high }));
   const raw = turningPoints(port.constants, fromMs - PAD_MS, toMs + PAD_MS);
+  // The turns the default rule would list, as the predictor's own filter near enough does: a
+  // port whose table lists more (its listing rule) lists the rest on its own.
+  const listedByDefault = dropWiggles(
+    raw.map((e) => ({ time: e.time, level: e.height, high: e.high })),
+    DEFAULT_LISTING,
+  ).map((e) => e.time);
+  /** Whether the port's rule lists other turns than the default would from `from` to `to`. */
+  const ruleDiffers = (from: number, to: number) => {
+    const mine = ours.filter((e) => e.time >= from && e.time <= to).map((e) => e.time);
+    const plain = listedByDefault.filter((time) => time >= from && time <= to);
+    return mine.join() !== plain.join();
+  };
   const faults: string[] = [];
   const oursAlone = new Set<number>();
   const theirsMatched = new Set<number>();
@@ -66,6 +94,18 @@ function compare(port: CataloguePort, fromMs: number, toMs: number) {
   const theirsAlone = theirs.filter((_, k) => !theirsMatched.has(k));
   theirs.forEach((t, k) => {
     if (theirsMatched.has(k)) return;
+    // A tide of theirs that we lack, unless we keep another turn of the same wiggle in its
+    // place, between the same neighbours.
+    if (standsAsTide(theirs, k)) {
+      const before = theirs[k - 1]?.time ?? Number.NEGATIVE_INFINITY;
+      const after = theirs[k + 1]?.time ?? Number.POSITIVE_INFINITY;
+      const partner = [...oursAlone].some((i) => {
+        const e = ours[i] as Extreme;
+        return e.high === t.high && e.time > before && e.time < after;
+      });
+      if (!partner) faults.push(`${text(t)}: the predictor lists this tide, we do not`);
+      return;
+    }
     const beside = [theirs[k - 1], theirs[k + 1]].some((n) => n?.high === t.high);
     if (beside) keptAlone.push(t);
     else if (isRaw(t)) droppedByRule.push(t);
@@ -74,15 +114,20 @@ function compare(port: CataloguePort, fromMs: number, toMs: number) {
   // Where the predictor keeps another turn of the same wiggle than we do: one of its kind that
   // we dropped, with no listed extreme of ours between the two.
   const otherTurn: Extreme[] = [];
+  const listedByRule: Extreme[] = [];
   for (const i of oursAlone) {
     const e = ours[i] as Extreme;
     const before = ours[i - 1]?.time ?? Number.NEGATIVE_INFINITY;
     const after = ours[i + 1]?.time ?? Number.POSITIVE_INFINITY;
+    if (port.constants.listing && ruleDiffers(before, after)) {
+      listedByRule.push(e);
+      continue;
+    }
     const partner = theirsAlone.some((t) => t.high === e.high && t.time > before && t.time < after);
     if (partner) otherTurn.push(e);
     else faults.push(`${text(e)}: we list it, the predictor keeps nothing of its kind there`);
   }
-  return { ours, theirs, faults, droppedByRule, keptAlone, otherTurn };
+  return { ours, theirs, faults, droppedByRule, keptAlone, otherTurn, listedByRule };
 }
 
 /** The predictor's own height, above the chart datum, at each whole second asked. */
@@ -108,13 +153,17 @@ describe("the tide engine against the predictor's own search", () => {
       expect(found.ours.length).toBeGreaterThan(365 * 3);
       expect(sameKindRuns(found.ours)).toBe(0);
       const differences =
-        found.droppedByRule.length + found.keptAlone.length + found.otherTurn.length;
+        found.droppedByRule.length +
+        found.keptAlone.length +
+        found.otherTurn.length +
+        found.listedByRule.length;
       if (differences > 0) {
         console.log(
           `${nome}, 2026: ${found.ours.length} extremes, the predictor ${found.theirs.length}; ` +
             `${found.droppedByRule.length} it lists that the listing rule drops, ` +
             `${found.keptAlone.length} it keeps alone beside one of their kind, ` +
-            `${found.otherTurn.length} where it keeps another turn of the same wiggle` +
+            `${found.otherTurn.length} where it keeps another turn of the same wiggle, ` +
+            `${found.listedByRule.length} the port's own listing rule keeps` +
             ` (first: ${[...found.keptAlone, ...found.droppedByRule].slice(0, 2).map(text).join("; ")})`,
         );
       }
@@ -129,6 +178,16 @@ describe("the tide engine against the predictor's own search", () => {
     for (const port of catalogue.ports) {
       expect(compare(port, from, from + 31 * MS_PER_DAY).faults, port.nome).toEqual([]);
     }
+  });
+
+  it.each([
+    ["Itaqui", "2027-03-20", 5],
+    ["Luís Correia", "2017-08-31", 6],
+    ["Recife", "2033-12-15", 10],
+  ])("lists, at %s on %s, the tide at 21:00 UTC the predictor lists", (_nome, date, id) => {
+    const port = catalogue.portById.get(id) as CataloguePort;
+    const from = Date.parse(`${date}T00:00:00Z`);
+    expect(compare(port, from, from + 2 * MS_PER_DAY).faults).toEqual([]);
   });
 
   it.each([

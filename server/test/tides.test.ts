@@ -43,8 +43,10 @@ describe("the Mucuripe week of 2024-03-09", () => {
   it("puts the afternoon high of the 9th at 16:08 local time, about 3.2 m above chart datum", () => {
     const afternoon = rows.find((row) => row.data_hora.startsWith("2024-03-09 16:"));
     expect(afternoon?.data_hora.slice(0, 16)).toBe("2024-03-09 16:08");
-    // 3.29 m above the gauge's lowest astronomical tide, which lies 0.13 m below the Navy's datum.
-    expect(Number(afternoon?.altura)).toBeCloseTo(3.16, 1);
+    // The gauge's own constants give 3.16 m (3.29 m above its lowest astronomical tide, which
+    // lies 0.13 m below the Navy's datum); calibrated to the Navy's table, whose seasonal swell
+    // is not the gauge's, 3.22 m.
+    expect(Number(afternoon?.altura)).toBeCloseTo(3.2, 1);
   });
 
   it("has spring tides after the new moon of the 10th and a smaller range towards the quarter", () => {
@@ -130,8 +132,12 @@ describe("a year of predictions against each gauge's own statistics", () => {
         const first = dayNumber({ year: 2024, month, day: 1 });
         for (const row of table.rows(port.id, first, first + 31)) heights.push(Number(row.altura));
       }
-      expect(Math.min(...heights)).toBeGreaterThan(lowest - 0.05);
-      expect(Math.max(...heights)).toBeLessThan(highest + 0.05);
+      // A port calibrated to the Navy's table follows the table, which need not keep within
+      // the gauge's record: Imbituba's goes below the gauge's LAT (-0.12 m against -0.11 m in
+      // January to June 2025) and its seasonal swell is a third of the gauge's.
+      const margin = port.station.calibration ? 0.08 : 0.05;
+      expect(Math.min(...heights)).toBeGreaterThan(lowest - margin);
+      expect(Math.max(...heights)).toBeLessThan(highest + margin);
       expect(Math.max(...heights)).toBeGreaterThan(highest - 0.15);
     },
   );

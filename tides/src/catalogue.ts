@@ -1,5 +1,6 @@
 // The constants a host needs to predict a port's tides itself, as the server's constants
 // route serves them.
+import { type ListingRule, parseListingRule } from "./alternation.js";
 import { isKnownTimeZone } from "./local-time.js";
 
 /** One harmonic constituent: name, amplitude (metres) and phase lag (degrees, UTC). */
@@ -15,6 +16,8 @@ export interface PortConstants {
   z0: number;
   /** The gauge's constituents, calibrated against the official table where calibrated. */
   constituents: readonly Constants[];
+  /** Which turning points its table lists; `DEFAULT_LISTING` when absent. */
+  listing?: ListingRule;
 }
 
 /** Every port's constants, with a fingerprint of them that changes whenever any does. */
@@ -58,6 +61,9 @@ export function parseConstantsCatalogue(raw: unknown): ConstantsCatalogue {
       timezone: port.timezone,
       z0: port.z0 as number,
       constituents,
+      ...(port.listing !== undefined && {
+        listing: parseListingRule(port.listing, `constants: ${where}.listing`),
+      }),
     };
   });
   return { version: root.version, ports };

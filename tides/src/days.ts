@@ -16,8 +16,6 @@ export type SpanSearch = (startMs: number, endMs: number) => TideExtreme[];
 
 /** How far each day's search reaches into the days on either side. */
 export const PAD_MS = 3 * 3_600_000;
-// Two turning points of one kind closer than this are one seen from two days.
-const SAME_EXTREME_MS = 2 * 3_600_000;
 
 /** The turning points of UTC day `day` (days since 1970-01-01), found over its padded span. */
 export function searchUtcDay(search: SpanSearch, day: number): DayBlock {
@@ -52,8 +50,10 @@ export function seriesOver(
 
 /**
  * Joins consecutive days into one series in which highs and lows alternate. A turning point
- * that lies within a fraction of a second of midnight can be claimed by both days, or by
- * neither; the padded span of the earlier day settles which.
+ * that lies within a second or so of midnight can be claimed by both days, or by neither: where
+ * a day opens with a turn of the kind the series ends with, the earlier day's padded span, one
+ * model across the midnight, tells which. If it turns the other way between the two, that turn
+ * was claimed by neither and goes in; if not, the two are one turn, seen from either day.
  */
 export function joinDays(blocks: readonly DayBlock[]): TideExtreme[] {
   const series: TideExtreme[] = [];
@@ -63,14 +63,11 @@ export function joinDays(blocks: readonly DayBlock[]): TideExtreme[] {
     const last = series.at(-1);
     const first = block.owned[0];
     if (previous && last && first && last.high === first.high) {
-      if (first.time - last.time < SAME_EXTREME_MS) {
-        from = 1;
-      } else {
-        const missing = previous.padded.find(
-          (e) => e.time > last.time && e.time < first.time && e.high !== last.high,
-        );
-        if (missing) series.push(missing);
-      }
+      const missing = previous.padded.find(
+        (e) => e.time > last.time && e.time < first.time && e.high !== last.high,
+      );
+      if (missing) series.push(missing);
+      else from = 1;
     }
     for (let i = from; i < block.owned.length; i++) series.push(block.owned[i] as TideExtreme);
     if (block.owned.length > 0) previous = block;

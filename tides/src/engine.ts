@@ -1,5 +1,5 @@
 // The water at a port: its height at any instant, and its high and low waters.
-import { dropWiggles } from "./alternation.js";
+import { DEFAULT_LISTING, dropWiggles, type ListingRule } from "./alternation.js";
 import type { PortConstants } from "./catalogue.js";
 import { type DayBlock, searchUtcDay, seriesOver } from "./days.js";
 import {
@@ -29,12 +29,14 @@ const DAYS_KEPT = 512;
 class PortEngine {
   readonly #terms: PortTerms;
   readonly #scan: TurningPointScan;
+  readonly #listing: ListingRule;
   readonly #models = new LruCache<number, DayModel>(DAYS_KEPT);
   readonly #days = new LruCache<number, DayBlock>(DAYS_KEPT);
 
   constructor(port: PortConstants) {
     this.#terms = portTerms(port.constituents);
     this.#scan = new TurningPointScan(this.#terms.speed);
+    this.#listing = port.listing ?? DEFAULT_LISTING;
   }
 
   model(day: number): DayModel {
@@ -46,7 +48,7 @@ class PortEngine {
       searchUtcDay((start, end) => {
         const { early, late, switchMs } = this.model(day);
         const found = this.#scan.find(early, start, switchMs);
-        return this.#scan.find(late, switchMs, end, found);
+        return this.#scan.find(late, switchMs, end, found, this.#scan.endSlope);
       }, day),
     );
   }
@@ -61,7 +63,10 @@ class PortEngine {
   /** The listed extremes from `startMs` to `endMs` (both included), about mean sea level. */
   extremes(startMs: number, endMs: number): TideExtreme[] {
     // The days' padding on either side lets a wiggle across the window's ends be seen whole.
-    const series = dropWiggles(seriesOver(startMs, endMs, (day) => this.day(day), true));
+    const series = dropWiggles(
+      seriesOver(startMs, endMs, (day) => this.day(day), true),
+      this.#listing,
+    );
     return series.filter((e) => e.time >= startMs && e.time <= endMs);
   }
 }
@@ -85,8 +90,9 @@ export function heightAt(port: PortConstants, instantMs: number): number {
 
 /**
  * The high and low waters from `startMs` to `endMs` (epoch ms, both included), oldest
- * first. They always alternate: a turning point whose rise or fall to a neighbour is under
- * a centimetre is dropped together with that neighbour, the high and low of one wiggle.
+ * first. They always alternate: a turning point whose step to a neighbour is no tide of its
+ * own by the port's listing rule (by default a rise or fall under a centimetre) is dropped
+ * together with that neighbour, the high and low of one wiggle.
  */
 export function extremes(port: PortConstants, startMs: number, endMs: number): Extreme[] {
   return engineOf(port)

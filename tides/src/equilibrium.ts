@@ -1,9 +1,10 @@
 // The astronomical part of a harmonic prediction at one instant: each constituent's
 // equilibrium argument V0 and its nodal factor f and angle u (Schureman, "Manual of Harmonic
-// Analysis and Prediction of Tides", 1958, §§ 59-80). The astronomy itself (the mean
-// longitudes and the angles of the Moon's orbit) is `@neaps/tide-predictor`'s `astro`, and each
-// constituent's definition (Doodson coefficients, members, nodal correction) is the
-// predictor's exported `constituents` model.
+// Analysis and Prediction of Tides", 1958, § 53, names them). All three are the predictor's own:
+// `@neaps/tide-predictor`'s `astro` gives the astronomy, and each of its exported `constituents`
+// models gives its V0 (`value`) and its nodal correction (`correction`, the IHO's rules by
+// default, a compound's from its members'). What is added here is when they are asked for, and
+// how often: once an instant, each constituent once, kept for every port.
 import { type AstroData, type AstroValue, astro, type Constituent } from "@neaps/tide-predictor";
 import { LruCache } from "./lru-cache.js";
 
@@ -42,7 +43,6 @@ export function modelNumber(model: Constituent): number {
  */
 export class InstantArguments {
   readonly #astro: AstroData;
-  readonly #terms: readonly number[];
   #v0: Float64Array;
   #f: Float64Array;
   #u: Float64Array;
@@ -53,9 +53,6 @@ export class InstantArguments {
     this.#v0 = new Float64Array(size).fill(Number.NaN);
     this.#f = new Float64Array(size).fill(Number.NaN);
     this.#u = new Float64Array(size).fill(Number.NaN);
-    // The seven angles a constituent's V0 combines with its Doodson-style coefficients, in the
-    // order of the predictor's `Coefficients`: τ (T+h−s), s, h, p, N′ (= −N), p₁ and 90°.
-    this.#terms = [a["T+h-s"].value, a.s.value, a.h.value, a.p.value, -a.N.value, a.pp.value, 90];
   }
 
   /** V0 (radians) of the model numbered `number`. */
@@ -85,27 +82,10 @@ export class InstantArguments {
   #know(model: Constituent, number: number): void {
     if (number >= this.#v0.length) this.#grow();
     if (!Number.isNaN(this.#v0[number] as number)) return;
-    let v0 = 0;
-    let f = 1;
-    let u = 0;
-    if (model.members.length === 0) {
-      const correction = model.correction(this.#astro);
-      f = correction.f;
-      u = RAD * correction.u;
-    } else {
-      // A compound tide moves with the sum of its members' arguments, each taken `factor`
-      // times; its nodal factor is the product of theirs to the same powers (Schureman § 80).
-      for (const { constituent, factor } of model.members) {
-        const member = modelNumber(constituent);
-        v0 += factor * this.v0(constituent, member);
-        u += factor * this.u(constituent, member);
-        f *= this.f(constituent, member) ** Math.abs(factor);
-      }
-    }
-    if (model.coefficients || model.members.length === 0) v0 = RAD * this.#argument(model);
-    this.#v0[number] = v0;
+    const { f, u } = model.correction(this.#astro);
+    this.#v0[number] = RAD * model.value(this.#astro);
     this.#f[number] = f;
-    this.#u[number] = u;
+    this.#u[number] = RAD * u;
   }
 
   #grow(): void {
@@ -119,16 +99,6 @@ export class InstantArguments {
     this.#f = widen(this.#f);
     this.#u = widen(this.#u);
   }
-
-  #argument(model: Constituent): number {
-    const coefficients = model.coefficients;
-    if (!coefficients) return 0;
-    let sum = 0;
-    for (let i = 0; i < coefficients.length; i++) {
-      sum += (coefficients[i] as number) * (this.#terms[i] as number);
-    }
-    return sum;
-  }
 }
 
 const fullAstronomy = new LruCache<number, AstroData>(CACHED_INSTANTS);
@@ -140,32 +110,27 @@ function astroAt(epochMs: number): AstroData {
 
 /**
  * The astronomy of an instant. The predictor's costs some 25 µs, so it is worked out in full
- * at 09:00 UTC of each day only, and between two of those carried forward: the angles that come
- * with a speed (the mean longitudes and the hour angle) by it, over hours in which they move by
- * less than 1e-10° otherwise; the inclination of the Moon's orbit and its angles ξ, ν, ν′ and
- * 2ν″, which follow the node's 18.6-year turn, by a straight line from one 09:00 to the next,
- * which they leave by less than 1e-5°.
+ * at 09:00 UTC of each day only, and from there carried to the instants after it by the speed
+ * that each of the mean longitudes, the node, the perigees and the hour angle comes with: over
+ * a day, they leave the predictor's own by less than 1e-9°. That is all V0 and the IHO's nodal
+ * corrections read. The angles that come with no speed (the Moon's orbit's inclination I and
+ * its ξ, ν, ν′, 2ν″, and P) are read by Schureman's corrections alone, which are not used: they
+ * are left NaN, so that a correction which read them would show at once.
  */
 function astronomyOf(epochMs: number): AstroData {
   const fromMs = Math.floor((epochMs - FULL_AT_MS) / MS_PER_DAY) * MS_PER_DAY + FULL_AT_MS;
   const from = astroAt(fromMs);
   if (fromMs === epochMs) return from;
-  const to = astroAt(fromMs + MS_PER_DAY);
   const hours = (epochMs - fromMs) / MS_PER_HOUR;
-  const share = (epochMs - fromMs) / MS_PER_DAY;
   const carried = {} as Record<string, AstroValue>;
   for (const key of Object.keys(from) as (keyof AstroData)[]) {
     const { value, speed } = from[key];
-    const step =
-      typeof speed === "number" ? speed * hours : share * turnBetween(value, to[key].value);
-    carried[key] = { value: value + step, speed };
+    carried[key] = {
+      value: typeof speed === "number" ? value + speed * hours : Number.NaN,
+      speed,
+    };
   }
   return carried as unknown as AstroData;
-}
-
-/** The shorter way, in degrees, from one angle to another. */
-function turnBetween(from: number, to: number): number {
-  return ((((to - from) % 360) + 540) % 360) - 180;
 }
 
 /** The arguments of an instant (epoch milliseconds), whose `of` gives a constituent's. */

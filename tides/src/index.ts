@@ -5,7 +5,14 @@
 // and zone helpers, it exports building blocks for a host that runs another search through
 // the same days (the server's benchmark and tests run the predictor's own): searchUtcDay,
 // seriesOver, joinDays, dropWiggles, PAD_MS, modelInstantOf, rowSpan, rowsOf and LruCache.
-export { dropWiggles, LEAST_RANGE_METRES, sameKindRuns } from "./alternation.js";
+export {
+  DEFAULT_LISTING,
+  dropWiggles,
+  LEAST_RANGE_METRES,
+  type ListingRule,
+  parseListingRule,
+  sameKindRuns,
+} from "./alternation.js";
 export {
   type Constants,
   type ConstantsCatalogue,

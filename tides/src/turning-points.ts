@@ -40,6 +40,7 @@ export class TurningPointScan {
   #level = 0;
   #slope = 0;
   #curvature = 0;
+  #endSlope = 0;
 
   constructor(speed: Float64Array) {
     const count = speed.length;
@@ -53,23 +54,41 @@ export class TurningPointScan {
     this.#to = { cos: new Float64Array(count), sin: new Float64Array(count) };
   }
 
+  /** h′ at the end of the span that `find` last scanned, in metres per hour. */
+  get endSlope(): number {
+    return this.#endSlope;
+  }
+
   /**
    * Every turning point of the model from `startMs` to `endMs`, oldest first, appended to
    * `found`. Highs and lows alternate: each is a change of sign of h′.
+   *
+   * Where this model takes over from another at `startMs`, `joinSlope` is the other's h′ there
+   * (its `endSlope`). The two models differ by a hair, so a turn within a second of the join
+   * can have its root on the far side of it in both, or on the near side in both: the first
+   * step then compares the sign the water had before the join with its sign at the step's end.
+   * A turn that the previous model already settled at or before the join is not found again,
+   * and a turn that neither model's roots place on its own side lies at the join itself.
    */
   find(
     model: ModelPiece,
     startMs: number,
     endMs: number,
     found: TideExtreme[] = [],
+    joinSlope?: number,
   ): TideExtreme[] {
-    if (this.#count === 0 || !(endMs > startMs)) return found;
+    if (this.#count === 0 || !(endMs > startMs)) {
+      this.#endSlope = joinSlope ?? 0;
+      return found;
+    }
     const start = (startMs - model.instantMs) / MS_PER_HOUR;
     const end = (endMs - model.instantMs) / MS_PER_HOUR;
     const step = this.#stepHours;
     this.#phasorsAt(model, start, this.#from);
     let a = start;
     let slopeA = this.#slopeOf(model, this.#from);
+    // The sign the step's opening look is judged by: before the join, the previous model's.
+    let before = joinSlope ?? slopeA;
     while (a < end) {
       const b = Math.min(a + step, end);
       let slopeB: number;
@@ -79,12 +98,23 @@ export class TurningPointScan {
         slopeB = this.#slopeOf(model, this.#to);
       }
       // A root lying exactly on a look belongs to the step it closes.
-      if (slopeA !== 0 && (slopeA > 0 ? slopeB <= 0 : slopeB >= 0)) {
-        const t = this.#root(model, a, b, slopeA, slopeB);
+      if (before !== 0 && (before > 0 ? slopeB <= 0 : slopeB >= 0)) {
+        let t: number;
+        let high: boolean;
+        // Only at a join can this model's own slope keep its sign across a step judged to turn:
+        // it has turned before the join already, and the turn is the join's.
+        if (slopeA === 0 || (slopeB !== 0 && slopeA > 0 === slopeB > 0)) {
+          t = a;
+          this.#near(model, a, b, a);
+          high = before > 0;
+        } else {
+          t = this.#root(model, a, b, slopeA, slopeB);
+          high = this.#curvature < 0;
+        }
         found.push({
           time: Math.round(model.instantMs + t * MS_PER_HOUR),
           level: this.#level,
-          high: this.#curvature < 0,
+          high,
         });
       }
       const swap = this.#from;
@@ -92,7 +122,9 @@ export class TurningPointScan {
       this.#to = swap;
       a = b;
       slopeA = slopeB;
+      before = slopeB;
     }
+    this.#endSlope = slopeA;
     return found;
   }
 

@@ -33,6 +33,18 @@ describe("joinDays", () => {
     expect(joinDays(blocks)).toEqual([high, lowLate, nextHigh]);
   });
 
+  it("recovers a turn that neither day claims between two of a kind close together", () => {
+    // A small high at midnight between two lows 80 minutes apart, on a tide with a double low.
+    const lowBefore = at("2024-03-09T23:20:00Z", -0.4, false);
+    const smallHigh = at("2024-03-10T00:00:00.400Z", -0.3, true);
+    const lowAfter = at("2024-03-10T00:40:00Z", -0.45, false);
+    const blocks: DayBlock[] = [
+      { owned: [high, lowBefore], padded: [high, lowBefore, smallHigh, lowAfter] },
+      { owned: [lowAfter, nextHigh], padded: [lowBefore, lowAfter, nextHigh] },
+    ];
+    expect(joinDays(blocks)).toEqual([high, lowBefore, smallHigh, lowAfter, nextHigh]);
+  });
+
   it("passes alternating days through unchanged", () => {
     const blocks: DayBlock[] = [
       { owned: [high], padded: [high, low] },

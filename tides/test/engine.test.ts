@@ -114,11 +114,70 @@ describe("the engine on a small port", () => {
   });
 });
 
+describe("a port's listing rule", () => {
+  // A microtidal port with a mixed tide, whose water pauses and turns on the rise or fall.
+  const mixed: PortConstants = {
+    id: 16,
+    timezone: "America/Sao_Paulo",
+    z0: 0.45,
+    constituents: [
+      ["M2", 0.135, 80],
+      ["S2", 0.105, 85],
+      ["O1", 0.105, 70],
+      ["K1", 0.061, 130],
+      ["Q1", 0.03, 60],
+      ["M4", 0.026, 200],
+      ["MN4", 0.012, 180],
+      ["MS4", 0.01, 260],
+    ],
+  };
+  // Two months with small wiggles that last over an hour and two that turn back within one.
+  const from = Date.UTC(2025, 6, 1);
+  const to = Date.UTC(2025, 8, 1);
+  const turns = turningPoints(mixed, from, to);
+  const byDefault = extremes(mixed, from, to);
+  const rule = { leastRangeMetres: 0, leastMinutes: 60 };
+  const listed = extremes({ ...mixed, listing: rule }, from, to);
+  const key = (e: { time: number }) => e.time;
+
+  it("lists the double tides the port's rule keeps, which the default drops", () => {
+    expect(turns.length).toBeGreaterThan(byDefault.length);
+    expect(listed.length).toBeGreaterThan(byDefault.length);
+    const kept = new Set(listed.map(key));
+    for (const e of byDefault) expect(kept.has(key(e))).toBe(true);
+    const small = listed.filter((e, i) => {
+      const next = listed[i + 1];
+      return next && Math.abs(next.height - e.height) < 0.01;
+    });
+    expect(small.length).toBeGreaterThan(0);
+  });
+
+  it("drops the turns that come back within its minutes, and still alternates", () => {
+    listed.forEach((e, i) => {
+      if (i === 0) return;
+      const before = listed[i - 1] as (typeof listed)[number];
+      expect(e.high).toBe(!before.high);
+      expect(e.time - before.time).toBeGreaterThanOrEqual(60 * 60_000);
+    });
+    expect(turns.some((e, i) => i > 0 && e.time - (turns[i - 1]?.time ?? 0) < 60 * 60_000)).toBe(
+      true,
+    );
+  });
+});
+
 describe("parseConstantsCatalogue", () => {
   const good = { version: "abc", ports: [port] };
 
   it("takes a well-formed reply as it is", () => {
     expect(parseConstantsCatalogue(JSON.parse(JSON.stringify(good)))).toEqual(good);
+  });
+
+  it("keeps a port's listing rule", () => {
+    const listing = { leastRangeMetres: 0.002, leastMinutes: 60 };
+    const reply = { ...good, ports: [{ ...port, listing }] };
+    expect(parseConstantsCatalogue(JSON.parse(JSON.stringify(reply))).ports[0]?.listing).toEqual(
+      listing,
+    );
   });
 
   it.each([
@@ -131,6 +190,16 @@ describe("parseConstantsCatalogue", () => {
       /constituents\[0\]/,
     ],
     ["a port that is no object", { ...good, ports: [3] }, /ports\[0\] must be an object/],
+    [
+      "a listing rule with a negative limit",
+      { ...good, ports: [{ ...port, listing: { leastRangeMetres: -1, leastMinutes: 0 } }] },
+      /ports\[0\]\.listing\.leastRangeMetres/,
+    ],
+    [
+      "a listing rule with no minutes",
+      { ...good, ports: [{ ...port, listing: { leastRangeMetres: 0.01 } }] },
+      /listing\.leastMinutes/,
+    ],
   ])("refuses %s, naming it", (_what, raw, message) => {
     expect(() => parseConstantsCatalogue(raw)).toThrow(message);
   });

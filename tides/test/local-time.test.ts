@@ -75,6 +75,12 @@ describe("local days and clocks", () => {
     ["America/Sao_Paulo", "2018-01-15", "2018-01-15T02:00:00.000Z"],
     // Clocks went from 00:00 to 01:00 on 2018-11-04, so that day began at 01:00 local time.
     ["America/Sao_Paulo", "2018-11-04", "2018-11-04T03:00:00.000Z"],
+    // Clocks went from 23:00 straight to 00:00 on 2026-03-29: the day began at 01:00 UTC, an
+    // hour before midnight on the clock of the day before.
+    ["America/Scoresbysund", "2026-03-29", "2026-03-29T01:00:00.000Z"],
+    // Summer time ended at 03:00 that night: the day began on summer time, an hour before
+    // midnight on the clock that followed.
+    ["Europe/Moscow", "1984-09-30", "1984-09-29T20:00:00.000Z"],
     ["Asia/Kolkata", "2024-03-09", "2024-03-08T18:30:00.000Z"],
     ["UTC", "2024-03-09", "2024-03-09T00:00:00.000Z"],
   ])("in %s, %s begins at %s", (zone, date, instant) => {

@@ -33,7 +33,6 @@ const PICTURES = [
   // Asked for at 30 by 30 in the about dialog; 40 leaves room for a denser screen.
   { name: "logo", height: 40 },
   { name: "orvante", height: 120 },
-  { name: "logo_governo_3d", height: 120 },
 ];
 const SCALE = 3;
 /** The moons: drawn at 120 CSS px, shipped as WebP for screens of one, two and three times. */
@@ -227,7 +226,7 @@ async function contactSheet(browser, file) {
       ${img("tide_high", "width:60px;height:45px;object-fit:contain")}
       <span style="width:40px;height:40px;display:grid;place-items:center;outline:1px dashed #ccc">
         ${img("logo", "width:30px;height:30px")}</span></div>
-    <div class="row" style="width:260px">${img("orvante", "width:120px;height:120px")}${img("logo_governo_3d", "width:120px;height:120px")}</div>
+    <div class="row" style="width:260px">${img("orvante", "width:120px;height:120px")}</div>
     <div class="row">${["icon-192", "icon-maskable-512", "apple-touch-icon"]
       .map((n) => `<img src="${dataUrl(`${ICONS}/${n}.png`)}" style="width:48px;height:48px">`)
       .join("")}

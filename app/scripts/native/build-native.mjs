@@ -92,13 +92,8 @@ function syncVersion() {
 syncVersion();
 
 // VITE_NATIVE tells the app it runs inside a Capacitor shell (no service worker there). The
-// shells predict from our tide server's constants, so their licences page names the tide
-// data's attribution unless one is given.
-const catalogue = JSON.parse(readFileSync(resolve(APP, "../server/data/catalogue.json"), "utf8"));
-const buildEnv = {
-  ...process.env,
-  VITE_NATIVE: "1",
-  VITE_DATA_ATTRIBUTION: env.VITE_DATA_ATTRIBUTION?.trim() || catalogue.attribution,
-};
+// shells show our tide server's predictions, and the build names that source and its
+// attribution as every build does (app/scripts/data-source.ts) unless they are given.
+const buildEnv = { ...process.env, VITE_NATIVE: "1" };
 run("npm", ["run", "build"], buildEnv);
 run("npx", ["cap", "sync", ...process.argv.slice(2)], buildEnv);

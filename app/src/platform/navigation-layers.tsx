@@ -55,6 +55,18 @@ function focusBack(pending: Record<"now" | "later", Element | null>, when: "now"
   if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
 }
 
+/**
+ * Focuses a layer's frame: the first element in it marked `data-autofocus`, else the dialog it
+ * holds, else the frame itself.
+ */
+function focusInto(element: HTMLElement): void {
+  const target =
+    element.querySelector<HTMLElement>("[data-autofocus]") ??
+    element.querySelector<HTMLElement>('[role="dialog"]') ??
+    element;
+  target.focus({ preventScroll: true });
+}
+
 /** The layers on the stack, bottom first: shown and not leaving. */
 const stacked = (layers: readonly Layer[]) =>
   layers.filter((layer) => !layer.leaving && !layer.parked);
@@ -92,11 +104,7 @@ function LayerFrame({
     const takeFocus = () => {
       const element = frame.current;
       if (layer.leaving || !element || element.contains(document.activeElement)) return;
-      const target =
-        element.querySelector<HTMLElement>("[data-autofocus]") ??
-        element.querySelector<HTMLElement>('[role="dialog"]') ??
-        element;
-      target.focus({ preventScroll: true });
+      focusInto(element);
     };
     // The focus would force a layout of the whole page within the tap (and re-render what
     // follows the focus, as the calendar's grid does), holding up the frame that shows the
@@ -117,6 +125,20 @@ function LayerFrame({
       document.removeEventListener("keydown", move, true);
     };
   }, [parked, layer]);
+  // The top layer holds the focus from its first frame: the page under it turns inert only two
+  // frames later (see `commit`), and until then a Tab past the layer's last control, or a
+  // script, could focus what lies under it. Any focus that lands outside comes back in.
+  useLayoutEffect(() => {
+    if (parked || !top || layer.leaving) return;
+    const keepInside = (event: FocusEvent) => {
+      const element = frame.current;
+      if (element && event.target instanceof Node && !element.contains(event.target)) {
+        focusInto(element);
+      }
+    };
+    document.addEventListener("focusin", keepInside, true);
+    return () => document.removeEventListener("focusin", keepInside, true);
+  }, [parked, top, layer.leaving]);
   useEffect(() => {
     if (!layer.leaving) return;
     const timer = setTimeout(onGone, LEAVE_MS);

@@ -8,20 +8,24 @@ export interface PreferenceBackend {
   set(key: string, value: string): Promise<void>;
 }
 
-/** Capacitor Preferences, loaded at its first use: the native store on phones. */
-const preferences = async () => (await import("@capacitor/preferences")).Preferences;
+/**
+ * Capacitor Preferences, loaded at its first use: the native store on phones. The module comes
+ * back, not the plugin: a plugin is a proxy that answers every name, `then` too, so a promise
+ * resolved with it calls Preferences.then(), which no platform implements, and never settles.
+ */
+const loadPreferences = () => import("@capacitor/preferences");
 const capacitorBackend: PreferenceBackend = {
   async keys() {
-    return (await (await preferences()).keys()).keys;
+    return (await (await loadPreferences()).Preferences.keys()).keys;
   },
   async get(key) {
-    const { value } = await (await preferences()).get({ key });
+    const { value } = await (await loadPreferences()).Preferences.get({ key });
     // Data saved before the first frame's copy was kept get it at their first read.
     if (value !== null) copyForFirstFrame(key, value);
     return value;
   },
   async set(key, value) {
-    await (await preferences()).set({ key, value });
+    await (await loadPreferences()).Preferences.set({ key, value });
     copyForFirstFrame(key, value);
   },
 };

@@ -9,7 +9,8 @@ import { SunMoonService } from "../repository/services/sun-moon-service";
 import { TideService } from "../repository/services/tides-service";
 import { DateHelper } from "../util/helper/date-helper";
 import { type CurveSource, type SavedCurves, savedCurveSource } from "../util/helper/saved-curves";
-import { knownZoneOf } from "../util/port-time";
+import { localDateOf } from "../util/helper/standard-date";
+import { knownZoneOf, portDateText } from "../util/port-time";
 import { type DaySamples, dateOfText } from "../util/tide-curve";
 import { LatestLoad } from "./latest-load";
 import { ObservableList, ObservableMap, ObservableValue } from "./observables";
@@ -40,6 +41,8 @@ export interface StoreSeed {
   stamp: string;
   /** The port's model curves as saved when last drawn, if any. */
   curves?: SavedCurves | undefined;
+  /** The first day of the week on show (the port's today then), as standard date text. */
+  start?: string | undefined;
 }
 
 /** A week load's options: forced past the saved copy; keeping the week on show meanwhile. */
@@ -81,7 +84,15 @@ function samePort(a: Port, b: Port): boolean {
  * list cleared but not yet refilled.
  */
 export class HomePageStore {
-  private readonly _requestErrorMessage = box("requestErrorMessage", "");
+  /**
+   * Each kind of load's failure, kept apart: a load clears only its own, so the catalogue
+   * loaded from its saved copy does not wipe out the week's failure (leaving "Dados ausentes").
+   */
+  private readonly _errors = {
+    tides: box("requestErrorMessage.tides", ""),
+    moons: box("requestErrorMessage.moons", ""),
+    ports: box("requestErrorMessage.ports", ""),
+  };
   private readonly _lastUpdateText = box("lastUpdateText", "");
   private readonly _portSelected = box<Port>("portSelected", placeholderPort(), samePort);
   private readonly _isUpdating = box("isUpdating", false);
@@ -108,8 +119,16 @@ export class HomePageStore {
   /** The port and first day of the week the store was started with, until its first load. */
   private seededWeek: string | undefined;
 
+  /**
+   * Whether the user chose the first day (a day in the calendar or the month); until then, and
+   * again after "Hoje", the first day is the selected port's today, on the port's clock.
+   */
+  private dateChosen = false;
+
+  /** The failure to show in the pager: the week's tides', else its moons', else the catalogue's. */
   get requestErrorMessage(): string {
-    return this._requestErrorMessage.get();
+    const { tides, moons, ports } = this._errors;
+    return tides.get() || moons.get() || ports.get();
   }
   get lastUpdateText(): string {
     return this._lastUpdateText.get();
@@ -177,20 +196,43 @@ export class HomePageStore {
     return this._curves.get()?.tideSizeOf?.(this.portSelected.id, dayTides);
   }
 
+  /**
+   * The selected port's today at an instant (now by default), on the port's own clock, as the
+   * store's dates are held: the phone's local midnight of that calendar date.
+   */
+  portTodayAt(instantMs: number = Date.now()): Date {
+    return localDateOf(portDateText(instantMs, this.portZone));
+  }
+
   /** Hands the store the tide engine, whose curves and heights it shows from then on. */
   readonly setTideModel = action(`${NAME}.setTideModel`, (model: CurveSource): void => {
     this._curves.set(model);
   });
 
-  /** Sets the first day of the week to show (compared by instant: the same instant is no change). */
+  /**
+   * Sets the first day of the week to show, as the user chose it: a change of port keeps it.
+   * Compared by instant: the same instant is no change.
+   */
   readonly setDateSelected = action(`${NAME}.setDateSelected`, (date: Date): void => {
+    this.dateChosen = true;
     this._dateSelected.set(date);
   });
 
-  /** Empties the tides, then selects `port` (by identity: an equal copy is still a change). */
+  /** Makes the first day the selected port's today again, as it is until the user chooses one. */
+  readonly setTodaySelected = action(`${NAME}.setTodaySelected`, (): void => {
+    this.dateChosen = false;
+    this._dateSelected.set(this.portTodayAt());
+  });
+
+  /**
+   * Empties the tides, then selects `port` (by identity: an equal copy is still a change).
+   * Unless the user chose a day, the week starts on the new port's today, which is not the
+   * old one's near midnight (Noronha's clock is an hour ahead of Brasília's).
+   */
   readonly setPortSelected = action(`${NAME}.setPortSelected`, (port: Port): void => {
     this._tides.clear();
     this._portSelected.set(port);
+    if (!this.dateChosen) this._dateSelected.set(this.portTodayAt());
   });
 
   /**
@@ -207,15 +249,18 @@ export class HomePageStore {
    */
   readonly seed = action(
     `${NAME}.seed`,
-    ({ port, ufs, tides, moons, loading, stamp, curves }: StoreSeed): void => {
+    ({ port, ufs, tides, moons, loading, stamp, curves, start }: StoreSeed): void => {
       this._portSelected.set(port);
       if (curves) this._curves.set(savedCurveSource(port.id, curves));
+      // The week on show began on the port's today when it was drawn: the store's first day.
+      const first = start ?? portDateText(Date.now(), this.portZone);
+      this._dateSelected.set(localDateOf(first));
       for (const [code, uf] of ufs) this._ufs.set(code, uf);
       this._tides.replace(tides);
       this._moons.replace(moons);
       this._lastUpdateText.set(stamp);
       this._isUpdating.set(loading);
-      if (!loading) this.seededWeek = `${port.id} ${DateHelper.todayStandardDate()}`;
+      if (!loading) this.seededWeek = `${port.id} ${first}`;
     },
   );
 
@@ -278,7 +323,7 @@ export class HomePageStore {
       { forceUpdate = false, keepShown = false }: WeekLoadOptions = {},
     ): LoadSteps<ApiResponse<Tide[]> | undefined> {
       const load = this.loads.tides.begin();
-      this._requestErrorMessage.set("");
+      this._errors.tides.set("");
       if (!keepShown) {
         this._tides.clear();
         this._computedWeek.set(false);
@@ -293,7 +338,7 @@ export class HomePageStore {
         if (response.updateText) this.setLastUpdateText(response.updateText);
         this._tides.push(...(response.data ?? []));
       } else {
-        this._requestErrorMessage.set(response.message ?? "");
+        this._errors.tides.set(response.message ?? "");
       }
       return response;
     },
@@ -307,7 +352,7 @@ export class HomePageStore {
       { forceUpdate = false }: { forceUpdate?: boolean } = {},
     ): LoadSteps<void> {
       const load = this.loads.ports.begin();
-      this._requestErrorMessage.set("");
+      this._errors.ports.set("");
       this._ports.clear();
       const response = (yield PortService.getPorts(forceUpdate)) as ApiResponse<Port[]>;
       if (!load.isLatest()) return;
@@ -315,7 +360,7 @@ export class HomePageStore {
         this._ports.clear();
         this._ports.push(...(response.data ?? []));
       } else {
-        this._requestErrorMessage.set(response.message ?? "");
+        this._errors.ports.set(response.message ?? "");
       }
     },
   );
@@ -353,7 +398,7 @@ export class HomePageStore {
       { forceUpdate = false, keepShown = false }: WeekLoadOptions = {},
     ): LoadSteps<void> {
       const load = this.loads.moons.begin();
-      this._requestErrorMessage.set("");
+      this._errors.moons.set("");
       if (!keepShown) {
         this._moons.clear();
         if (!this.isUpdating) this._isUpdating.set(true);
@@ -370,7 +415,7 @@ export class HomePageStore {
           this._moons.clear();
           this._moons.push(...(response.data ?? []));
         } else {
-          this._requestErrorMessage.set(response.message ?? "");
+          this._errors.moons.set(response.message ?? "");
         }
       } finally {
         // However the newest load ends, the spinner stops; an older one leaves it to the newest.

@@ -1,3 +1,4 @@
+import { portLine } from "../util/port-line";
 import { type ElementNode, el, slot, svg, type TreeChild } from "./element-tree";
 import { ICON_PATHS } from "./icon-paths";
 
@@ -97,24 +98,36 @@ export function homeBodyTree(portLine: string, pager: TreeChild, stamp: TreeChil
   ]);
 }
 
-/** The port line of `port`: its name, then its state when known. */
+/** The port line of `port`: its name, then its state when known (`portLine`). */
 export function portLineText(
   port: { nome: string; municipio: number },
   ufs: ReadonlyMap<number, string>,
 ) {
-  return `${port.nome} - ${ufs.get(port.municipio) ?? ""}`;
+  return portLine(port.nome, ufs.get(port.municipio));
 }
 
 /** Said under the stamp of a week worked out on the phone. */
 export const COMPUTED_WEEK_LINE = "Previsão calculada no aparelho (sem conexão)";
 
+const LOAD_STAMP_PREFIX = "Dados carregados em: ";
+
+/**
+ * The stamp line of a week worked out on the phone: its stamp is the load of the constants it
+ * was worked out from, not of its data, e.g. "Constantes carregadas em: 10:00:00 09/03/2024".
+ */
+export function computedStampText(stamp: string): string {
+  return stamp.startsWith(LOAD_STAMP_PREFIX)
+    ? `Constantes carregadas em: ${stamp.slice(LOAD_STAMP_PREFIX.length)}`
+    : stamp;
+}
+
 /**
  * The load stamp under the pager, with the place of the "Hoje" action; for a week worked out
- * on the phone (`computed`), a line under it that says so.
+ * on the phone (`computed`), the constants' stamp and a line under it that says so.
  */
 export function lastUpdateTree(stamp: string, computed = false): ElementNode {
   return el("div", { "data-testid": "last-update", class: "last-update" }, [
-    el("p", {}, stamp),
+    el("p", {}, computed ? computedStampText(stamp) : stamp),
     slot("today"),
     computed
       ? el(

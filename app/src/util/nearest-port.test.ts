@@ -97,6 +97,14 @@ describe("the sentence", () => {
     expect(nearestPortSentence(SALVADOR, 0.3)).toBe("Porto de Salvador - BA, a menos de 1 km");
   });
 
+  it.each([
+    [100, "Porto de Salvador - BA, a 100 km"],
+    [100.6, "Nenhum porto a menos de 100 km. O mais próximo: Porto de Salvador - BA, a 101 km"],
+    [5301.2, "Nenhum porto a menos de 100 km. O mais próximo: Porto de Salvador - BA, a 5.301 km"],
+  ])("at %s km: %s", (km, sentence) => {
+    expect(nearestPortSentence(SALVADOR, km)).toBe(sentence);
+  });
+
   it("leaves out the state while it is not known", () => {
     expect(nearestPortSentence(new Port({ nome: "Porto de Salvador" }), 12)).toBe(
       "Porto de Salvador, a 12 km",

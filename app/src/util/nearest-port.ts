@@ -1,4 +1,5 @@
 import type { Port } from "../repository/model/port";
+import { portLine } from "./port-line";
 
 /**
  * The mean Earth radius R1 = (2a + b) / 3 of the WGS 84 ellipsoid, in km (Moritz, "Geodetic
@@ -66,12 +67,18 @@ export function distanceText(km: number): string {
   return `${whole} km`;
 }
 
+/** Beyond this distance no port counts as near: the notice says so before naming the nearest. */
+export const NEAR_PORT_KM = 100;
+
 /**
- * The sentence naming the chosen port and how far it is, its state after " - " as the drawer
- * lists it.
+ * The sentence naming the chosen port and how far it is, named as the port line names it;
+ * past `NEAR_PORT_KM` it first says that no port is near.
  * @example "Porto de Salvador - BA, a 4 km"
+ * @example "Nenhum porto a menos de 100 km. O mais próximo: Fernando de Noronha - PE, a 5.301 km"
  */
 export function nearestPortSentence(port: Port, km: number): string {
-  const name = port.uf === "" ? port.nome : `${port.nome} - ${port.uf}`;
-  return `${name}, a ${distanceText(km)}`;
+  const named = `${portLine(port.nome, port.uf)}, a ${distanceText(km)}`;
+  return km > NEAR_PORT_KM
+    ? `Nenhum porto a menos de ${NEAR_PORT_KM} km. O mais próximo: ${named}`
+    : named;
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { knownZoneOf, portWallClockMinutes, zoneLineText } from "./port-time";
+import {
+  anyDayTurned,
+  knownZoneOf,
+  portDateText,
+  portWallClockMinutes,
+  zoneLineText,
+} from "./port-time";
 import { wallClockMinutes } from "./tide-curve";
 
 // The unit tests run on a phone set to America/Fortaleza (UTC−3).
@@ -32,6 +38,29 @@ describe("the port's clock", () => {
     ["Porto do Rio Grande", "-52.1", "America/Sao_Paulo"],
   ])("without constants, %s keeps the zone its longitude tells", (_, lon, zone) => {
     expect(knownZoneOf({ lon })).toBe(zone);
+  });
+});
+
+describe("the port's today", () => {
+  it.each([
+    // 02:30 UTC: 23:30 of the day before in Fortaleza, already 00:30 in Noronha.
+    ["2026-12-22T02:30:00Z", "America/Fortaleza", "2026-12-21"],
+    ["2026-12-22T02:30:00Z", "America/Noronha", "2026-12-22"],
+    // 23:59 and 00:00 on Brasília's clock.
+    ["2026-12-22T02:59:00Z", "America/Sao_Paulo", "2026-12-21"],
+    ["2026-12-22T03:00:00Z", "America/Sao_Paulo", "2026-12-22"],
+    ["2026-12-31T15:00:00Z", "Asia/Tokyo", "2027-01-01"],
+  ])("at %s on %s's clock is %s", (instant, zone, date) => {
+    expect(portDateText(Date.parse(instant), zone)).toBe(date);
+  });
+
+  it.each([
+    ["the same minute", "2026-12-21T12:00:00Z", "2026-12-21T12:00:00Z", false],
+    ["within the afternoon", "2026-12-21T12:00:00Z", "2026-12-21T20:00:00Z", false],
+    ["across Noronha's midnight alone", "2026-12-22T01:30:00Z", "2026-12-22T02:30:00Z", true],
+    ["across Brasília's and the phone's", "2026-12-22T02:30:00Z", "2026-12-22T03:30:00Z", true],
+  ])("a day has turned %s: %s", (_, from, to, turned) => {
+    expect(anyDayTurned(Date.parse(from), Date.parse(to))).toBe(turned);
   });
 });
 

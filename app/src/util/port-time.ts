@@ -2,6 +2,7 @@
 // card's times are on when it is not the phone's.
 
 const MINUTE_MS = 60_000;
+const DAY_MINUTES = 1440;
 const offsetFormats = new Map<string, Intl.DateTimeFormat>();
 
 // The zones of Brazil's coast: Noronha's (UTC−2) and those on Brasília's time (UTC−3). Brazil
@@ -42,6 +43,30 @@ function offsetText(east: number): string {
 /** The wall-clock minutes (since 1970-01-01 00:00 of that clock) of an instant in `zone`. */
 export function portWallClockMinutes(instantMs: number, zone: string): number {
   return instantMs / MINUTE_MS + zoneOffset(instantMs, zone);
+}
+
+/**
+ * The calendar date on the port's clock at an instant, as standard date text: the port's today,
+ * which a phone on another clock (Tokyo's, or Fortaleza's looking at Noronha at 23:30) does not
+ * share.
+ */
+export function portDateText(instantMs: number, zone: string): string {
+  const day = Math.floor(portWallClockMinutes(instantMs, zone) / DAY_MINUTES);
+  return new Date(day * DAY_MINUTES * MINUTE_MS).toISOString().slice(0, 10);
+}
+
+/**
+ * Whether a day has turned between two instants on the phone's clock or on either of the
+ * coast's (Brasília's, Noronha's): what was "today" then may not be today now, for any port.
+ */
+export function anyDayTurned(fromMs: number, toMs: number): boolean {
+  const phoneDay = (ms: number) => new Date(ms).toDateString();
+  return (
+    phoneDay(fromMs) !== phoneDay(toMs) ||
+    [NORONHA, "America/Sao_Paulo"].some(
+      (zone) => portDateText(fromMs, zone) !== portDateText(toMs, zone),
+    )
+  );
 }
 
 /**

@@ -42,10 +42,11 @@ describe("settings", () => {
   it("names the data source in one line and keeps the full attribution apart", () => {
     vi.stubEnv("VITE_DATA_SOURCE", "");
     vi.stubEnv("VITE_DATA_ATTRIBUTION", "");
-    expect([settings.dataSource, settings.dataAttribution]).toEqual([
-      "DIRETORIA DE HIDROGRAFIA E NAVEGAÇÃO (DHN)",
-      "",
-    ]);
+    // By default, what the predictions come from: the catalogue's constants and calibration.
+    expect(settings.dataSource).toMatch(
+      /^Previsão harmônica do Vorela, com constantes TICON-4 \(CC BY 4\.0\)\. Calibrada em Mucuripe, Recife, Salvador e Imbituba com as tábuas de marés oficiais/,
+    );
+    expect(settings.dataAttribution).toMatch(/TICON-4.*Licensed CC BY 4\.0/);
     vi.stubEnv("VITE_DATA_SOURCE", " Previsão harmônica ");
     vi.stubEnv("VITE_DATA_ATTRIBUTION", "Source: TICON-4. Licensed CC BY 4.0.");
     expect([settings.dataSource, settings.dataAttribution]).toEqual([

@@ -55,15 +55,13 @@ export const settings: Readonly<Settings> = {
   get statusErrorEmail() {
     return overrides.statusErrorEmail ?? given(env().VITE_STATUS_ERROR_EMAIL) ?? "erros@vorela.app";
   },
+  // The build fixes both from the environment, else from the tide catalogue the predictions
+  // come from (scripts/data-source.ts).
   get dataSource() {
-    return (
-      overrides.dataSource ??
-      given(env().VITE_DATA_SOURCE) ??
-      "DIRETORIA DE HIDROGRAFIA E NAVEGAÇÃO (DHN)"
-    );
+    return overrides.dataSource ?? given(env().VITE_DATA_SOURCE) ?? __DATA_SOURCE__;
   },
   get dataAttribution() {
-    return overrides.dataAttribution ?? given(env().VITE_DATA_ATTRIBUTION) ?? "";
+    return overrides.dataAttribution ?? given(env().VITE_DATA_ATTRIBUTION) ?? __DATA_ATTRIBUTION__;
   },
 };
 

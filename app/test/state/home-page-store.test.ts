@@ -8,6 +8,7 @@ import { SunMoonService } from "../../src/repository/services/sun-moon-service";
 import { TideService } from "../../src/repository/services/tides-service";
 import { HomePageStore } from "../../src/state/home-page-store";
 import { reaction } from "../../src/state/reactive";
+import { DateHelper } from "../../src/util/helper/date-helper";
 
 vi.mock("../../src/repository/services/tides-service", () => ({
   TideService: { getTides: vi.fn() },
@@ -96,6 +97,49 @@ describe("a new store", () => {
       0, 0, 0, 0,
     ]);
     expect(store.isUpdating).toBe(false);
+  });
+});
+
+describe("the first day: the port's today until the user chooses one", () => {
+  const noronha = () =>
+    new Port({ id: 9, nome: "Fernando de Noronha", municipio: 2605459, lon: "-32.4", lat: "-3.8" });
+  const day = (store: HomePageStore) => DateHelper.toStandardDate(store.dateSelected);
+
+  // 23:30 in Fortaleza (the tests' zone), already 00:30 of the next day in Noronha.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-12-22T02:30:00Z"));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("follows the selected port's clock, also when seeded with the screen on show", () => {
+    const store = new HomePageStore();
+    store.setPortSelected(noronha());
+    expect(day(store)).toBe("2026-12-22");
+    store.setPortSelected(mucuripe());
+    expect(day(store)).toBe("2026-12-21");
+    const seeded = new HomePageStore();
+    seeded.seed({
+      port: noronha(),
+      ufs: new Map(),
+      tides: [],
+      moons: [],
+      loading: true,
+      stamp: "",
+    });
+    expect(day(seeded)).toBe("2026-12-22");
+  });
+
+  it("keeps a chosen day across ports, and follows the port again after Hoje", () => {
+    const store = new HomePageStore();
+    store.setPortSelected(mucuripe());
+    store.setDateSelected(new Date(2026, 5, 1));
+    store.setPortSelected(noronha());
+    expect(day(store)).toBe("2026-06-01");
+    store.setTodaySelected();
+    expect(day(store)).toBe("2026-12-22");
+    store.setPortSelected(mucuripe());
+    expect(day(store)).toBe("2026-12-21");
   });
 });
 
@@ -282,16 +326,26 @@ describe("requestMoons and the busy flag", () => {
     expect(store.isUpdating).toBe(false);
   });
 
-  it("a moon load started after a failed tide load clears the message", async () => {
+  it("a moon or port load that succeeds after a failed tide load leaves its message", async () => {
     const store = new HomePageStore();
-    getTides.mockResolvedValue(failure("falhou"));
+    getTides.mockResolvedValue(failure("sem rede"));
     await store.requestTides("2024-03-09", 1);
     const pending = deferred<ApiResponse<SunMoon[]>>();
     getMoons.mockReturnValue(pending.promise);
     const running = store.requestMoons("2024-03-09", 0, 0);
-    expect(store.requestErrorMessage).toBe("");
+    expect(store.requestErrorMessage).toBe("sem rede");
     pending.resolve(moonsOk([]));
     await running;
+    getPorts.mockResolvedValue(portsOk([mucuripe()]));
+    await store.requestPorts();
+    expect(store.requestErrorMessage).toBe("sem rede");
+    // The tides' own next load clears it; a failed catalogue is said when nothing else is.
+    getTides.mockResolvedValue(tidesOk([tide(1)]));
+    getPorts.mockResolvedValue(failure("catálogo"));
+    await store.requestPorts();
+    expect(store.requestErrorMessage).toBe("sem rede");
+    await store.requestTides("2024-03-09", 1);
+    expect(store.requestErrorMessage).toBe("catálogo");
   });
 });
 

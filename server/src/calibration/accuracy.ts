@@ -1,6 +1,6 @@
 // How closely predicted high and low waters agree with an official table's.
 import type { HarmonicConstituent } from "@neaps/tide-predictor";
-import { extremes, formatHeight } from "@vorela/tides";
+import { extremes, formatHeight, type ListingRule } from "@vorela/tides";
 import type { OfficialExtreme } from "./official-table.js";
 
 /** Agreement of a prediction with an official table over the table's span. */
@@ -23,19 +23,22 @@ const MATCH_WINDOW_MS = 3 * 3_600_000;
 
 /**
  * The high and low waters the tide table serves for these constants, heights above the chart
- * datum rounded to the centimetre as served, from `fromMs` to `toMs`.
+ * datum rounded to the centimetre as served, from `fromMs` to `toMs`, listed by `listing`
+ * (the engine's default when absent).
  */
 export function servedExtremes(
-  constituents: HarmonicConstituent[],
+  constituents: readonly HarmonicConstituent[],
   z0: number,
   fromMs: number,
   toMs: number,
+  listing?: ListingRule,
 ): OfficialExtreme[] {
   const port = {
     id: 0,
     timezone: "UTC",
     z0,
     constituents: constituents.map((c) => [c.name, c.amplitude, c.phase] as const),
+    ...(listing && { listing }),
   };
   return extremes(port, fromMs, toMs).map((e) => ({
     time: Math.floor(e.time / 1000) * 1000,
@@ -52,6 +55,21 @@ export function compareExtremes(
   official: readonly OfficialExtreme[],
   predicted: readonly OfficialExtreme[],
 ): Accuracy {
+  return matchExtremes(official, predicted).accuracy;
+}
+
+/** The figures of `compareExtremes` with the matched pairs' |Δt| (minutes) and |Δh| (metres). */
+export interface Differences {
+  accuracy: Accuracy;
+  minutes: number[];
+  metres: number[];
+}
+
+/** `compareExtremes`, keeping each matched pair's differences. */
+export function matchExtremes(
+  official: readonly OfficialExtreme[],
+  predicted: readonly OfficialExtreme[],
+): Differences {
   const pairs: { i: number; j: number; gap: number }[] = [];
   let j0 = 0;
   official.forEach((o, i) => {
@@ -80,7 +98,7 @@ export function compareExtremes(
   predicted.forEach((p, j) => {
     if (!predictedTaken.has(j) && p.time >= first && p.time <= last) extra++;
   });
-  return {
+  const accuracy = {
     official: official.length,
     matched: minutes.length,
     missed: official.length - minutes.length,
@@ -90,6 +108,7 @@ export function compareExtremes(
     medianMetres: quantile(metres, 0.5),
     p95Metres: quantile(metres, 0.95),
   };
+  return { accuracy, minutes, metres };
 }
 
 /** The nearest-rank quantile; NaN for no values. */
@@ -99,14 +118,34 @@ export function quantile(values: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] as number;
 }
 
-/** How the tide table, serving these constants, agrees with some official extremes. */
+/**
+ * How the tide table, serving these constants and listing by `listing`, agrees with some
+ * official extremes.
+ */
 export function accuracyOf(
-  constituents: HarmonicConstituent[],
+  constituents: readonly HarmonicConstituent[],
   z0: number,
   official: readonly OfficialExtreme[],
+  listing?: ListingRule,
 ): Accuracy {
+  return differencesOf(constituents, z0, official, listing).accuracy;
+}
+
+/** `accuracyOf`, keeping each matched pair's differences. */
+export function differencesOf(
+  constituents: readonly HarmonicConstituent[],
+  z0: number,
+  official: readonly OfficialExtreme[],
+  listing?: ListingRule,
+): Differences {
   const first = official[0]?.time ?? 0;
   const last = official.at(-1)?.time ?? first;
-  const served = servedExtremes(constituents, z0, first - MATCH_WINDOW_MS, last + MATCH_WINDOW_MS);
-  return compareExtremes(official, served);
+  const served = servedExtremes(
+    constituents,
+    z0,
+    first - MATCH_WINDOW_MS,
+    last + MATCH_WINDOW_MS,
+    listing,
+  );
+  return matchExtremes(official, served);
 }

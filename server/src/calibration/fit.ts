@@ -18,9 +18,12 @@ export interface FitOptions {
   extra?: readonly string[];
   /**
    * Whether the long-period constituents stay or go. Those that stay are fitted where the
-   * span resolves them from the mean level, and held at their prior values otherwise.
+   * span resolves them from the mean level; otherwise (Sa and Ssa in months of extremes) they
+   * are held near their prior values by `longPeriodSigma`, or at them when it is absent.
    */
   longPeriod: "keep" | "drop";
+  /** How far an unresolved long-period constituent may leave its prior, metres. */
+  longPeriodSigma?: number;
   /** Height of mean sea level above the official chart datum, in metres; it does not move. */
   z0: number;
   /** How closely official heights are trusted, metres. */
@@ -34,6 +37,10 @@ export interface FitOptions {
    * again: each costs the tide table time and moves no extreme by a second that matters.
    */
   minAmplitude?: number;
+  /** How loosely a resolvable constituent is held near its prior, metres. */
+  freeSigma?: number;
+  /** An inferred constituent's allowed departure from its ratio, as a share of its amplitude. */
+  heldShare?: number;
 }
 
 /** How each constituent was treated. */
@@ -126,6 +133,7 @@ function fitOnce(extremes: readonly OfficialExtreme[], options: FitOptions): Fit
   const treatment: Record<string, Treatment> = {};
   const fixed: Constant[] = [];
   const candidates: Constant[] = [];
+  const seasonal: Constant[] = [];
   const first = extremes[0]?.time ?? 0;
   const spanHours = ((extremes.at(-1)?.time ?? first) - first) / 3_600_000;
   for (const c of options.prior) {
@@ -137,6 +145,11 @@ function fitOnce(extremes: readonly OfficialExtreme[], options: FitOptions): Fit
       treatment[c.name] = "dropped";
     } else if (speed * spanHours >= 360) {
       candidates.push(c);
+    } else if (options.longPeriodSigma !== undefined) {
+      // Mean sea level does not move, so the extremes' heights tell a slow swell of every
+      // height apart from it, loosely, within months.
+      treatment[c.name] = "fitted";
+      seasonal.push(c);
     } else {
       treatment[c.name] = "kept";
       fixed.push(c);
@@ -148,7 +161,11 @@ function fitOnce(extremes: readonly OfficialExtreme[], options: FitOptions): Fit
   }
   // The largest first, so that each is judged against those the data already resolves.
   candidates.sort((a, b) => b.amplitude - a.amplitude);
-  const chosen: Chosen[] = [];
+  const chosen: Chosen[] = seasonal.map((c) => ({
+    constant: c,
+    prior: toParts(c.amplitude, c.phase),
+    sigma: options.longPeriodSigma as number,
+  }));
   for (const c of candidates) {
     const speed = speedOf(c.name) as number;
     const twins = chosen.filter(
@@ -157,7 +174,7 @@ function fitOnce(extremes: readonly OfficialExtreme[], options: FitOptions): Fit
     const prior = toParts(c.amplitude, c.phase);
     if (twins.length === 0) {
       treatment[c.name] = "fitted";
-      chosen.push({ constant: c, prior, sigma: FREE_SIGMA });
+      chosen.push({ constant: c, prior, sigma: options.freeSigma ?? FREE_SIGMA });
     } else if (c.amplitude > 0) {
       // Inferred: it keeps its prior ratio to the larger constituent it cannot be told from,
       // and may depart from that ratio only as far as the ridge lets it.
@@ -165,7 +182,7 @@ function fitOnce(extremes: readonly OfficialExtreme[], options: FitOptions): Fit
       const entry: Chosen = {
         constant: c,
         prior,
-        sigma: HELD_SIGMA_FLOOR + HELD_SIGMA_SHARE * c.amplitude,
+        sigma: HELD_SIGMA_FLOOR + (options.heldShare ?? HELD_SIGMA_SHARE) * c.amplitude,
       };
       const parent = twins.find((t) => !t.parent && Math.hypot(...t.prior) > 0);
       if (parent)
@@ -245,52 +262,4 @@ function fitOnce(extremes: readonly OfficialExtreme[], options: FitOptions): Fit
     return { name, amplitude, phase };
   });
   return { constituents: [...fitted, ...fixed], treatment };
-}
-
-/** Root mean square of the constants' height errors at the official extremes, metres. */
-function heightResidual(
-  extremes: readonly OfficialExtreme[],
-  constants: readonly Constant[],
-  z0: number,
-): number {
-  const basis = basisAt(
-    constants.map((c) => c.name),
-    extremes.map((e) => e.time),
-  );
-  const parts = constants.map((c) => toParts(c.amplitude, c.phase));
-  let sum = 0;
-  extremes.forEach((extreme, i) => {
-    sum += (levelAt(basis[i] ?? [], parts).level + z0 - extreme.height) ** 2;
-  });
-  return Math.sqrt(sum / extremes.length);
-}
-
-/** A fit with the long-period choice the data make, and the evidence for it. */
-export interface Calibration extends FitResult {
-  longPeriod: "keep" | "drop";
-  /** Height residual (RMS, metres) over the extremes fitted with and without them. */
-  residualWith: number;
-  residualWithout: number;
-}
-
-/**
- * Fits with and without the long-period constituents and keeps the fit whose heights agree
- * better: an official table that leaves them out shows their contribution as a slow drift
- * of every height, which no other constituent can take up.
- */
-export function calibrateConstants(
-  extremes: readonly OfficialExtreme[],
-  options: Omit<FitOptions, "longPeriod">,
-): Calibration {
-  const keep = fitConstants(extremes, { ...options, longPeriod: "keep" });
-  const drop = fitConstants(extremes, { ...options, longPeriod: "drop" });
-  const residualWith = heightResidual(extremes, keep.constituents, options.z0);
-  const residualWithout = heightResidual(extremes, drop.constituents, options.z0);
-  const chosen = residualWithout < residualWith ? drop : keep;
-  return {
-    ...chosen,
-    longPeriod: chosen === drop ? "drop" : "keep",
-    residualWith,
-    residualWithout,
-  };
 }

@@ -2,7 +2,12 @@
 // `npm run catalogue` exports from the tide database.
 import { readFileSync } from "node:fs";
 import type { HarmonicConstituent } from "@neaps/tide-predictor";
-import { isKnownTimeZone, type PortConstants } from "@vorela/tides";
+import {
+  isKnownTimeZone,
+  type ListingRule,
+  type PortConstants,
+  parseListingRule,
+} from "@vorela/tides";
 
 /** A tide gauge and its harmonic constants (amplitudes in metres, phases in degrees). */
 export interface Station {
@@ -16,6 +21,8 @@ export interface Station {
   constituents: HarmonicConstituent[];
   /** Present when the constants were calibrated against an official tide table. */
   calibration?: StationCalibration;
+  /** Which turning points the port's table lists, where its official table shows a habit of its own. */
+  listing?: ListingRule;
 }
 
 /** The official table a station's constants were calibrated against, and its span. */
@@ -117,6 +124,9 @@ function parseStation(id: string, value: unknown): Station {
     attribution: text(s.attribution, `${where}.attribution`),
     constituents,
     ...(s.calibration != null && { calibration: parseCalibration(s.calibration, where) }),
+    ...(s.listing != null && {
+      listing: parseListingRule(s.listing, `catalogue: ${where}.listing`),
+    }),
   };
 }
 
@@ -162,6 +172,7 @@ function parsePort(value: unknown, where: string, stations: Map<string, Station>
       timezone,
       z0,
       constituents: station.constituents.map((c) => [c.name, c.amplitude, c.phase] as const),
+      ...(station.listing && { listing: station.listing }),
     },
   };
 }

@@ -9,6 +9,7 @@ import { sunMoonRows } from "../prediction/sun-moon.js";
 import type { TideTable } from "../prediction/tide-table.js";
 import { ComputeQueue } from "../support/compute-queue.js";
 import { type CachedReply, cachedReply, fixedReply, sendCached } from "./cached-reply.js";
+import { calendarRoute } from "./calendar-route.js";
 import { constantsRoute } from "./constants-route.js";
 import type { FailureMetrics } from "./failure-metrics.js";
 import {
@@ -67,16 +68,17 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
   /**
    * The reply under `key`: from memory at once, or computed in its turn behind the other
    * misses, so that no reply from memory waits for them (see compute-queue.ts). The request
-   * notes which it was.
+   * notes which it was. Replies far larger than the others keep a `store` of their own.
    */
   const cached = async (
     request: { cacheHit: boolean | undefined },
     key: string,
     compute: () => CachedReply,
+    store = replies,
   ): Promise<CachedReply> => {
-    const held = replies.get(key);
+    const held = store.get(key);
     request.cacheHit = held !== undefined;
-    return held ?? queue.run(() => replies.getOrCompute(key, compute));
+    return held ?? queue.run(() => store.getOrCompute(key, compute));
   };
 
   read("/rest/sol-mare-lua/porto", async (request, reply) => {
@@ -156,4 +158,5 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
   });
   read("/rest/sol-mare-lua/fonte", async (request, reply) => sendCached(request, reply, notice));
   constantsRoute(read, catalogue);
+  calendarRoute(read, catalogue, cached);
 }

@@ -18,6 +18,8 @@ export interface CachedReply {
   etag: string;
   /** The body in each coding a client has asked for so far. */
   encoded: Partial<Record<Coding, Buffer>>;
+  /** The body's media type, when it is not JSON. */
+  type?: string;
 }
 
 /**
@@ -91,14 +93,29 @@ function codingFor(request: FastifyRequest, size: number): Coding | undefined {
   return negotiate(accepted, CODINGS) ?? undefined;
 }
 
-/** Sends the reply in the coding the client prefers, or 304 when it already holds it. */
-export function sendCached(request: FastifyRequest, reply: FastifyReply, cached: CachedReply) {
+/** A text reply of media type `type`, tagged with a digest of its bytes. */
+export function cachedText(text: string, type: string): CachedReply {
+  const body = Buffer.from(text);
+  const digest = createHash("sha1").update(body).digest("base64url").slice(0, 22);
+  return { body, etag: `"${digest}"`, encoded: {}, type };
+}
+
+/**
+ * Sends the reply in the coding the client prefers, or 304 when it already holds it; a reply
+ * that changes sooner than the API's day passes its own `cacheControl`.
+ */
+export function sendCached(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  cached: CachedReply,
+  cacheControl = API_CACHE_CONTROL,
+) {
   const coding = codingFor(request, cached.body.length);
   addVary(reply, "Accept-Encoding")
-    .header("cache-control", API_CACHE_CONTROL)
+    .header("cache-control", cacheControl)
     .header("etag", variantTag(cached.etag, coding));
   if (matches(request.headers["if-none-match"], cached.etag)) return reply.code(304).send();
-  reply.type("application/json; charset=utf-8");
+  reply.type(cached.type ?? "application/json; charset=utf-8");
   if (!coding) return reply.send(cached.body);
   cached.encoded[coding] ??= compress(cached.body, coding);
   return reply.header("content-encoding", coding).send(cached.encoded[coding]);

@@ -129,3 +129,34 @@ export function codesParam(query: Query, key: string): number[] {
     return code;
   });
 }
+
+/** An optional integer from `min` (at least 0) to `max`; `fallback` when absent. */
+export function boundedIntegerParam<F extends number | undefined>(
+  query: Query,
+  key: string,
+  min: number,
+  max: number,
+  fallback: F,
+): number | F {
+  const value = single(query, key);
+  if (value === undefined) return fallback;
+  const number = Number(value);
+  if (!NON_NEGATIVE_INTEGER.test(value) || number < min || number > max) {
+    throw new QueryError(`"${key}" must be an integer from ${min} to ${max}, got ${quote(value)}`);
+  }
+  return number;
+}
+
+/** An optional value out of `choices`; undefined when absent. */
+export function choiceParam<T extends string>(
+  query: Query,
+  key: string,
+  choices: readonly T[],
+): T | undefined {
+  const value = single(query, key);
+  if (value === undefined || (choices as readonly string[]).includes(value)) {
+    return value as T | undefined;
+  }
+  const listed = choices.map((choice) => `"${choice}"`).join(" or ");
+  throw new QueryError(`"${key}" must be ${listed} when given, got ${quote(value)}`);
+}

@@ -4,7 +4,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { sendEarly } from "../../platform/early-requests";
 import { HttpReply } from "../../platform/http-client";
 import { configureSettings, resetSettings } from "../../util/settings";
-import { GenericService, NO_NETWORK_SENTENCE, REQUEST_HEADERS } from "./generic-service";
+import {
+  CORRUPTED_DATA_SENTENCE,
+  GenericService,
+  NO_NETWORK_SENTENCE,
+  NO_SAVED_WEEK_SENTENCE,
+  REQUEST_HEADERS,
+} from "./generic-service";
 
 beforeEach(() => {
   configureSettings({
@@ -15,9 +21,22 @@ beforeEach(() => {
 afterEach(() => resetSettings());
 
 const CONNECTION =
-  "Lamentamos. Houve um erro de conexão com os nossos servidores, você pode tentar atualizar no botão superior do canto direito.\n\nEnvie o print dessa tela para o e-mail conexao@example.org para comunicar o problema. \n\nObrigado!";
+  "Lamentamos. Houve um erro de conexão com os nossos servidores, você pode tentar de novo tocando em Atualizar, no alto da tela.\n\nEnvie o print dessa tela para o e-mail conexao@example.org para comunicar o problema. \n\nObrigado!";
 const status = (code: number) =>
   `Lamentamos. Houve um erro de código SUNMOON.${code}.\nEnvie o print dessa tela para o e-mail status@example.org para comunicar o problema. Obrigado!`;
+
+describe("the sentences that send the user to try again", () => {
+  // The title bar's top right corner holds "Sobre": a sentence names the button by its name.
+  it.each([
+    ["connection", () => GenericService.connectionSentence()],
+    ["corrupted data", () => CORRUPTED_DATA_SENTENCE],
+    ["no saved week", () => NO_SAVED_WEEK_SENTENCE],
+    ["no network", () => NO_NETWORK_SENTENCE],
+  ])("%s names Atualizar, not a corner", (_, sentence) => {
+    expect(sentence()).toMatch(/toque em Atualizar|tocando em Atualizar/);
+    expect(sentence()).not.toMatch(/canto|refresh/);
+  });
+});
 
 describe("GenericService.checkResponse", () => {
   it.each([

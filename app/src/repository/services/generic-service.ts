@@ -7,16 +7,21 @@ import { REQUEST_HEADERS } from "./request-headers";
 
 export { HttpReply, REQUEST_HEADERS };
 
+/**
+ * Where the sentences send the user to try again: "Atualizar", named, since the title bar's
+ * top right corner holds "Sobre".
+ */
+const TRY_AGAIN = "você pode tentar de novo tocando em Atualizar, no alto da tela.";
+
 /** Said when a reply was fetched but is not the data we asked for. */
-export const CORRUPTED_DATA_SENTENCE =
-  "Lamentamos. Os dados recebidos dos nossos servidores estão incompletos ou corrompidos, você pode tentar atualizar no botão superior do canto direito.";
+export const CORRUPTED_DATA_SENTENCE = `Lamentamos. Os dados recebidos dos nossos servidores estão incompletos ou corrompidos, ${TRY_AGAIN}`;
 
 /** Said when a request failed because the device has no network, and nothing saved stands in. */
 export const NO_NETWORK_SENTENCE = "Sem conexão com a internet. Conecte-se e toque em Atualizar.";
 
 /** Said when nothing saved covers the week asked for (or the tides are of another port). */
 export const NO_SAVED_WEEK_SENTENCE =
-  "Não há dados para este porto em seu cache, tente conectar a internet e atualizar no botão de refresh no canto superior do lado direito.";
+  "Não há dados para este porto em seu cache, conecte-se à internet e toque em Atualizar, no alto da tela.";
 
 /** How long a reply sent ahead waits for its request before it counts as stale. */
 const SENT_AHEAD_MS = 10_000;
@@ -112,7 +117,7 @@ export class GenericService {
 
   /** The sentence for a failed exchange (server unreachable, time-out, error status). */
   static connectionSentence(): string {
-    return `Lamentamos. Houve um erro de conexão com os nossos servidores, você pode tentar atualizar no botão superior do canto direito.\n\nEnvie o print dessa tela para o e-mail ${settings.connectionErrorEmail} para comunicar o problema. \n\nObrigado!`;
+    return `Lamentamos. Houve um erro de conexão com os nossos servidores, ${TRY_AGAIN}\n\nEnvie o print dessa tela para o e-mail ${settings.connectionErrorEmail} para comunicar o problema. \n\nObrigado!`;
   }
 
   /** The sentence for a successful exchange whose status is not 200. */

@@ -8,7 +8,7 @@ import {
   tidesUrl,
 } from "../../repository/services/request-urls";
 import * as Saved from "../../util/helper/saved-data-names";
-import { todayStandardDate } from "../../util/helper/standard-date";
+import { knownZoneOf, portDateText } from "../../util/port-time";
 
 // What the start finds saved today, and what it asks the network for: the entry's first screen
 // and the page's inline script, which sends a first visit's requests before any script file has
@@ -42,24 +42,44 @@ export function savedPort(): Port {
 }
 
 /**
- * A port's saved week (tides or moon data), when it is today's copy of the week from today: as
- * the services take it without asking the network.
+ * The first day of the week the start shows: the port's today on its own clock (`zone`, its
+ * constants' when saved, else the one its position tells), not the phone's.
  */
-function savedWeekToday(port: Port, stampKey: string, textKey: string, startKey: string) {
+export function firstDayOf(port: Pick<Port, "lon">, zone: string = knownZoneOf(port)): string {
+  return portDateText(Date.now(), zone);
+}
+
+/**
+ * A port's saved week (tides or moon data), when it is today's copy of the week from `start`:
+ * as the services take it without asking the network.
+ */
+function savedWeekToday(
+  port: Port,
+  start: string,
+  stampKey: string,
+  textKey: string,
+  startKey: string,
+) {
   const savedStart = readWebSaved(`${startKey}${port.id}`) ?? undefined;
-  const week = { start: todayStandardDate(), savedStart };
+  const week = { start, savedStart };
   const copy = savedToday(`${stampKey}${port.id}`, `${textKey}${port.id}`);
   return copy && isFreshCopy(copy, week) ? copy : undefined;
 }
 
-/** `port`'s week of tides, when today's is saved. */
-export function savedTidesToday(port: Port): SavedCopy | undefined {
-  return savedWeekToday(port, Saved.TIDES_UPDATE, Saved.TIDES_JSON, Saved.TIDES_START);
+/** `port`'s week of tides from `start`, when today's copy of it is saved. */
+export function savedTidesToday(port: Port, start: string): SavedCopy | undefined {
+  return savedWeekToday(port, start, Saved.TIDES_UPDATE, Saved.TIDES_JSON, Saved.TIDES_START);
 }
 
-/** `port`'s week of sun and moon data, when today's is saved. */
-export function savedMoonsToday(port: Port): SavedCopy | undefined {
-  return savedWeekToday(port, Saved.SUN_MOONS_UPDATE, Saved.SUN_MOONS_JSON, Saved.SUN_MOONS_START);
+/** `port`'s week of sun and moon data from `start`, when today's copy of it is saved. */
+export function savedMoonsToday(port: Port, start: string): SavedCopy | undefined {
+  return savedWeekToday(
+    port,
+    start,
+    Saved.SUN_MOONS_UPDATE,
+    Saved.SUN_MOONS_JSON,
+    Saved.SUN_MOONS_START,
+  );
 }
 
 /** The catalogue's saved copy, when today's. */
@@ -67,12 +87,14 @@ export function savedCatalogueToday(): SavedCopy | undefined {
   return savedToday(Saved.PORTS_UPDATE, Saved.PORTS_JSON);
 }
 
-/** The URLs of `port`'s week of tides and of sun and moon data from today. */
-export function firstWeekUrls(port: Pick<Port, "id" | "lat" | "lon">): {
+/** The URLs of `port`'s week of tides and of sun and moon data from `date`. */
+export function firstWeekUrls(
+  port: Pick<Port, "id" | "lat" | "lon">,
+  date: string,
+): {
   tides: string;
   moons: string;
 } {
-  const date = todayStandardDate();
   const { latitude, longitude } = portPosition(port);
   return { tides: tidesUrl(date, port.id), moons: sunMoonsUrl(date, latitude, longitude) };
 }
@@ -94,6 +116,6 @@ export function firstVisitUrls(): string[] {
   ) {
     return [];
   }
-  const urls = firstWeekUrls(port);
+  const urls = firstWeekUrls(port, firstDayOf(port));
   return [urls.tides, urls.moons, ...(saved(Saved.PORTS_UPDATE) ? [] : [portsUrl()])];
 }

@@ -17,6 +17,7 @@ import { knownZoneOf } from "../../util/port-time";
 import { portLineText } from "../home-screen-tree";
 import { type DayPage, groupDays } from "../widgets/day-grouping";
 import {
+  firstDayOf,
   firstWeekUrls,
   type SavedCopy,
   savedCatalogueToday,
@@ -44,6 +45,8 @@ export interface FirstScreen {
   zone: string;
   /** The port's model curves as saved when last drawn, if any. */
   curves?: SavedCurves | undefined;
+  /** The week's first day: the port's today on its clock, as standard date text. */
+  start: string;
 }
 
 /** A reply's decoded value and its load stamp (empty for one just fetched: the app stamps it). */
@@ -88,11 +91,25 @@ function savedCurves(port: Port): SavedCurves | undefined {
   }
 }
 
-/** The screen while the week loads, for `port`. */
-function loadingOf(port: Port, ufs: ReadonlyMap<number, string>): FirstScreen {
+/** The port's saved curves, the zone of its clock and its today, read once for the start. */
+interface PortClock {
+  curves: SavedCurves | undefined;
+  zone: string;
+  start: string;
+}
+
+function portClockOf(port: Port): PortClock {
   const curves = savedCurves(port);
+  const zone = curves?.zone ?? knownZoneOf(port);
+  return { curves, zone, start: firstDayOf(port, zone) };
+}
+
+/** The screen while the week loads, for `port`. */
+function loadingOf(port: Port, ufs: ReadonlyMap<number, string>, clock: PortClock): FirstScreen {
+  const { curves, zone, start } = clock;
   return {
-    zone: curves?.zone ?? knownZoneOf(port),
+    zone,
+    start,
     curves,
     port,
     ufs,
@@ -106,11 +123,16 @@ function loadingOf(port: Port, ufs: ReadonlyMap<number, string>): FirstScreen {
 }
 
 /** The screen for `port` from its tides and moon replies; throws on what the app would refuse. */
-function screenOf(port: Port, tides: Reply, moons: Reply): FirstScreen | undefined {
+function screenOf(
+  port: Port,
+  clock: PortClock,
+  tides: Reply,
+  moons: Reply,
+): FirstScreen | undefined {
   const week = decodeTides(tides.parsed, port.id);
   if (week.length === 0) return undefined;
   const sunMoons = decodeSunMoons(moons.parsed);
-  const screen = loadingOf(port, savedStates());
+  const screen = loadingOf(port, savedStates(), clock);
   return {
     ...screen,
     tides: week,
@@ -121,12 +143,12 @@ function screenOf(port: Port, tides: Reply, moons: Reply): FirstScreen | undefin
   };
 }
 
-function savedTides(port: Port): Reply | undefined {
-  return replyOf(savedTidesToday(port));
+function savedTides(port: Port, start: string): Reply | undefined {
+  return replyOf(savedTidesToday(port, start));
 }
 
-function savedMoons(port: Port): Reply | undefined {
-  return replyOf(savedMoonsToday(port));
+function savedMoons(port: Port, start: string): Reply | undefined {
+  return replyOf(savedMoonsToday(port, start));
 }
 
 /**
@@ -138,9 +160,10 @@ function savedMoons(port: Port): Reply | undefined {
 export function savedFirstScreen(): FirstScreen | undefined {
   try {
     const port = savedPort();
-    const tides = savedTides(port);
-    const moons = savedMoons(port);
-    return tides && moons ? screenOf(port, tides, moons) : undefined;
+    const clock = portClockOf(port);
+    const tides = savedTides(port, clock.start);
+    const moons = savedMoons(port, clock.start);
+    return tides && moons ? screenOf(port, clock, tides, moons) : undefined;
   } catch {
     return undefined;
   }
@@ -152,10 +175,11 @@ export function savedFirstScreen(): FirstScreen | undefined {
  */
 export function loadingFirstScreen(): FirstScreen {
   const port = savedPort();
+  const clock = portClockOf(port);
   try {
-    return loadingOf(port, savedStates());
+    return loadingOf(port, savedStates(), clock);
   } catch {
-    return loadingOf(port, new Map());
+    return loadingOf(port, new Map(), clock);
   }
 }
 
@@ -176,13 +200,14 @@ async function sentAhead(url: string): Promise<Reply | undefined> {
 export async function fetchedFirstScreen(): Promise<FirstScreen | undefined> {
   try {
     const port = savedPort();
-    const urls = firstWeekUrls(port);
+    const clock = portClockOf(port);
+    const urls = firstWeekUrls(port, clock.start);
     const [tides, moons] = await Promise.all([
-      savedTides(port) ?? sentAhead(urls.tides),
-      savedMoons(port) ?? sentAhead(urls.moons),
+      savedTides(port, clock.start) ?? sentAhead(urls.tides),
+      savedMoons(port, clock.start) ?? sentAhead(urls.moons),
     ]);
     if (!tides || !moons) return undefined;
-    return screenOf(port, tides, moons);
+    return screenOf(port, clock, tides, moons);
   } catch {
     return undefined;
   }

@@ -82,7 +82,7 @@ describe("the first screen's data, read from the saved week", () => {
       portsUfUpdate: YESTERDAYS_STAMP,
       portsUfJson: STATES,
     });
-    expect(savedFirstScreen()?.portLine).toBe("Porto do Recife - ");
+    expect(savedFirstScreen()?.portLine).toBe("Porto do Recife");
   });
 
   const changed = (changes: Record<string, string>) => ({ ...MUCURIPE_WEEK, ...changes });
@@ -105,7 +105,7 @@ describe("the first screen's data, read from the saved week", () => {
 
   it("falls back to the default port when the saved port does not read", () => {
     save({ ...MUCURIPE_WEEK, portName: "not a port" });
-    expect(savedFirstScreen()?.portLine).toBe("Porto do Mucuripe - ");
+    expect(savedFirstScreen()?.portLine).toBe("Porto do Mucuripe");
   });
 });
 
@@ -141,7 +141,7 @@ describe("drawing the first frame", () => {
   it("draws the spinner under the port line while the week loads, and the week in its place", () => {
     save({ portName: RECIFE, portsUfUpdate: TODAYS_STAMP, portsUfJson: STATES });
     expect(showFirstScreen(loadingFirstScreen(), "1.0.0")).toBe(true);
-    expect(document.querySelector("#root .port-line")?.textContent).toBe("Porto do Recife - ");
+    expect(document.querySelector("#root .port-line")?.textContent).toBe("Porto do Recife");
     expect(document.querySelector('#root [role="progressbar"]')).not.toBeNull();
     save(MUCURIPE_WEEK);
     window.localStorage.removeItem(`${WEB_PREFIX}portName`);

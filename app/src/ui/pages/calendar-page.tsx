@@ -1,5 +1,5 @@
 import "./calendar-page.css";
-import { addMonths, format, isSameDay, startOfDay, startOfMonth } from "date-fns";
+import { addMonths, format, startOfDay, startOfMonth } from "date-fns";
 import { useRef, useState } from "react";
 import { DayButton, type DayButtonProps, DayPicker } from "react-day-picker";
 import { ptBR } from "react-day-picker/locale";
@@ -7,6 +7,8 @@ import type { PreparedPage } from "../../platform/navigation";
 import { useHomePageStore } from "../../state/store-provider";
 import { backgroundScreen } from "../../util/constants";
 import { DateHelper } from "../../util/helper/date-helper";
+import { anyDayTurned } from "../../util/port-time";
+import { WEEKDAY_SHORT_NAMES } from "../../util/weekday-names";
 import { ScreenIcon } from "../screen-icon";
 import { PageBar } from "../widgets/page-bar";
 import { showWeekFrom } from "../widgets/week-choice";
@@ -46,15 +48,29 @@ function YearList({
   last,
   shown,
   onChoose,
+  onClose,
 }: {
   first: number;
   last: number;
   shown: number;
   onChoose: (year: number) => void;
+  /** Closes the list without choosing (the month's grid then takes the focus, as on a choice). */
+  onClose: () => void;
 }) {
   const years = Array.from({ length: last - first + 1 }, (_, index) => first + index);
   return (
-    <div role="radiogroup" aria-label="Ano" className="year-list">
+    // Escape closes the list and leaves the date screen open: the stack's Escape, which closes
+    // the screen, gives way to a key already answered.
+    <div
+      role="radiogroup"
+      aria-label="Ano"
+      className="year-list"
+      onKeyDown={(event) => {
+        if (event.key !== "Escape") return;
+        event.preventDefault();
+        onClose();
+      }}
+    >
       {years.map((year) => (
         // A radio that chooses at once and closes the list: a native one would choose (and
         // close) on every arrow key.
@@ -99,6 +115,8 @@ function MonthGrid(props: {
       disabled={[{ before: EARLIEST_DATE }, { after: props.latest }]}
       today={props.today}
       locale={ptBR}
+      // The short names the month's table writes ("sáb"), not date-fns' unaccented "sab".
+      formatters={{ formatWeekdayName: (day) => WEEKDAY_SHORT_NAMES[day.getDay()] ?? "" }}
       showOutsideDays
       hideNavigation
       autoFocus
@@ -136,8 +154,9 @@ export function CalendarPage({
   openedAt: () => Date;
 }) {
   const store = useHomePageStore();
-  const [opened] = useState(() => new Date());
-  // Undefined until a day is tapped: today, at the moment the screen opened.
+  // Today is the selected port's, on its clock: a phone in Tokyo sees Mucuripe's.
+  const [opened] = useState(() => store.portTodayAt());
+  // Undefined until a day is tapped: the port's today, at the moment the screen opened.
   const [tapped, setTapped] = useState<Date | undefined>(undefined);
   const selected = tapped ?? opened;
   const [month, setMonth] = useState(() => startOfMonth(opened));
@@ -150,7 +169,7 @@ export function CalendarPage({
     setMonth(clampMonth(addMonths(month, months), firstMonth, lastMonth));
 
   const apply = () => {
-    const chosen = tapped ?? openedAt();
+    const chosen = tapped ?? store.portTodayAt(openedAt().getTime());
     showWeekFrom(store, chosen);
     onDone(DateHelper.toStandardDate(chosen));
   };
@@ -201,6 +220,7 @@ export function CalendarPage({
                 setMonth(clampMonth(new Date(year, month.getMonth(), 1), firstMonth, lastMonth));
                 setChoosingYear(false);
               }}
+              onClose={() => setChoosingYear(false)}
             />
           ) : (
             <div
@@ -243,9 +263,10 @@ export function CalendarPage({
 
 /**
  * The date screen as the navigator builds it ahead: a build stays good for the day it was made
- * on, whose today it shows and whose year it ends with.
+ * on, whose today it shows and whose year it ends with, on the phone's clock and on the
+ * coast's, whose today a port's is.
  */
 export const calendarPage: PreparedPage<string> = {
   build: (close, openedAt) => <CalendarPage onDone={close} openedAt={openedAt} />,
-  current: (builtAt, now) => isSameDay(builtAt, now),
+  current: (builtAt, now) => !anyDayTurned(builtAt.getTime(), now.getTime()),
 };

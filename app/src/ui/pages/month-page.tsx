@@ -11,6 +11,7 @@ import { settings } from "../../util/settings";
 import { Loading } from "../widgets/loading";
 import "../app-shell.css";
 import "./month-page.css";
+import { WEEKDAY_SHORT_NAMES } from "../../util/weekday-names";
 
 const MONTH_NAMES = [
   "janeiro",
@@ -27,7 +28,7 @@ const MONTH_NAMES = [
   "dezembro",
 ] as const;
 
-const WEEKDAYS = ["dom", "seg", "ter", "qua", "qui", "sex", "sáb"] as const;
+const WEEKDAYS = WEEKDAY_SHORT_NAMES;
 
 // Material icons (Apache 2.0), drawn here: only this page uses them.
 const PATHS = {

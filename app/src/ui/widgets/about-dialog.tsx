@@ -57,6 +57,12 @@ export function AboutDialog({ version, navigator, onClose }: AboutDialogProps) {
           <span className="about-dialog__source">{settings.dataSource}</span>
           {DESCRIPTION_TAIL}
         </p>
+        {/* The attribution the constants' licence (CC BY 4.0) asks for, wherever the source is named. */}
+        {settings.dataAttribution && (
+          <p data-testid="about-attribution" className="about-dialog__attribution">
+            {settings.dataAttribution}
+          </p>
+        )}
         <p className="about-dialog__note">{READING_NOTE}</p>
         <p className="about-dialog__note" data-testid="about-spring-neap">
           {SPRING_NEAP_NOTE}
@@ -67,7 +73,6 @@ export function AboutDialog({ version, navigator, onClose }: AboutDialogProps) {
           <div className="about-dialog__logos" data-testid="about-logos">
             <div className="about-dialog__logo-box">
               <img src="assets/images/orvante.png" alt="ORVANTE" width={120} height={120} />
-              <img src="assets/images/logo_governo_3d.png" alt="Governo" width={120} height={120} />
             </div>
           </div>
         </div>

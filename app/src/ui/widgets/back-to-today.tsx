@@ -2,17 +2,18 @@ import { useHomePageStore } from "../../state/store-provider";
 import { weekHoldsToday } from "../../util/today-week";
 import { observer } from "../observer";
 import "../app-shell.css";
-import { showWeekFrom } from "./week-choice";
+import { showTodaysWeek } from "./week-choice";
 
 /**
- * "Hoje": shown while the week on screen does not hold today; it loads today's week as the
- * date screen's button does for a chosen day.
+ * "Hoje": shown while the week on screen does not hold the port's today; it loads that week as
+ * the date screen's button does for a chosen day.
  */
 export const BackToToday = observer(function BackToToday() {
   const store = useHomePageStore();
-  if (weekHoldsToday(store.dateSelected)) return null;
+  // Today is the port's: its week need not hold the phone's today.
+  if (weekHoldsToday(store.dateSelected, store.portTodayAt())) return null;
   return (
-    <button type="button" className="text-button" onClick={() => showWeekFrom(store, new Date())}>
+    <button type="button" className="text-button" onClick={() => showTodaysWeek(store)}>
       Hoje
     </button>
   );

@@ -34,7 +34,7 @@ describe("sorting the drawer's ports by state", () => {
       [5, "CE"],
       [3, "PE"],
     ]);
-    expect(getTitle(store, store.ports[0] as Port)).toBe("P4 - ");
+    expect(getTitle(store, store.ports[0] as Port)).toBe("P4");
     expect(getTitle(store, store.ports[2] as Port)).toBe("P1 - CE");
   });
 
@@ -63,7 +63,7 @@ describe("sorting the drawer's ports by state", () => {
 describe("a tile's title as drawn", () => {
   it.each([
     ["Terminal Portuário de São Luís - MA", "Terminal Portuário de São ", "Luís - MA"],
-    ["Ilha Sem Estado - ", "Ilha Sem ", "Estado - "],
+    ["Ilha Sem Estado", "Ilha Sem ", "Estado"],
     ["Porto Santa-Rita - SP", "Porto ", "Santa-Rita - SP"],
     ["Natal - RN", "", "Natal - RN"],
     ["Porto de Areia Branca - Termisa - RN", "Porto de Areia Branca - ", "Termisa - RN"],

@@ -16,7 +16,7 @@ import { Loading } from "./loading";
 import { NearestPortAction } from "./nearest-port-action";
 import { choosePort } from "./port-choice";
 
-/** The tile's text for a port: its name, " - " and its state (nothing when the state is unknown). */
+/** The tile's text for a port: as the port line names it (its state after " - ", once known). */
 export function getTitle(store: HomePageStore, port: Port): string {
   return portLineText(port, store.ufs);
 }
@@ -28,8 +28,8 @@ export function getTitle(store: HomePageStore, port: Port): string {
  */
 export function tileText(title: string): { head: string; tail: string } {
   const dash = title.lastIndexOf(" - ");
-  if (dash < 0) return { head: "", tail: title };
-  const lastSpace = title.lastIndexOf(" ", dash - 1);
+  // Without a state, the last word alone is kept whole.
+  const lastSpace = title.lastIndexOf(" ", dash < 0 ? title.length : dash - 1);
   return { head: title.slice(0, lastSpace + 1), tail: title.slice(lastSpace + 1) };
 }
 

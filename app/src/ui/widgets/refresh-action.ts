@@ -21,16 +21,34 @@ export function stampTime(stamp: string): Date | undefined {
 /**
  * The title bar's "Atualizar": reloads everything, forced. A forced load keeps its saved copy
  * only when the fetch failed, and then delivers it under its old stamp: a stamp from before
- * the press means the week on show is the saved one, and a notice says so.
+ * the press means the week on show is the saved one, and a notice says so; a week worked out
+ * on the phone is said to be that. A tap while one runs joins it.
  */
-export async function refreshFromTitleBar(store: HomePageStore): Promise<void> {
+export function refreshFromTitleBar(store: HomePageStore): Promise<void> {
+  // One refresh in flight is enough: quick taps while it runs join it, and ask nothing again.
+  running ??= refreshOnce(store).finally(() => {
+    running = undefined;
+  });
+  return running;
+}
+
+/** The title bar's refresh in flight, until its week has answered. */
+let running: Promise<void> | undefined;
+
+async function refreshOnce(store: HomePageStore): Promise<void> {
   const pressed = Math.floor(Date.now() / 1000) * 1000;
   const loads = await store.refresh();
   const answer = await loads?.tides;
   if (!answer?.success) return;
+  const online = navigator.onLine;
+  // A week worked out on the phone means the network failed; its stamp is the constants'.
+  if (answer.computed) {
+    const { computedWeekNotice, showNotice } = await loadNotice();
+    showNotice(computedWeekNotice(online));
+    return;
+  }
   const savedAt = stampTime(answer.updateText ?? "");
   if (savedAt && savedAt.getTime() < pressed) {
-    const online = navigator.onLine;
     const { savedDataNotice, showNotice } = await loadNotice();
     showNotice(savedDataNotice(savedAt, online));
   }

@@ -11,8 +11,20 @@ const choices = new ObservableValue("weekChoices", 0);
  * on its first page, where it would otherwise keep the page it was on.
  */
 export function showWeekFrom(store: HomePageStore, date: Date): void {
+  chooseWeek(store, () => store.setDateSelected(date));
+}
+
+/**
+ * Shows the week from the selected port's today ("Hoje"), on the port's clock, as
+ * `showWeekFrom` does; the week follows the port's today again when the port changes.
+ */
+export function showTodaysWeek(store: HomePageStore): void {
+  chooseWeek(store, () => store.setTodaySelected());
+}
+
+function chooseWeek(store: HomePageStore, setDate: () => void): void {
   runInAction(() => {
-    store.setDateSelected(date);
+    setDate();
     choices.set(choices.get() + 1);
   });
   void store.refresh();

@@ -37,3 +37,15 @@ export function weekEndDate(start: string): string {
   if (Number.isNaN(date.getTime())) throw new RangeError(`Date out of range: ${start}`);
   return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
 }
+
+/**
+ * The phone's local midnight of the date in standard date text: a date the store and the
+ * calendar read through their local calendar fields. Throws on a text that is not a date.
+ */
+export function localDateOf(text: string): Date {
+  const [year, month, day] = text.split("-");
+  const date = new Date(0);
+  date.setFullYear(readInt(year), readInt(month) - 1, readInt(day));
+  date.setHours(0, 0, 0, 0);
+  return date;
+}
