@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { dataSourceTexts } from "../scripts/data-source.ts";
 import { expect, snap, test } from "./app-fixture.ts";
 import { semidiurnalWeek } from "./fixture-data.ts";
 import { type Box, box, openSettled } from "./steps.ts";
@@ -281,6 +282,9 @@ async function sharedText(page: Page, count: number): Promise<string> {
   return ((await texts.jsonValue()) as string[])[count - 1] ?? "";
 }
 
+/** The source line of a build made without VITE_DATA_SOURCE, as the tests' build is. */
+const SOURCE_LINE = `Fonte: ${dataSourceTexts({}).source}`;
+
 const SATURDAY_TEXT = [
   "Tábua de marés · Porto do Mucuripe - CE · sábado, 09/03/2024",
   "02:30 ▼ 0.40m",
@@ -289,7 +293,7 @@ const SATURDAY_TEXT = [
   "21:07 ▲ 2.60m",
   "Lua Cheia · Nascer do sol 05:31 · Pôr do sol 17:42",
   "",
-  "Fonte: DIRETORIA DE HIDROGRAFIA E NAVEGAÇÃO (DHN)",
+  SOURCE_LINE,
 ].join("\n");
 
 test.describe("sharing the table as text", () => {
@@ -342,7 +346,7 @@ test.describe("sharing the table as text", () => {
         "Tábua de marés · Porto do Mucuripe - CE\n\nsábado, 09/03/2024\n02:30 ▼ 0.40m",
       ),
     ).toBe(true);
-    expect(text.endsWith("\n\nFonte: DIRETORIA DE HIDROGRAFIA E NAVEGAÇÃO (DHN)")).toBe(true);
+    expect(text.endsWith(`\n\n${SOURCE_LINE}`)).toBe(true);
   });
 
   test("copies the text to the clipboard where the browser cannot share, and says so", async ({
