@@ -90,25 +90,36 @@ export async function shareTableText(
   }
 }
 
+/** Sends what was chosen. */
+function send(choice: ShareChoice, region: HTMLElement | null, store: HomePageStore) {
+  if (choice === "image") return shareScreen(region, store);
+  return shareTableText(region, store, choice === "week-text");
+}
+
+let chooserUp = false;
+
 /**
- * "Compartilhar": asks what to send, then sends it. The day on screen is read when the choice
- * is made, under the closed dialog, as the picture is taken then.
+ * "Compartilhar": asks what to send, then sends it; a second tap while the chooser is up opens
+ * no second one. The sending starts within the tap on the choice, as the dialog closes: a
+ * browser lets a page open the share sheet or write the clipboard only so soon after a tap.
  */
 export async function openShareChooser(
   navigator: Navigator,
   region: HTMLElement | null,
   store: HomePageStore,
 ): Promise<void> {
-  let chosen: ShareChoice | undefined;
-  await navigator.showDialog((close) => (
-    <ShareChooser
-      onChoose={(choice) => {
-        chosen = choice;
-        close();
-      }}
-    />
-  ));
-  if (chosen === "image") await shareScreen(region, store);
-  else if (chosen === "day-text") await shareTableText(region, store, false);
-  else if (chosen === "week-text") await shareTableText(region, store, true);
+  if (chooserUp) return;
+  chooserUp = true;
+  try {
+    await navigator.showDialog((close) => (
+      <ShareChooser
+        onChoose={(choice) => {
+          close();
+          if (choice) void send(choice, region, store);
+        }}
+      />
+    ));
+  } finally {
+    chooserUp = false;
+  }
 }

@@ -11,7 +11,8 @@ const CHOICES: readonly { choice: ShareChoice; label: string; detail: string }[]
 
 /**
  * The dialog that "Compartilhar" opens: the picture of the screen, or the table as text, of the
- * day on screen or of the whole week. `onChoose` gets the choice once the dialog is closing.
+ * day on screen or of the whole week. `onChoose` gets the choice on the tap (undefined for
+ * "CANCELAR").
  */
 export function ShareChooser({
   onChoose,
