@@ -77,10 +77,29 @@ for (const colorScheme of ["light", "dark"] as const) {
       await expectAccessible(page);
     });
 
-    test("date screen", async ({ page, api }) => {
+    test("the first frame, drawn from the saved week before the app's code runs", async ({
+      page,
+      api,
+    }) => {
+      await openSettled(page, api.url);
+      await expect(page.getByTestId("tide-now").first()).toBeVisible();
+      await page.route(/\/assets\/app-start-[^/]+\.js$/, () => {});
+      await page.reload({ waitUntil: "commit" });
+      await expect(page.getByRole("group", { name: "SÁBADO, 09/03/2024" })).toBeVisible();
+      await expect(page.getByTestId("tide-now").first()).toBeVisible();
+      // Still the entry's frame: the drawer's edge comes only with the app.
+      await expect(page.locator(".drawer-edge")).toHaveCount(0);
+      await expectAccessible(page);
+    });
+
+    test("date screen and its years", async ({ page, api }) => {
       await openSettled(page, api.url);
       await page.getByRole("button", { name: "Selecione uma data" }).click();
       await expect(page.getByRole("grid")).toBeVisible();
+      await expectAccessible(page);
+      // The years, chosen from the month's caption.
+      await page.locator(".calendar-header__caption").click();
+      await expect(page.getByRole("radiogroup", { name: "Ano" })).toBeVisible();
       await expectAccessible(page);
     });
 
