@@ -115,7 +115,7 @@ export function homeBodyTree(
   stamp: TreeChild,
   star?: TreeChild,
 ): ElementNode {
-  return el("div", { class: "home-body" }, [
+  return el("main", { class: "home-body" }, [
     // A new line for a new text: the centred text growing in place would count as moving.
     el(
       "p",

@@ -196,7 +196,11 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
         fromChunk(loadRefresh, (m) => m.refreshFromTitleBar(store), "Refreshing"),
       ),
       share: onClick(() =>
-        fromChunk(loadShare, (m) => m.shareScreen(scaffold.current, store), "Sharing the screen"),
+        fromChunk(
+          loadShare,
+          (m) => m.openShareChooser(navigator, scaffold.current, store),
+          "Sharing the screen",
+        ),
       ),
       about: onClick(() => void TidesAbout.show(navigator)),
       date: onClick(() => void openCalendar()),
