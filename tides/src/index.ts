@@ -1,10 +1,11 @@
 // @vorela/tides: the tide engine that the server and the app share. Pure TypeScript on the
 // predictor's exported constituent models; no Node-only API. See README.md for the API.
 //
-// Besides heightAt, extremes, turningPoints, tideRows, daySamples, the catalogue types and the calendar
-// and zone helpers, it exports building blocks for a host that runs another search through
-// the same days (the server's benchmark and tests run the predictor's own): searchUtcDay,
-// seriesOver, joinDays, dropWiggles, PAD_MS, modelInstantOf, rowSpan, rowsOf and LruCache.
+// Besides heightAt, extremes, turningPoints, tideRows, daySamples, the catalogue types, the
+// calendar and zone helpers and each day's sky (sunMoonDays: the moon's phase, sunrise and
+// sunset), it exports building blocks for a host that runs another search through the same
+// days (the server's benchmark and tests run the predictor's own): searchUtcDay, seriesOver,
+// joinDays, dropWiggles, PAD_MS, modelInstantOf, rowSpan, rowsOf and LruCache.
 export { dropWiggles, LEAST_RANGE_METRES, sameKindRuns } from "./alternation.js";
 export {
   type Constants,
@@ -27,6 +28,7 @@ export {
   type CalendarDate,
   dateOfDayNumber,
   dayNumber,
+  dayNumberOfText,
   formatDate,
   formatLocalDateTime,
   formatLocalHourMinute,
@@ -44,6 +46,7 @@ export {
   phaseInstant,
 } from "./moon-phases.js";
 export { rowSpan, rowsOf, type TideRow, tideRows } from "./rows.js";
+export { NO_TIME, PHASE_NAMES, type SunMoonDay, sunMoonDays } from "./sky/sun-moon-days.js";
 export {
   DIURNAL_FORM_FACTOR,
   formFactor,
