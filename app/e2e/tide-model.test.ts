@@ -172,13 +172,19 @@ test.describe("the curve and now from the tide model", () => {
     const lastToday = rows.filter((row) => row.data_hora.startsWith("2024-03-09")).at(-1);
     if (!lastToday) throw new Error("No extreme on 09/03/2024");
     expect(lastToday.data_hora.slice(11) >= "18:00").toBe(true);
-    const after = new Date(Date.parse(`${lastToday.data_hora.replace(" ", "T")}-03:00`) + 60_000);
+    // Five hours and five minutes before tomorrow's first tide, still on the evening of 09/03.
+    const next = nextExtreme(MUCURIPE, "2024-03-09", lastToday.data_hora);
+    const nextAt = Date.parse(`${next.data_hora.slice(0, 16).replace(" ", "T")}:00-03:00`);
+    const after = new Date(nextAt - (5 * 60 + 5) * 60_000);
+    expect(after.getTime()).toBeGreaterThan(
+      Date.parse(`${lastToday.data_hora.replace(" ", "T")}-03:00`),
+    );
+    expect(after.getTime()).toBeLessThan(Date.parse("2024-03-10T00:00:00-03:00"));
     await page.clock.setFixedTime(after);
     serveRealPort(api, MUCURIPE);
     await page.goto(api.url);
-    const next = nextExtreme(MUCURIPE, "2024-03-09", lastToday.data_hora);
     await expect(dayPage(page, "SÁBADO, 09/03/2024").getByTestId("tide-now")).toContainText(
-      `amanhã às ${next.data_hora.slice(11, 16)} (em ${waitText(after, next.data_hora, "-03:00")})`,
+      `amanhã às ${next.data_hora.slice(11, 16)} (em 5 h 05 min)`,
     );
   });
 });
