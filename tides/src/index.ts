@@ -46,7 +46,8 @@ export {
   phaseInstant,
 } from "./moon-phases.js";
 export { rowSpan, rowsOf, type TideRow, tideRows } from "./rows.js";
-export { NO_TIME, PHASE_NAMES, type SunMoonDay, sunMoonDays } from "./sky/sun-moon-days.js";
+export { type SunMoonDay, sunMoonDays } from "./sky/sun-moon-days.js";
+export { NO_TIME, PHASE_NAMES, type PhaseName } from "./sky-texts.js";
 export {
   DIURNAL_FORM_FACTOR,
   formFactor,

@@ -8,6 +8,7 @@ import {
   startOfLocalDay,
 } from "../local-time.js";
 import { moonPhasesBetween } from "../moon-phases.js";
+import { NO_TIME, PHASE_NAMES } from "../sky-texts.js";
 import { sunCrossings } from "./sun-times.js";
 
 /** One local day as the API writes it. */
@@ -17,12 +18,6 @@ export interface SunMoonDay {
   nascer_sol: string;
   por_sol: string;
 }
-
-/** Names of the principal phases as the API writes them, by quarter 0 (new) to 3 (last). */
-export const PHASE_NAMES = ["Nova", "Crescente", "Cheia", "Minguante"] as const;
-
-/** What a day without sunrise or without sunset shows in place of a time. */
-export const NO_TIME = "--";
 
 /** Principal phases are at most about 7.5 days apart: one always falls in the 9 days before. */
 const PHASE_REACH_MS = 9 * 86_400_000;
