@@ -1,11 +1,10 @@
 // @vorela/tides: the tide engine that the server and the app share. Pure TypeScript on the
 // predictor's exported constituent models; no Node-only API. See README.md for the API.
 //
-// Besides heightAt, extremes, turningPoints, tideRows, daySamples, the catalogue types, the
-// calendar and zone helpers and each day's sky (sunMoonDays: the moon's phase, sunrise and
-// sunset), it exports building blocks for a host that runs another search through the same
-// days (the server's benchmark and tests run the predictor's own): searchUtcDay, seriesOver,
-// joinDays, dropWiggles, PAD_MS, modelInstantOf, rowSpan, rowsOf and LruCache.
+// Besides heightAt, extremes, turningPoints, tideRows, daySamples, the catalogue types and the calendar
+// and zone helpers, it exports building blocks for a host that runs another search through
+// the same days (the server's benchmark and tests run the predictor's own): searchUtcDay,
+// seriesOver, joinDays, dropWiggles, PAD_MS, modelInstantOf, rowSpan, rowsOf and LruCache.
 export { dropWiggles, LEAST_RANGE_METRES, sameKindRuns } from "./alternation.js";
 export {
   type Constants,
