@@ -37,18 +37,20 @@ class PortEngine {
     this.#scan = new TurningPointScan(this.#terms.speed);
   }
 
-  model(day: number): DayModel {
-    return this.#models.getOrCompute(day, () => dayModel(this.#terms, day));
+  model(day: number, keep = true): DayModel {
+    const compute = () => dayModel(this.#terms, day, keep);
+    return keep ? this.#models.getOrCompute(day, compute) : (this.#models.get(day) ?? compute());
   }
 
-  day(day: number): DayBlock {
-    return this.#days.getOrCompute(day, () =>
+  /** A UTC day's turning points; kept for later windows unless `keep` is false. */
+  day(day: number, keep = true): DayBlock {
+    const compute = () =>
       searchUtcDay((start, end) => {
-        const { early, late, switchMs } = this.model(day);
+        const { early, late, switchMs } = this.model(day, keep);
         const found = this.#scan.find(early, start, switchMs);
         return this.#scan.find(late, switchMs, end, found);
-      }, day),
-    );
+      }, day);
+    return keep ? this.#days.getOrCompute(day, compute) : (this.#days.get(day) ?? compute());
   }
 
   /** Every turning point from `startMs` to `endMs` (both included), about mean sea level. */
@@ -60,8 +62,25 @@ class PortEngine {
 
   /** The listed extremes from `startMs` to `endMs` (both included), about mean sea level. */
   extremes(startMs: number, endMs: number): TideExtreme[] {
+    return this.#listed(startMs, endMs, (day) => this.day(day));
+  }
+
+  /**
+   * The same as `extremes`, found a UTC day per step, so that a host can let other work run
+   * between the days of a long window. With `keep` false the days are not kept for later.
+   */
+  *extremesInSteps(startMs: number, endMs: number, keep: boolean): Generator<void, TideExtreme[]> {
+    const blocks = new Map<number, DayBlock>();
+    for (let day = dayOf(startMs); day <= dayOf(endMs); day++) {
+      blocks.set(day, this.day(day, keep));
+      yield;
+    }
+    return this.#listed(startMs, endMs, (day) => blocks.get(day) ?? this.day(day, keep));
+  }
+
+  #listed(startMs: number, endMs: number, dayBlock: (day: number) => DayBlock): TideExtreme[] {
     // The days' padding on either side lets a wiggle across the window's ends be seen whole.
-    const series = dropWiggles(seriesOver(startMs, endMs, (day) => this.day(day), true));
+    const series = dropWiggles(seriesOver(startMs, endMs, dayBlock, true));
     return series.filter((e) => e.time >= startMs && e.time <= endMs);
   }
 }

@@ -134,8 +134,16 @@ export class InstantArguments {
 const fullAstronomy = new LruCache<number, AstroData>(CACHED_INSTANTS);
 const instants = new LruCache<number, InstantArguments>(CACHED_INSTANTS);
 
-function astroAt(epochMs: number): AstroData {
-  return fullAstronomy.getOrCompute(epochMs, () => astro(new Date(epochMs)));
+// The last few instants of a window that keeps nothing: each day's 09:00 serves the day
+// before it too, and they are evicted, still young, a few days on.
+const passingAstronomy = new LruCache<number, AstroData>(4);
+
+// `keep` false reads the caches without adding to them: the values of a long window that
+// no other request is likely to share then die young, and evict nothing that one might.
+function astroAt(epochMs: number, keep: boolean): AstroData {
+  const compute = () => astro(new Date(epochMs));
+  if (keep) return fullAstronomy.getOrCompute(epochMs, compute);
+  return fullAstronomy.get(epochMs) ?? passingAstronomy.getOrCompute(epochMs, compute);
 }
 
 /**
@@ -146,11 +154,11 @@ function astroAt(epochMs: number): AstroData {
  * 2ν″, which follow the node's 18.6-year turn, by a straight line from one 09:00 to the next,
  * which they leave by less than 1e-5°.
  */
-function astronomyOf(epochMs: number): AstroData {
+function astronomyOf(epochMs: number, keep: boolean): AstroData {
   const fromMs = Math.floor((epochMs - FULL_AT_MS) / MS_PER_DAY) * MS_PER_DAY + FULL_AT_MS;
-  const from = astroAt(fromMs);
+  const from = astroAt(fromMs, keep);
   if (fromMs === epochMs) return from;
-  const to = astroAt(fromMs + MS_PER_DAY);
+  const to = astroAt(fromMs + MS_PER_DAY, keep);
   const hours = (epochMs - fromMs) / MS_PER_HOUR;
   const share = (epochMs - fromMs) / MS_PER_DAY;
   const carried = {} as Record<string, AstroValue>;
@@ -168,9 +176,13 @@ function turnBetween(from: number, to: number): number {
   return ((((to - from) % 360) + 540) % 360) - 180;
 }
 
-/** The arguments of an instant (epoch milliseconds), whose `of` gives a constituent's. */
-export function argumentsAt(epochMs: number): InstantArguments {
-  return instants.getOrCompute(epochMs, () => new InstantArguments(astronomyOf(epochMs)));
+/**
+ * The arguments of an instant (epoch milliseconds), whose `of` gives a constituent's; kept
+ * for the next port that asks unless `keep` is false.
+ */
+export function argumentsAt(epochMs: number, keep = true): InstantArguments {
+  const compute = () => new InstantArguments(astronomyOf(epochMs, keep));
+  return keep ? instants.getOrCompute(epochMs, compute) : (instants.get(epochMs) ?? compute());
 }
 
 /** A constituent's V0, f and u at an instant (epoch milliseconds). */

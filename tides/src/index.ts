@@ -37,7 +37,7 @@ export {
   zoneOffsetMs,
 } from "./local-time.js";
 export { LruCache } from "./lru-cache.js";
-export { rowSpan, rowsOf, type TideRow, tideRows } from "./rows.js";
+export { rowSpan, rowsOf, type TideRow, tideRows, tideRowsInSteps } from "./rows.js";
 export {
   dayRanges,
   HALF_LUNATION_DAYS,

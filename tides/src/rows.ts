@@ -30,6 +30,21 @@ export function tideRows(port: PortConstants, fromDay: number, toDay: number): T
 }
 
 /**
+ * The rows of `tideRows`, worked out a UTC day per step: each `next()` of the generator costs
+ * one day's search (some tens of microseconds), and the last returns the rows. With `keep`
+ * false (for a long window, which few others share) the days are not kept for later windows.
+ */
+export function* tideRowsInSteps(
+  port: PortConstants,
+  fromDay: number,
+  toDay: number,
+  keep = true,
+): Generator<void, TideRow[]> {
+  const [startMs, endMs] = rowSpan(port, fromDay, toDay);
+  return rowsOf(port, yield* engineOf(port).extremesInSteps(startMs, endMs, keep));
+}
+
+/**
  * The instants, both included, whose extremes the rows of local days `fromDay` to `toDay`
  * list: local midnights fall on whole seconds, and an extreme written at the closing second
  * counts.

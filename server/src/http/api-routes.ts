@@ -2,13 +2,13 @@
 // asks the core for rows and shapes them into the reply the app decodes.
 
 import { LruCache } from "@vorela/tides";
-import type { FastifyInstance, RouteHandlerMethod } from "fastify";
+import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from "fastify";
 import { stateOfMunicipality } from "../data/brazil-states.js";
 import type { Catalogue } from "../data/catalogue.js";
 import { sunMoonRows } from "../prediction/sun-moon.js";
-import type { TideTable } from "../prediction/tide-table.js";
+import { stepsOfWindow, type TideTable } from "../prediction/tide-table.js";
 import { ComputeQueue } from "../support/compute-queue.js";
-import { type CachedReply, cachedReply, sendCached } from "./cached-reply.js";
+import { type CachedReply, cachedReply, encodeFor, sendCached } from "./cached-reply.js";
 import { constantsRoute } from "./constants-route.js";
 import {
   codesParam,
@@ -29,6 +29,8 @@ export interface ApiRoutesOptions {
   replyCacheSize: number;
   /** Uncached replies that may wait to be computed before more are refused with 503. */
   computeQueueLimit: number;
+  /** The longest an uncached reply may wait for its turn before it is refused with 503. */
+  computeQueueWaitMs: number;
   /** The security headers of every reply. */
   securityHeaders: Readonly<Record<string, string>>;
   rateLimit: RateLimitOptions;
@@ -51,7 +53,10 @@ const ROUTE = { helmet: false } as const;
 export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions): Promise<void> {
   const { catalogue, tideTable } = options;
   const replies = new LruCache<string, CachedReply>(options.replyCacheSize);
-  const queue = new ComputeQueue(options.computeQueueLimit);
+  const queue = new ComputeQueue({
+    limit: options.computeQueueLimit,
+    maxWaitMs: options.computeQueueWaitMs,
+  });
   const securityHeaders = options.securityHeaders;
   app.addHook("onRequest", (_request, reply, done) => {
     reply.headers(securityHeaders);
@@ -63,17 +68,32 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     readOnlyRoute(app, url, ROUTE, handler);
   /**
    * The reply under `key`: from memory at once, or computed in its turn behind the other
-   * misses, so that no reply from memory waits for them (see compute-queue.ts). The request
-   * notes which it was.
+   * misses, in about `steps` steps, so that no reply from memory waits for them (see
+   * compute-queue.ts); the coding the request asks for is made as the last step. The
+   * request notes which it was.
    */
   const cached = async (
-    request: { cacheHit: boolean | undefined },
+    request: FastifyRequest,
     key: string,
-    compute: () => CachedReply,
+    compute: () => CachedReply | Generator<void, CachedReply>,
+    steps = 1,
   ): Promise<CachedReply> => {
     const held = replies.get(key);
     request.cacheHit = held !== undefined;
-    return held ?? queue.run(() => replies.getOrCompute(key, compute));
+    if (held) return held;
+    function* job(): Generator<void, CachedReply> {
+      // Another request for the same key may have been computed while this one waited.
+      let reply = replies.get(key);
+      if (!reply) {
+        const made = compute();
+        reply = "etag" in made ? made : yield* made;
+        replies.set(key, reply);
+      }
+      yield;
+      encodeFor(request, reply);
+      return reply;
+    }
+    return queue.runSteps(job(), steps + 1);
   };
 
   read("/rest/sol-mare-lua/porto", async (request, reply) => {
@@ -99,11 +119,16 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     const order = orderParam(query, "orderBy", "data_hora");
     const limit = limitParam(query);
     const key = `mare:${port}:${from}:${to}:${order}:${limit}`;
-    const week = await cached(request, key, () => {
-      const rows = tideTable.rows(port, from, to);
-      if (order === "desc") rows.reverse();
-      return cachedReply({ data: { list: rows.slice(0, limit) } });
-    });
+    const week = await cached(
+      request,
+      key,
+      function* () {
+        const rows = yield* tideTable.rowsInSteps(port, from, to);
+        if (order === "desc") rows.reverse();
+        return cachedReply({ data: { list: rows.slice(0, limit) } });
+      },
+      stepsOfWindow(from, to),
+    );
     return sendCached(request, reply, week);
   });
 

@@ -71,6 +71,12 @@ function codingFor(request: FastifyRequest, size: number): Coding | undefined {
   return negotiate(accepted, CODINGS) ?? undefined;
 }
 
+/** Makes the coding of `cached` that the request would be sent in, if it is not made yet. */
+export function encodeFor(request: FastifyRequest, cached: CachedReply): void {
+  const coding = codingFor(request, cached.body.length);
+  if (coding) cached.encoded[coding] ??= compress(cached.body, coding);
+}
+
 /** Sends the reply in the coding the client prefers, or 304 when it already holds it. */
 export function sendCached(request: FastifyRequest, reply: FastifyReply, cached: CachedReply) {
   const coding = codingFor(request, cached.body.length);

@@ -1,5 +1,5 @@
 // The week of high and low waters of a port, as the tide route lists it.
-import { type TideRow, tideRows } from "@vorela/tides";
+import { type TideRow, tideRows, tideRowsInSteps } from "@vorela/tides";
 import type { Catalogue } from "../data/catalogue.js";
 
 export type { TideRow };
@@ -21,4 +21,28 @@ export class TideTable {
     const port = this.#catalogue.portById.get(portId);
     return port ? tideRows(port.constants, fromDay, toDay) : [];
   }
+
+  /**
+   * The same rows, a UTC day per step (see `tideRowsInSteps`); a window longer than
+   * `KEPT_WINDOW_DAYS` keeps none of its days for later windows.
+   */
+  *rowsInSteps(portId: number, fromDay: number, toDay: number): Generator<void, TideRow[]> {
+    const port = this.#catalogue.portById.get(portId);
+    if (!port) return [];
+    const keep = toDay - fromDay <= KEPT_WINDOW_DAYS;
+    return yield* tideRowsInSteps(port.constants, fromDay, toDay, keep);
+  }
+}
+
+/**
+ * The longest window whose days are kept for the windows after it: a week and its
+ * neighbours share days, a long window at a date nobody else asks for shares none, and
+ * keeping its sixty days would only push out those that others share, and leave the
+ * garbage collector old objects to sweep.
+ */
+export const KEPT_WINDOW_DAYS = 16;
+
+/** The steps `rowsInSteps` takes for a window, one per UTC day it touches and the last. */
+export function stepsOfWindow(fromDay: number, toDay: number): number {
+  return toDay - fromDay + 3;
 }

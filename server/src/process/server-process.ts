@@ -32,6 +32,7 @@ export async function runServer(settings: Settings, alone: boolean): Promise<voi
     corsOrigins: settings.corsOrigins,
     replyCacheSize: settings.replyCacheSize,
     computeQueueLimit: settings.computeQueueLimit,
+    computeQueueWaitMs: settings.computeQueueWaitMs,
     logger: { level: settings.logLevel },
     limits: settings.limits,
     // Each worker counts the whole limit unless Redis counts for all of them.

@@ -32,6 +32,8 @@ export interface Settings {
   replyCacheSize: number;
   /** Uncached replies a process may have waiting to be computed before it answers 503. */
   computeQueueLimit: number;
+  /** The longest an uncached reply may wait to be computed before it is answered 503. */
+  computeQueueWaitMs: number;
   /** Server processes; more than one runs them on node:cluster. */
   workers: number;
   /** V8's young-generation semi-space of each cluster worker in MB; 0 for V8's default. */
@@ -61,10 +63,13 @@ export function defaultWorkers(cores: number, freeBytes: number): number {
 }
 
 /**
- * Misses a process lets wait: each costs about a millisecond or less, so a second of work at
- * most, and more than the connections a closed-loop client of a few hundred can hold.
+ * Misses a process lets wait: what they hold in memory, more than the connections a
+ * closed-loop client of a few hundred can hold. The wait below is what bounds the time.
  */
 export const DEFAULT_COMPUTE_QUEUE_LIMIT = 1024;
+
+/** How long a miss may wait for its turn: past it, a client does better to come back. */
+export const DEFAULT_COMPUTE_QUEUE_WAIT_MS = 1000;
 
 /** The app's build output, beside the server package in the repository. */
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../../../app/dist", import.meta.url));
@@ -187,6 +192,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       DEFAULT_COMPUTE_QUEUE_LIMIT,
       1,
       1_000_000,
+    ),
+    computeQueueWaitMs: integerSetting(
+      env,
+      "COMPUTE_QUEUE_WAIT_MS",
+      DEFAULT_COMPUTE_QUEUE_WAIT_MS,
+      10,
+      60_000,
     ),
     workers: integerSetting(
       env,
