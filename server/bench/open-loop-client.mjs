@@ -9,12 +9,13 @@ import { connect } from "node:net";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
 import weeks from "./weeks.cjs";
 
-const { CACHED_WEEK, distinctWeek, distinctSunMoonWindow } = weeks;
+const { CACHED_WEEK, distinctWeek, distinctSunMoonWindow, distinctTideWindow } = weeks;
 
 const PATHS = {
   cached: () => CACHED_WEEK,
   distinct: distinctWeek,
   "sun-moon": distinctSunMoonWindow,
+  "tide-window": distinctTideWindow,
 };
 
 const HEADER_END = Buffer.from("\r\n\r\n");

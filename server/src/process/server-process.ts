@@ -3,7 +3,7 @@
 import { buildApp } from "../http/app.js";
 import { createMetrics } from "../http/metrics.js";
 import type { Lifecycle } from "../http/operator-routes.js";
-import { serveMetricsPort, workerScrape } from "./metrics-serving.js";
+import { ownScrape, serveMetricsPort, workerScrape } from "./metrics-serving.js";
 import { DEFAULT_STATIC_DIR, type Settings } from "./settings.js";
 
 // In-flight requests get this long to finish before the process gives up on them.
@@ -26,7 +26,7 @@ export function portInUseText(host: string, port: number): string {
 export async function runServer(settings: Settings, alone: boolean): Promise<void> {
   const lifecycle: Lifecycle = { draining: false };
   const metrics = settings.metrics.kind === "off" ? undefined : createMetrics();
-  const scrape = metrics && (alone ? () => metrics.registry.metrics() : workerScrape(metrics));
+  const scrape = metrics && (alone ? ownScrape(metrics) : workerScrape(metrics));
   const app = await buildApp({
     staticDir: settings.staticDir,
     corsOrigins: settings.corsOrigins,

@@ -60,7 +60,7 @@ export class ComputeQueue {
   #timed = false;
   #lastSlice: { startedAt: number; steps: number } | undefined;
 
-  constructor({ limit, maxWaitMs = 1000, sliceMs = 2 }: ComputeQueueOptions) {
+  constructor({ limit, maxWaitMs = 1000, sliceMs = 1 }: ComputeQueueOptions) {
     if (!Number.isInteger(limit) || limit < 1) {
       throw new RangeError(`queue limit must be a positive integer, got ${limit}`);
     }
