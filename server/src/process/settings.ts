@@ -2,6 +2,7 @@
 import { existsSync } from "node:fs";
 import { availableParallelism, freemem } from "node:os";
 import { fileURLToPath } from "node:url";
+import { type Machine, planWorkers, readCgroupLimits } from "./machine-budget.js";
 
 /** Limits on what one connection may hold, all in milliseconds or counts. */
 export interface ConnectionLimits {
@@ -38,6 +39,8 @@ export interface Settings {
   workers: number;
   /** V8's young-generation semi-space of each cluster worker in MB; 0 for V8's default. */
   workerSemiSpaceMb: number;
+  /** V8's old-generation limit of each cluster worker in MB, from the memory budget. */
+  workerHeapMb: number;
   /** Requests a client may make per minute; 0 for no limit. */
   rateLimitPerMinute: number;
   trustProxy: TrustProxy;
@@ -54,12 +57,9 @@ export interface Settings {
 /** Where the Prometheus metrics are served: nowhere, beside the API, or on a port of their own. */
 export type MetricsSetting = { kind: "off" } | { kind: "main" } | { kind: "port"; port: number };
 
-/** What one worker holds under load, with room: the default never starts more than fit. */
-export const MEMORY_PER_WORKER = 256 * 1024 * 1024;
-
-/** The workers that fit both the cores and the free memory, at least one. */
-export function defaultWorkers(cores: number, freeBytes: number): number {
-  return Math.max(1, Math.min(cores, Math.floor(freeBytes / MEMORY_PER_WORKER)));
+/** This machine: its cores and free memory, and the limits of its control group. */
+export function thisMachine(): Machine {
+  return { cores: availableParallelism(), freeBytes: freemem(), limits: readCgroupLimits() };
 }
 
 /**
@@ -161,8 +161,16 @@ function limitsSetting(env: NodeJS.ProcessEnv): ConnectionLimits {
   return limits;
 }
 
-/** Reads the settings; throws naming the setting that cannot be used. */
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+/**
+ * Reads the settings; throws naming the setting that cannot be used. The worker count and
+ * heaps are sized from `machine` unless the environment names them.
+ */
+export function readSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  machine: () => Machine = thisMachine,
+): Settings {
+  const named = env.WORKERS?.trim() ? integerSetting(env, "WORKERS", 1, 1, 256) : undefined;
+  const plan = planWorkers(machine(), named);
   const staticDir = env.STATIC_DIR?.trim() || DEFAULT_STATIC_DIR;
   const logLevel = env.LOG_LEVEL?.trim() || "warn";
   if (!LOG_LEVELS.includes(logLevel)) {
@@ -200,14 +208,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       10,
       60_000,
     ),
-    workers: integerSetting(
-      env,
-      "WORKERS",
-      defaultWorkers(availableParallelism(), freemem()),
-      1,
-      256,
-    ),
+    workers: plan.workers,
     workerSemiSpaceMb: integerSetting(env, "WORKER_SEMI_SPACE_MB", 0, 0, 1024),
+    workerHeapMb: integerSetting(env, "WORKER_HEAP_MB", plan.heapMb, 64, 65_536),
     rateLimitPerMinute: integerSetting(env, "RATE_LIMIT_PER_MINUTE", 0, 0, 1_000_000),
     trustProxy: trustProxySetting(env),
     rateLimitRedisUrl: redisUrlSetting(env),
