@@ -25,6 +25,14 @@ export interface Extreme {
 // What a port keeps of its days: over a year's worth, a few hundred kB at most.
 const DAYS_KEPT = 512;
 
+/**
+ * What a search keeps for later ones: "all" (the port's days and models, and the instants'
+ * astronomy that every port shares), "instants" (the astronomy only), or "none". What is kept
+ * outlives the young generation and costs the garbage collector its old-generation sweeps
+ * once evicted: a host that answers many windows nobody asks twice keeps less.
+ */
+export type Keep = "all" | "instants" | "none";
+
 /** A port's model, its scan and its days worked out so far. */
 class PortEngine {
   readonly #terms: PortTerms;
@@ -37,20 +45,24 @@ class PortEngine {
     this.#scan = new TurningPointScan(this.#terms.speed);
   }
 
-  model(day: number, keep = true): DayModel {
-    const compute = () => dayModel(this.#terms, day, keep);
-    return keep ? this.#models.getOrCompute(day, compute) : (this.#models.get(day) ?? compute());
+  model(day: number, keep: Keep = "all"): DayModel {
+    const compute = () => dayModel(this.#terms, day, keep !== "none");
+    return keep === "all"
+      ? this.#models.getOrCompute(day, compute)
+      : (this.#models.get(day) ?? compute());
   }
 
-  /** A UTC day's turning points; kept for later windows unless `keep` is false. */
-  day(day: number, keep = true): DayBlock {
+  /** A UTC day's turning points; kept for later windows as `keep` says. */
+  day(day: number, keep: Keep = "all"): DayBlock {
     const compute = () =>
       searchUtcDay((start, end) => {
         const { early, late, switchMs } = this.model(day, keep);
         const found = this.#scan.find(early, start, switchMs);
         return this.#scan.find(late, switchMs, end, found);
       }, day);
-    return keep ? this.#days.getOrCompute(day, compute) : (this.#days.get(day) ?? compute());
+    return keep === "all"
+      ? this.#days.getOrCompute(day, compute)
+      : (this.#days.get(day) ?? compute());
   }
 
   /** Every turning point from `startMs` to `endMs` (both included), about mean sea level. */
@@ -67,9 +79,9 @@ class PortEngine {
 
   /**
    * The same as `extremes`, found a UTC day per step, so that a host can let other work run
-   * between the days of a long window. With `keep` false the days are not kept for later.
+   * between the days of a long window, keeping for later what `keep` says.
    */
-  *extremesInSteps(startMs: number, endMs: number, keep: boolean): Generator<void, TideExtreme[]> {
+  *extremesInSteps(startMs: number, endMs: number, keep: Keep): Generator<void, TideExtreme[]> {
     const blocks = new Map<number, DayBlock>();
     for (let day = dayOf(startMs); day <= dayOf(endMs); day++) {
       blocks.set(day, this.day(day, keep));

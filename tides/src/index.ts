@@ -21,7 +21,7 @@ export {
   searchUtcDay,
   seriesOver,
 } from "./days.js";
-export { type Extreme, extremes, heightAt, turningPoints } from "./engine.js";
+export { type Extreme, extremes, heightAt, type Keep, turningPoints } from "./engine.js";
 export { modelInstantOf } from "./harmonic-model.js";
 export {
   type CalendarDate,

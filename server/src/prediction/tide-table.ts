@@ -23,22 +23,24 @@ export class TideTable {
   }
 
   /**
-   * The same rows, a UTC day per step (see `tideRowsInSteps`); a window longer than
-   * `KEPT_WINDOW_DAYS` keeps none of its days for later windows.
+   * The same rows, a UTC day per step (see `tideRowsInSteps`). A server answers each window
+   * once from its reply cache, so the port's days are not kept: a week's days rarely serve
+   * another, and keeping them costs the garbage collector more than finding them again. The
+   * instants' astronomy, which every port asking the same dates shares, is kept for windows
+   * up to `KEPT_WINDOW_DAYS`; a longer one keeps nothing.
    */
   *rowsInSteps(portId: number, fromDay: number, toDay: number): Generator<void, TideRow[]> {
     const port = this.#catalogue.portById.get(portId);
     if (!port) return [];
-    const keep = toDay - fromDay <= KEPT_WINDOW_DAYS;
+    const keep = toDay - fromDay <= KEPT_WINDOW_DAYS ? "instants" : "none";
     return yield* tideRowsInSteps(port.constants, fromDay, toDay, keep);
   }
 }
 
 /**
- * The longest window whose days are kept for the windows after it: a week and its
- * neighbours share days, a long window at a date nobody else asks for shares none, and
- * keeping its sixty days would only push out those that others share, and leave the
- * garbage collector old objects to sweep.
+ * The longest window whose instants are kept: a week and its neighbours, at every port. A
+ * long window at a date nobody else asks for shares nothing, and keeping its sixty days'
+ * instants would only push out those that others share.
  */
 export const KEPT_WINDOW_DAYS = 16;
 

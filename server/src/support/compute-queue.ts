@@ -55,12 +55,12 @@ export class ComputeQueue {
   readonly #jobs: Job[] = [];
   #scheduled = false;
   #expectedSteps = 0;
-  // Wall time per step while work waits: the slice's own and what the loop does between.
+  // What a step has cost of late, timed within the slices: a process the system set aside
+  // between two slices does not count as computing.
   #msPerStep = FIRST_STEP_MS;
   #timed = false;
-  #lastSlice: { startedAt: number; steps: number } | undefined;
 
-  constructor({ limit, maxWaitMs = 1000, sliceMs = 1 }: ComputeQueueOptions) {
+  constructor({ limit, maxWaitMs = 1000, sliceMs = 2 }: ComputeQueueOptions) {
     if (!Number.isInteger(limit) || limit < 1) {
       throw new RangeError(`queue limit must be a positive integer, got ${limit}`);
     }
@@ -108,7 +108,6 @@ export class ComputeQueue {
       this.#expectedSteps += count;
       if (!this.#scheduled) {
         this.#scheduled = true;
-        this.#lastSlice = undefined;
         setImmediate(this.#drain);
       }
     });
@@ -118,10 +117,6 @@ export class ComputeQueue {
   // the poll phase has read what arrived meanwhile.
   readonly #drain = () => {
     const startedAt = performance.now();
-    if (this.#lastSlice && this.#lastSlice.steps > 0) {
-      const sample = (startedAt - this.#lastSlice.startedAt) / this.#lastSlice.steps;
-      this.#msPerStep += SMOOTHING * (sample - this.#msPerStep);
-    }
     const until = startedAt + this.sliceMs;
     let steps = 0;
     let now = startedAt;
@@ -151,12 +146,12 @@ export class ComputeQueue {
       }
       now = performance.now();
     }
-    if (!this.#timed && steps > 0) {
-      // The first slice timed, alone: better than the guess, though it leaves the loop out.
-      this.#msPerStep = (now - startedAt) / steps;
+    if (steps > 0) {
+      // The first slice replaces the guess; later ones move the running cost.
+      const sample = (now - startedAt) / steps;
+      this.#msPerStep += (this.#timed ? SMOOTHING : 1) * (sample - this.#msPerStep);
       this.#timed = true;
     }
-    this.#lastSlice = { startedAt, steps };
     if (this.#jobs.length > 0) setImmediate(this.#drain);
     else this.#scheduled = false;
   };
