@@ -257,7 +257,9 @@ export async function tideAttackTable(workers) {
         kind: "tide-window",
         rate: TIDE_ATTACK_RATE,
         connections: TIDE_ATTACK_CONNECTIONS,
-        threads: 4,
+        // Two of the generator's cores: its threads spin between close moments, and the
+        // cached week's own generator must not wait for a core.
+        threads: 2,
       }),
     ]);
     const stolen = steal();
