@@ -34,6 +34,7 @@ export function openLoop({
   seconds = OPEN_SECONDS,
   connections = 200,
   threads,
+  acceptEncoding,
 }) {
   const config = {
     origin,
@@ -44,6 +45,7 @@ export function openLoop({
     connections,
     // A thread sends some ten thousand requests a second at most; fewer threads spin less.
     threads: threads ?? Math.min(CLIENT_THREADS, Math.ceil(rate / 5000)),
+    acceptEncoding,
   };
   distinctFrom += Math.ceil(rate * seconds) + 1;
   const [command, args] = pinned("client", process.execPath, [CLIENT, JSON.stringify(config)]);
@@ -248,23 +250,29 @@ export async function tideAttackTable(workers) {
       await openLoop({ origin: server.origin, kind: "cached", rate: CACHED_RATE, connections: 20 }),
       steal(),
     );
-    await settle();
-    steal = stealMeter();
-    const [cached, attack] = await Promise.all([
-      openLoop({ origin: server.origin, kind: "cached", rate: CACHED_RATE, connections: 20 }),
-      openLoop({
-        origin: server.origin,
-        kind: "tide-window",
-        rate: TIDE_ATTACK_RATE,
-        connections: TIDE_ATTACK_CONNECTIONS,
-        // Two of the generator's cores: its threads spin between close moments, and the
-        // cached week's own generator must not wait for a core.
-        threads: 2,
-      }),
-    ]);
-    const stolen = steal();
-    show("cached week, under the windows", cached, stolen);
-    show("the windows (reply or 503)", attack, stolen);
+    // Plain, then with every window asked for in Brotli, which is made as the window's last
+    // step; each flood with windows of its own.
+    for (const acceptEncoding of [undefined, "br"]) {
+      await settle();
+      steal = stealMeter();
+      const [cached, attack] = await Promise.all([
+        openLoop({ origin: server.origin, kind: "cached", rate: CACHED_RATE, connections: 20 }),
+        openLoop({
+          origin: server.origin,
+          kind: "tide-window",
+          rate: TIDE_ATTACK_RATE,
+          connections: TIDE_ATTACK_CONNECTIONS,
+          // Two of the generator's cores: its threads spin between close moments, and the
+          // cached week's own generator must not wait for a core.
+          threads: 2,
+          acceptEncoding,
+        }),
+      ]);
+      const stolen = steal();
+      const coding = acceptEncoding ? `, ${acceptEncoding}` : "";
+      show(`cached week, under the windows${coding}`, cached, stolen);
+      show(`the windows${coding} (reply or 503)`, attack, stolen);
+    }
   } finally {
     await stopServer(server.child);
   }

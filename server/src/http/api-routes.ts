@@ -8,7 +8,7 @@ import type { Catalogue } from "../data/catalogue.js";
 import { sunMoonRows } from "../prediction/sun-moon.js";
 import { stepsOfWindow, type TideTable } from "../prediction/tide-table.js";
 import { ComputeQueue } from "../support/compute-queue.js";
-import { type CachedReply, cachedReply, encodeFor, sendCached } from "./cached-reply.js";
+import { type CachedReply, cachedReply, sendCached } from "./cached-reply.js";
 import { constantsRoute } from "./constants-route.js";
 import {
   codesParam,
@@ -69,8 +69,7 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
   /**
    * The reply under `key`: from memory at once, or computed in its turn behind the other
    * misses, in about `steps` steps, so that no reply from memory waits for them (see
-   * compute-queue.ts); the coding the request asks for is made as the last step. The
-   * request notes which it was.
+   * compute-queue.ts). The request notes which it was.
    */
   const cached = async (
     request: FastifyRequest,
@@ -89,11 +88,9 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
         reply = "etag" in made ? made : yield* made;
         replies.set(key, reply);
       }
-      yield;
-      encodeFor(request, reply);
       return reply;
     }
-    return queue.runSteps(job(), steps + 1);
+    return queue.runSteps(job(), steps);
   };
 
   read("/rest/sol-mare-lua/porto", async (request, reply) => {

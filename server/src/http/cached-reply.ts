@@ -1,8 +1,11 @@
 // JSON replies that are computed once and then served, with validators, from memory, plain or
 // compressed as the client accepts: each coding is made on the first request that asks for it
-// and kept with the reply, so a hit costs no more than the plain bytes.
+// and kept with the reply, so a hit costs no more than the plain bytes. A coding is made on
+// libuv's thread pool, not on the event loop: Brotli takes milliseconds on a long window, which
+// a flood of new windows would otherwise add to every reply from memory.
 import { createHash } from "node:crypto";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 import negotiate from "@fastify/accept-negotiator";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { addVary } from "./vary.js";
@@ -39,17 +42,20 @@ export function cachedReply(payload: unknown, tag?: string): CachedReply {
   return { body, etag: `"${digest}"`, encoded: {} };
 }
 
-function compress(body: Buffer, coding: Coding): Buffer {
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+function compress(body: Buffer, coding: Coding): Promise<Buffer> {
   // Brotli's middle quality: within a few per cent of its best on these small replies, at a
   // fraction of the time, since a reply nothing asked for before is compressed while asked.
   return coding === "br"
-    ? brotliCompressSync(body, {
+    ? brotliAsync(body, {
         params: {
           [constants.BROTLI_PARAM_QUALITY]: 5,
           [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
         },
       })
-    : gzipSync(body);
+    : gzipAsync(body);
 }
 
 /** Each coding's tag: the same content, so a client holding any of them holds this reply. */
@@ -71,14 +77,12 @@ function codingFor(request: FastifyRequest, size: number): Coding | undefined {
   return negotiate(accepted, CODINGS) ?? undefined;
 }
 
-/** Makes the coding of `cached` that the request would be sent in, if it is not made yet. */
-export function encodeFor(request: FastifyRequest, cached: CachedReply): void {
-  const coding = codingFor(request, cached.body.length);
-  if (coding) cached.encoded[coding] ??= compress(cached.body, coding);
-}
-
 /** Sends the reply in the coding the client prefers, or 304 when it already holds it. */
-export function sendCached(request: FastifyRequest, reply: FastifyReply, cached: CachedReply) {
+export async function sendCached(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  cached: CachedReply,
+): Promise<FastifyReply> {
   const coding = codingFor(request, cached.body.length);
   addVary(reply, "Accept-Encoding")
     .header("cache-control", API_CACHE_CONTROL)
@@ -86,6 +90,6 @@ export function sendCached(request: FastifyRequest, reply: FastifyReply, cached:
   if (matches(request.headers["if-none-match"], cached.etag)) return reply.code(304).send();
   reply.type("application/json; charset=utf-8");
   if (!coding) return reply.send(cached.body);
-  cached.encoded[coding] ??= compress(cached.body, coding);
+  cached.encoded[coding] ??= await compress(cached.body, coding);
   return reply.header("content-encoding", coding).send(cached.encoded[coding]);
 }
