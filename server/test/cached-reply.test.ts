@@ -1,6 +1,6 @@
+import { brotliDecompressSync } from "node:zlib";
 import Fastify from "fastify";
 import { describe, expect, it } from "vitest";
-import { brotliDecompressSync } from "node:zlib";
 import { cachedReply, sendCached } from "../src/http/cached-reply.js";
 
 describe("sendCached", () => {
