@@ -93,6 +93,35 @@ describe("ComputeQueue", () => {
     for (const { waitedMs } of outcomes) expect(waitedMs).toBeLessThan(maxWaitMs + 150);
   });
 
+  it("hands out the refusals of late work a few at a time, between the loop's turns", async () => {
+    const queue = new ComputeQueue({ limit: 10_000, maxWaitMs: 50, sliceMs: 2 });
+    let turn = 0;
+    let turning = true;
+    const count = () => {
+      turn++;
+      if (turning) setImmediate(count);
+    };
+    setImmediate(count);
+    // A long first job, and many short ones behind it that the queue's first guess admits:
+    // all of them are late once it is done.
+    const first = queue.run(() => busyFor(80));
+    const late = Array.from({ length: 300 }, () =>
+      queue
+        .run(() => 0)
+        .then(
+          () => undefined,
+          () => turn,
+        ),
+    );
+    await first;
+    const turns = await Promise.all(late);
+    turning = false;
+    const perTurn = new Map<number | undefined, number>();
+    for (const t of turns) perTurn.set(t, (perTurn.get(t) ?? 0) + 1);
+    expect(perTurn.has(undefined)).toBe(false);
+    expect(Math.max(...perTurn.values())).toBeLessThanOrEqual(32);
+  });
+
   it("refuses at once, by its estimate, what the steps queued ahead would delay too long", async () => {
     const queue = new ComputeQueue({ limit: 10_000, maxWaitMs: 20, sliceMs: 2 });
     function* job() {

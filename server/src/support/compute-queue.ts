@@ -46,6 +46,9 @@ interface Job {
 const FIRST_STEP_MS = 0.1;
 // Weight of the latest slice in the running cost of a step.
 const SMOOTHING = 0.2;
+// Refusals one slice hands out: each is answered (a 503 written) right after the slice,
+// before the loop reads anything, so a crowd of them must not go out at once.
+const REFUSALS_PER_SLICE = 32;
 
 /** Runs computations in order, a slice of at most `sliceMs` per turn of the event loop. */
 export class ComputeQueue {
@@ -119,10 +122,12 @@ export class ComputeQueue {
     const startedAt = performance.now();
     const until = startedAt + this.sliceMs;
     let steps = 0;
+    let refusals = 0;
     let now = startedAt;
     while (this.#jobs.length > 0 && now < until) {
       const job = this.#jobs[0] as Job;
       if (!job.started && now - job.queuedAt > this.maxWaitMs) {
+        if (++refusals > REFUSALS_PER_SLICE) break;
         // Its turn came too late: its client hears so now rather than later still.
         this.#finish(job);
         job.reject(new QueueFullError(now - job.queuedAt));
