@@ -4,7 +4,7 @@
 // and never read; open-loop latency at fixed rates (latency.mjs); the calendar feed of 400 days
 // (calendar.mjs).
 // Run with `npm run bench -w server` (builds first). BENCH_SECTIONS picks what runs (default
-// "prediction,closed,open,semi-space,attack,calendar"), BENCH_SECONDS each closed-loop run's length
+// "prediction,closed,open,semi-space,attack,tide-attack,calendar"), BENCH_SECONDS each closed-loop run's length
 // (default 30), BENCH_OPEN_SECONDS each open-loop rate's (15), BENCH_CAPACITY_SECONDS the
 // capacity runs' (10), BENCH_WORKERS the cluster sizes of the closed loop (default
 // "1,<server cores>"), BENCH_CLIENT_THREADS the load generator's threads (default 4),
@@ -17,7 +17,7 @@ import { PredictorTable } from "../dist/prediction/predictor-search.js";
 import { sunMoonRows } from "../dist/prediction/sun-moon.js";
 import { TideTable } from "../dist/prediction/tide-table.js";
 import { calendarTable } from "./calendar.mjs";
-import { attackTable, openLoopTable, semiSpaceTable } from "./latency.mjs";
+import { attackTable, openLoopTable, semiSpaceTable, tideAttackTable } from "./latency.mjs";
 import { CACHED_WEEK, loadRun, stealMeter, treeRssMb } from "./load.mjs";
 import { pinningNote, pinSelf, serverCores } from "./pinning.mjs";
 import { oneRequest, settle, startServer, stopServer, warmUp } from "./server.mjs";
@@ -29,7 +29,9 @@ const CONNECTIONS = [100, 300];
 const ALL_WORKERS = serverCores();
 const WORKERS = (process.env.BENCH_WORKERS ?? `1,${ALL_WORKERS}`).split(",").map(Number);
 const SECTIONS = new Set(
-  (process.env.BENCH_SECTIONS ?? "prediction,closed,open,semi-space,attack,calendar").split(","),
+  (
+    process.env.BENCH_SECTIONS ?? "prediction,closed,open,semi-space,attack,tide-attack,calendar"
+  ).split(","),
 );
 const NON_READERS = 200;
 // Per worker.
@@ -215,4 +217,5 @@ if (SECTIONS.has("open")) capacities = await openLoopTable(ALL_WORKERS);
 if (SECTIONS.has("semi-space") && capacities)
   await semiSpaceTable(ALL_WORKERS, capacities.distinct);
 if (SECTIONS.has("attack")) await attackTable(ALL_WORKERS);
+if (SECTIONS.has("tide-attack")) await tideAttackTable(ALL_WORKERS);
 if (SECTIONS.has("calendar")) await calendarTable();

@@ -27,7 +27,15 @@ const CLIENT = fileURLToPath(new URL("./open-loop-client.mjs", import.meta.url))
 let distinctFrom = 10_000_000;
 
 /** One open-loop run in its own pinned process: { p50, p99, p999, statuses, … } in ms. */
-export function openLoop({ origin, kind, rate, seconds = OPEN_SECONDS, connections = 200 }) {
+export function openLoop({
+  origin,
+  kind,
+  rate,
+  seconds = OPEN_SECONDS,
+  connections = 200,
+  threads,
+  acceptEncoding,
+}) {
   const config = {
     origin,
     kind,
@@ -36,7 +44,8 @@ export function openLoop({ origin, kind, rate, seconds = OPEN_SECONDS, connectio
     seconds,
     connections,
     // A thread sends some ten thousand requests a second at most; fewer threads spin less.
-    threads: Math.min(CLIENT_THREADS, Math.ceil(rate / 5000)),
+    threads: threads ?? Math.min(CLIENT_THREADS, Math.ceil(rate / 5000)),
+    acceptEncoding,
   };
   distinctFrom += Math.ceil(rate * seconds) + 1;
   const [command, args] = pinned("client", process.execPath, [CLIENT, JSON.stringify(config)]);
@@ -191,6 +200,81 @@ export async function semiSpaceTable(workers, capacity) {
         await stopServer(server.child);
       }
     }
+  }
+}
+
+// A flood of the costliest tide replies: 62-day windows at ports and dates that look random.
+const TIDE_ATTACK_RATE = Number(process.env.BENCH_TIDE_ATTACK_RATE ?? 4000);
+const TIDE_ATTACK_CONNECTIONS = 2000;
+
+/**
+ * A cached week's latency alone and while new 62-day tide windows pour in, and what the
+ * windows' senders wait, for their reply or their 503 (the slowest of them too).
+ */
+export async function tideAttackTable(workers) {
+  const server = await startServer(workers);
+  try {
+    await warmUp(server.origin, 3000 * workers);
+    await openLoop({
+      origin: server.origin,
+      kind: "tide-window",
+      rate: 500,
+      seconds: WARM_SECONDS,
+    });
+    await settle();
+    console.log(
+      `\nA cached week at ${CACHED_RATE} req/s with ${workers} workers, alone and while ${TIDE_ATTACK_RATE} new 62-day tide windows a second arrive from ${TIDE_ATTACK_CONNECTIONS} connections (open loop, ${OPEN_SECONDS} s):`,
+    );
+    const widths = [34, 8, 8, 9, 9, 22, 6];
+    console.log(
+      row(["requests", "p50 ms", "p99 ms", "p99.9 ms", "max ms", "failures", "steal"], widths),
+    );
+    const show = (label, r, steal) =>
+      console.log(
+        row(
+          [
+            label,
+            fixed(r.p50),
+            fixed(r.p99),
+            fixed(r.p999),
+            fixed(r.max),
+            failures(r.statuses),
+            steal,
+          ],
+          widths,
+        ),
+      );
+    let steal = stealMeter();
+    show(
+      "cached week, alone",
+      await openLoop({ origin: server.origin, kind: "cached", rate: CACHED_RATE, connections: 20 }),
+      steal(),
+    );
+    // Plain, then with every window asked for in Brotli, which is made as the window's last
+    // step; each flood with windows of its own.
+    for (const acceptEncoding of [undefined, "br"]) {
+      await settle();
+      steal = stealMeter();
+      const [cached, attack] = await Promise.all([
+        openLoop({ origin: server.origin, kind: "cached", rate: CACHED_RATE, connections: 20 }),
+        openLoop({
+          origin: server.origin,
+          kind: "tide-window",
+          rate: TIDE_ATTACK_RATE,
+          connections: TIDE_ATTACK_CONNECTIONS,
+          // Two of the generator's cores: its threads spin between close moments, and the
+          // cached week's own generator must not wait for a core.
+          threads: 2,
+          acceptEncoding,
+        }),
+      ]);
+      const stolen = steal();
+      const coding = acceptEncoding ? `, ${acceptEncoding}` : "";
+      show(`cached week, under the windows${coding}`, cached, stolen);
+      show(`the windows${coding} (reply or 503)`, attack, stolen);
+    }
+  } finally {
+    await stopServer(server.child);
   }
 }
 

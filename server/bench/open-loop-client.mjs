@@ -3,24 +3,26 @@
 // is timed from that moment, not from when a connection was free to send it. A server that
 // stalls then shows every request that was due meanwhile as late, as users would see it,
 // where a closed loop (or autocannon's -R) would send fewer and time them from sending.
-// Given one JSON argument ({ origin, kind, from, rate, seconds, connections, threads });
+// Given one JSON argument ({ origin, kind, from, rate, seconds, connections, threads, and
+// acceptEncoding, sent as Accept-Encoding when given});
 // prints one JSON line: the latencies' percentiles, the rate achieved, and the failures.
 import { connect } from "node:net";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
 import weeks from "./weeks.cjs";
 
-const { CACHED_WEEK, distinctWeek, distinctSunMoonWindow } = weeks;
+const { CACHED_WEEK, distinctWeek, distinctSunMoonWindow, distinctTideWindow } = weeks;
 
 const PATHS = {
   cached: () => CACHED_WEEK,
   distinct: distinctWeek,
   "sun-moon": distinctSunMoonWindow,
+  "tide-window": distinctTideWindow,
 };
 
 const HEADER_END = Buffer.from("\r\n\r\n");
 
 /** One keep-alive connection that sends a request when it is free and reads its reply. */
-function connection(port, onReply, onFree) {
+function connection(port, onReply, onFree, extraHeaders) {
   const socket = connect(port, "127.0.0.1");
   socket.setNoDelay(true);
   let buffered = Buffer.alloc(0);
@@ -31,7 +33,7 @@ function connection(port, onReply, onFree) {
     send(path, scheduled) {
       self.busy = true;
       pending = scheduled;
-      socket.write(`GET ${path} HTTP/1.1\r\nHost: bench\r\n\r\n`);
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: bench\r\n${extraHeaders}\r\n`);
     },
   };
   socket.on("data", (chunk) => {
@@ -67,7 +69,18 @@ function connection(port, onReply, onFree) {
 }
 
 /** One thread's share of the schedule: every `threads`-th request from `offset`. */
-async function runThread({ origin, kind, from, rate, seconds, connections, threads, offset }) {
+async function runThread({
+  origin,
+  kind,
+  from,
+  rate,
+  seconds,
+  connections,
+  threads,
+  offset,
+  acceptEncoding,
+}) {
+  const extraHeaders = acceptEncoding ? `Accept-Encoding: ${acceptEncoding}\r\n` : "";
   const port = Number(new URL(origin).port);
   const pathOf = PATHS[kind];
   const interval = (1000 * threads) / rate;
@@ -96,12 +109,12 @@ async function runThread({ origin, kind, from, rate, seconds, connections, threa
     if (request) conn.send(request.path, request.scheduled);
     else idle.push(conn);
   };
-  const open = () => pool.push(connection(port, onReply, onFree));
+  const open = () => pool.push(connection(port, onReply, onFree, extraHeaders));
   for (let i = 0; i < connections; i++) open();
   // Connections the server closed (after its requests-per-socket cap) are replaced.
   const replaceClosed = () => {
     for (let i = 0; i < pool.length; i++) {
-      if (pool[i].closed) pool[i] = connection(port, onReply, onFree);
+      if (pool[i].closed) pool[i] = connection(port, onReply, onFree, extraHeaders);
     }
   };
   await new Promise((resolve) => setTimeout(resolve, 200));

@@ -34,9 +34,21 @@ function distinctSunMoonWindow(n) {
   return `${SUN_MOON_PATH}?data_inicio=2024-03-09&data_fim=2024-05-10&lat=${lat}&lon=${lon}`;
 }
 
+/**
+ * The n-th 62-day tide window, at a port and a date from 1900 to 2100 that look random
+ * (a multiplicative hash of n), as an attacker after the costliest reply would ask.
+ */
+function distinctTideWindow(n) {
+  const hash = Math.imul(n + 1, 2_654_435_761) >>> 0;
+  const port = 1 + (hash % PORTS);
+  const from = FIRST_DAY + (Math.floor(hash / PORTS) % (LAST_DAY - FIRST_DAY - 62));
+  return `${TIDE_PATH}?orderBy=data_hora,desc&data_hora-gte=${isoDay(from)}&data_hora-lte=${isoDay(from + 62)}&limit=no&porto=${port}&cache=no`;
+}
+
 module.exports = {
   distinctWeek,
   distinctSunMoonWindow,
+  distinctTideWindow,
   /** The same week every time: what a server answers from its reply cache. */
   CACHED_WEEK: weekPath(1, Date.UTC(2024, 2, 9) / 86_400_000),
 };

@@ -45,6 +45,19 @@ afterAll(() => {
 });
 
 const answered = async () => (await fetch(`${origin}${PORTS}`)).status;
+const scrape = async () => (await fetch(`${origin}/metrics`)).text();
+
+/** A scrape that `accept` takes; scrapes are shared for a second, so it may take a few. */
+async function scrapeUntil(accept: (text: string) => boolean): Promise<string> {
+  let text = await scrape();
+  const deadline = Date.now() + 5_000;
+  while (!accept(text)) {
+    if (Date.now() > deadline) throw new Error(`no such scrape came:\n${text.slice(0, 2000)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    text = await scrape();
+  }
+  return text;
+}
 
 /** The sum over the scrape's series of `name` whose labels include `labels`. */
 function total(scrape: string, name: string, labels = ""): number {
@@ -73,25 +86,40 @@ describe("WORKERS above one", () => {
 
   it("gathers every worker's metrics into one scrape", async () => {
     const route = 'route="/rest/sol-mare-lua/porto"';
-    const before = total(
-      await (await fetch(`${origin}/metrics`)).text(),
-      "vorela_http_requests_total",
-      route,
-    );
+    const before = total(await scrape(), "vorela_http_requests_total", route);
     // New connections, so that both workers take some of them.
     for (let i = 0; i < 20; i++) {
       const reply = await fetch(`${origin}${PORTS}`, { headers: { connection: "close" } });
       await reply.arrayBuffer();
     }
-    const scrape = await (await fetch(`${origin}/metrics`)).text();
-    expect(total(scrape, "vorela_http_requests_total", route)).toBe(before + 20);
-    expect(total(scrape, "vorela_reply_cache_total", 'result="hit"')).toBeGreaterThan(0);
-    expect(scrape).toContain("nodejs_eventloop_lag_seconds");
-    expect(scrape).toContain("nodejs_gc_duration_seconds");
-    expect(total(scrape, "vorela_worker_restarts_total")).toBe(0);
+    const text = await scrapeUntil(
+      (t) => total(t, "vorela_http_requests_total", route) >= before + 20,
+    );
+    expect(total(text, "vorela_http_requests_total", route)).toBe(before + 20);
+    expect(total(text, "vorela_reply_cache_total", 'result="hit"')).toBeGreaterThan(0);
+    expect(text).toContain("nodejs_eventloop_lag_seconds");
+    expect(text).toContain("nodejs_gc_duration_seconds");
+    expect(total(text, "vorela_worker_restarts_total")).toBe(0);
   });
 
-  it("replaces a worker that dies, and counts it", async () => {
+  it("makes one scrape a second, however many are asked for", async () => {
+    // Each scrape is itself a request that the next collection counts: a scrape unlike the
+    // one before it was collected just now, and the scrapes right after it share it.
+    const old = await scrape();
+    const fresh = await scrapeUntil((t) => t !== old);
+    const texts = await Promise.all(Array.from({ length: 5 }, scrape));
+    expect(new Set([fresh, ...texts, await scrape()]).size).toBe(1);
+  });
+
+  it("replaces a worker that dies, counts it, and keeps its counts in the totals", async () => {
+    // Both workers have answered requests, and the primary has collected their counts.
+    for (let i = 0; i < 20; i++) {
+      const reply = await fetch(`${origin}${PORTS}`, { headers: { connection: "close" } });
+      await reply.arrayBuffer();
+    }
+    const requests = (text: string) => total(text, "vorela_http_requests_total");
+    const seen = requests(await scrape());
+    const before = requests(await scrapeUntil((t) => requests(t) > seen));
     const [victim] = workerPids();
     process.kill(victim as number, "SIGKILL");
     await until(() => {
@@ -99,8 +127,11 @@ describe("WORKERS above one", () => {
       return pids.length === WORKERS && !pids.includes(victim as number);
     }, 10_000);
     for (let i = 0; i < 10; i++) expect(await answered()).toBe(200);
-    const scrape = await (await fetch(`${origin}/metrics`)).text();
-    expect(total(scrape, "vorela_worker_restarts_total")).toBe(1);
+    const text = await scrapeUntil((t) => total(t, "vorela_worker_restarts_total") === 1);
+    expect(requests(text)).toBeGreaterThanOrEqual(before);
+    for (const name of ["vorela_reply_cache_total", "vorela_http_request_duration_seconds_count"]) {
+      expect(total(text, name)).toBeGreaterThan(0);
+    }
     // Logged as the workers log: one JSON line on stdout.
     const logged = primary.stdout
       .filter((line) => line.startsWith("{"))

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/http/app.js";
-import { createMetrics } from "../src/http/metrics.js";
+import { createMetrics, methodLabel, statusLabel } from "../src/http/metrics.js";
 
 const WEEK =
   "/rest/sol-mare-lua/mare?orderBy=data_hora,desc&data_hora-gte=2031-03-09&data_hora-lte=2031-03-16&limit=no&porto=1";
@@ -43,6 +43,33 @@ describe("GET /metrics", () => {
     expect(await series('vorela_reply_cache_total{result="hit"}')).toBe(1);
     expect(await series("vorela_rate_limited_total")).toBe(1);
     expect(await series("nodejs_eventloop_lag_seconds")).toBeGreaterThanOrEqual(0);
+  });
+
+  it("keeps every label to a known set, whatever methods clients send", async () => {
+    const odd = ["PROPFIND", "MKCOL", "M-SEARCH", "PURGE", "LINK", "UNLINK", "SOURCE", "QUERY"];
+    for (const method of odd) {
+      await app.inject({ method: method as "GET", url: WEEK });
+      await app.inject({ method: method as "GET", url: `/nothing/${method}` });
+    }
+    const text = (await app.inject({ url: "/metrics" })).body;
+    const methods = new Set(
+      [...text.matchAll(/^vorela_http_requests_total\{[^}]*method="([^"]*)"/gm)].map((m) => m[1]),
+    );
+    expect(methods.has("other")).toBe(true);
+    for (const method of methods) {
+      expect(["GET", "HEAD", "OPTIONS", "POST", "PUT", "PATCH", "DELETE", "other"]).toContain(
+        method,
+      );
+    }
+  });
+
+  it.each([
+    ["GET", 200, "GET", "200"],
+    ["PROPFIND", 405, "other", "405"],
+    ["get", 404, "other", "404"],
+    ["DELETE", 999, "DELETE", "other"],
+  ])("labels %s answered %i as %s and %s", (method, status, methodText, statusText) => {
+    expect([methodLabel(method), statusLabel(status)]).toEqual([methodText, statusText]);
   });
 
   it("is not served unless asked for", async () => {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { DEFAULT_LIMITS, defaultWorkers, readSettings } from "../src/process/settings.js";
+import { DEFAULT_LIMITS, readSettings } from "../src/process/settings.js";
 
 describe("readSettings", () => {
   it("defaults to loopback on 8080, quiet logs, no rate limit, no proxy and no metrics", () => {
@@ -23,13 +23,17 @@ describe("readSettings", () => {
     expect(settings.workers).toBeGreaterThanOrEqual(1);
   });
 
-  it.each([
-    ["cores and memory to spare", 15, 16 * 1024, 15],
-    ["less memory than cores", 15, 1024, 4],
-    ["memory for less than one", 8, 100, 1],
-    ["one core", 1, 8 * 1024, 1],
-  ])("starts as many workers as fit: %s", (_what, cores, freeMb, workers) => {
-    expect(defaultWorkers(cores, freeMb * 1024 * 1024)).toBe(workers);
+  it("sizes the workers and their heaps from the machine unless told", () => {
+    const container = {
+      cores: 16,
+      freeBytes: 60 * 1024 ** 3,
+      limits: { cpus: 2, memoryBytes: 1024 ** 3 },
+    };
+    expect(readSettings({}, () => container)).toMatchObject({ workers: 2, workerHeapMb: 304 });
+    expect(readSettings({ WORKERS: "4", WORKER_HEAP_MB: "200" }, () => container)).toMatchObject({
+      workers: 4,
+      workerHeapMb: 200,
+    });
   });
 
   it.each([
@@ -52,7 +56,9 @@ describe("readSettings", () => {
         LOG_LEVEL: "info",
         REPLY_CACHE_SIZE: "10",
         COMPUTE_QUEUE_LIMIT: "32",
+        COMPUTE_QUEUE_WAIT_MS: "500",
         WORKER_SEMI_SPACE_MB: "32",
+        WORKER_HEAP_MB: "512",
         WORKERS: "3",
         RATE_LIMIT_PER_MINUTE: "600",
         TRUST_PROXY: "10.0.0.0/8, ::1",
@@ -74,7 +80,9 @@ describe("readSettings", () => {
         logLevel: "info",
         replyCacheSize: 10,
         computeQueueLimit: 32,
+        computeQueueWaitMs: 500,
         workerSemiSpaceMb: 32,
+        workerHeapMb: 512,
         workers: 3,
         rateLimitPerMinute: 600,
         trustProxy: ["10.0.0.0/8", "::1"],
@@ -109,10 +117,12 @@ describe("readSettings", () => {
     [{ PORT: "70000" }, /PORT/],
     [{ REPLY_CACHE_SIZE: "0" }, /REPLY_CACHE_SIZE/],
     [{ COMPUTE_QUEUE_LIMIT: "0" }, /COMPUTE_QUEUE_LIMIT/],
+    [{ COMPUTE_QUEUE_WAIT_MS: "5" }, /COMPUTE_QUEUE_WAIT_MS must be an integer from 10/],
     [{ LOG_LEVEL: "loud" }, /LOG_LEVEL must be one of/],
     [{ CORS_ORIGINS: "example.org" }, /CORS_ORIGINS must list origins/],
     [{ CORS_ORIGINS: "https://example.org/app" }, /CORS_ORIGINS/],
     [{ WORKERS: "0" }, /WORKERS must be an integer from 1/],
+    [{ WORKER_HEAP_MB: "16" }, /WORKER_HEAP_MB must be an integer from 64/],
     [{ RATE_LIMIT_PER_MINUTE: "-5" }, /RATE_LIMIT_PER_MINUTE/],
     [{ TRUST_PROXY: "yes please" }, /TRUST_PROXY must be true, false/],
     [{ TRUST_PROXY: "999.1.1.1" }, /TRUST_PROXY .*got "999\.1\.1\.1"/],

@@ -25,6 +25,14 @@ export interface Extreme {
 // What a port keeps of its days: over a year's worth, a few hundred kB at most.
 const DAYS_KEPT = 512;
 
+/**
+ * What a search keeps for later ones: "all" (the port's days and models, and the instants'
+ * astronomy that every port shares), "instants" (the astronomy only), or "none". What is kept
+ * outlives the young generation and costs the garbage collector its old-generation sweeps
+ * once evicted: a host that answers many windows nobody asks twice keeps less.
+ */
+export type Keep = "all" | "instants" | "none";
+
 /** A port's model, its scan and its days worked out so far. */
 class PortEngine {
   readonly #terms: PortTerms;
@@ -39,18 +47,24 @@ class PortEngine {
     this.#listing = port.listing ?? DEFAULT_LISTING;
   }
 
-  model(day: number): DayModel {
-    return this.#models.getOrCompute(day, () => dayModel(this.#terms, day));
+  model(day: number, keep: Keep = "all"): DayModel {
+    const compute = () => dayModel(this.#terms, day, keep !== "none");
+    return keep === "all"
+      ? this.#models.getOrCompute(day, compute)
+      : (this.#models.get(day) ?? compute());
   }
 
-  day(day: number): DayBlock {
-    return this.#days.getOrCompute(day, () =>
+  /** A UTC day's turning points; kept for later windows as `keep` says. */
+  day(day: number, keep: Keep = "all"): DayBlock {
+    const compute = () =>
       searchUtcDay((start, end) => {
-        const { early, late, switchMs } = this.model(day);
+        const { early, late, switchMs } = this.model(day, keep);
         const found = this.#scan.find(early, start, switchMs);
         return this.#scan.find(late, switchMs, end, found, this.#scan.endSlope);
-      }, day),
-    );
+      }, day);
+    return keep === "all"
+      ? this.#days.getOrCompute(day, compute)
+      : (this.#days.get(day) ?? compute());
   }
 
   /** Every turning point from `startMs` to `endMs` (both included), about mean sea level. */
@@ -62,11 +76,25 @@ class PortEngine {
 
   /** The listed extremes from `startMs` to `endMs` (both included), about mean sea level. */
   extremes(startMs: number, endMs: number): TideExtreme[] {
+    return this.#listed(startMs, endMs, (day) => this.day(day));
+  }
+
+  /**
+   * The same as `extremes`, found a UTC day per step, so that a host can let other work run
+   * between the days of a long window, keeping for later what `keep` says.
+   */
+  *extremesInSteps(startMs: number, endMs: number, keep: Keep): Generator<void, TideExtreme[]> {
+    const blocks = new Map<number, DayBlock>();
+    for (let day = dayOf(startMs); day <= dayOf(endMs); day++) {
+      blocks.set(day, this.day(day, keep));
+      yield;
+    }
+    return this.#listed(startMs, endMs, (day) => blocks.get(day) ?? this.day(day, keep));
+  }
+
+  #listed(startMs: number, endMs: number, dayBlock: (day: number) => DayBlock): TideExtreme[] {
     // The days' padding on either side lets a wiggle across the window's ends be seen whole.
-    const series = dropWiggles(
-      seriesOver(startMs, endMs, (day) => this.day(day), true),
-      this.#listing,
-    );
+    const series = dropWiggles(seriesOver(startMs, endMs, dayBlock, true), this.#listing);
     return series.filter((e) => e.time >= startMs && e.time <= endMs);
   }
 }

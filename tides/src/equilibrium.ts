@@ -104,8 +104,16 @@ export class InstantArguments {
 const fullAstronomy = new LruCache<number, AstroData>(CACHED_INSTANTS);
 const instants = new LruCache<number, InstantArguments>(CACHED_INSTANTS);
 
-function astroAt(epochMs: number): AstroData {
-  return fullAstronomy.getOrCompute(epochMs, () => astro(new Date(epochMs)));
+// The last few instants of a window that keeps nothing: each day's 09:00 serves the day
+// before it too, and they are evicted, still young, a few days on.
+const passingAstronomy = new LruCache<number, AstroData>(4);
+
+// `keep` false reads the caches without adding to them: the values of a long window that
+// no other request is likely to share then die young, and evict nothing that one might.
+function astroAt(epochMs: number, keep: boolean): AstroData {
+  const compute = () => astro(new Date(epochMs));
+  if (keep) return fullAstronomy.getOrCompute(epochMs, compute);
+  return fullAstronomy.get(epochMs) ?? passingAstronomy.getOrCompute(epochMs, compute);
 }
 
 /**
@@ -117,9 +125,9 @@ function astroAt(epochMs: number): AstroData {
  * its ξ, ν, ν′, 2ν″, and P) are read by Schureman's corrections alone, which are not used: they
  * are left NaN, so that a correction which read them would show at once.
  */
-function astronomyOf(epochMs: number): AstroData {
+function astronomyOf(epochMs: number, keep: boolean): AstroData {
   const fromMs = Math.floor((epochMs - FULL_AT_MS) / MS_PER_DAY) * MS_PER_DAY + FULL_AT_MS;
-  const from = astroAt(fromMs);
+  const from = astroAt(fromMs, keep);
   if (fromMs === epochMs) return from;
   const hours = (epochMs - fromMs) / MS_PER_HOUR;
   const carried = {} as Record<string, AstroValue>;
@@ -133,7 +141,11 @@ function astronomyOf(epochMs: number): AstroData {
   return carried as unknown as AstroData;
 }
 
-/** The arguments of an instant (epoch milliseconds), whose `of` gives a constituent's. */
-export function argumentsAt(epochMs: number): InstantArguments {
-  return instants.getOrCompute(epochMs, () => new InstantArguments(astronomyOf(epochMs)));
+/**
+ * The arguments of an instant (epoch milliseconds), whose `of` gives a constituent's; kept
+ * for the next port that asks unless `keep` is false.
+ */
+export function argumentsAt(epochMs: number, keep = true): InstantArguments {
+  const compute = () => new InstantArguments(astronomyOf(epochMs, keep));
+  return keep ? instants.getOrCompute(epochMs, compute) : (instants.get(epochMs) ?? compute());
 }

@@ -65,21 +65,24 @@ export function portTerms(constituents: readonly Constants[]): PortTerms {
   };
 }
 
-/** The model of UTC day `day` (days since 1970-01-01). */
-export function dayModel(terms: PortTerms, day: number): DayModel {
+/**
+ * The model of UTC day `day` (days since 1970-01-01); `keep` false leaves the instants'
+ * arguments out of their cache (see `argumentsAt`).
+ */
+export function dayModel(terms: PortTerms, day: number, keep = true): DayModel {
   const midnight = day * MS_PER_DAY;
   return {
-    early: modelPiece(terms, midnight + EARLY_INSTANT_MS),
-    late: modelPiece(terms, midnight + LATE_INSTANT_MS),
+    early: modelPiece(terms, midnight + EARLY_INSTANT_MS, keep),
+    late: modelPiece(terms, midnight + LATE_INSTANT_MS, keep),
     switchMs: midnight + SWITCH_MS,
   };
 }
 
-function modelPiece(terms: PortTerms, instantMs: number): ModelPiece {
+function modelPiece(terms: PortTerms, instantMs: number, keep: boolean): ModelPiece {
   const count = terms.models.length;
   const amplitude = new Float64Array(count);
   const phase = new Float64Array(count);
-  const at = argumentsAt(instantMs);
+  const at = argumentsAt(instantMs, keep);
   for (let j = 0; j < count; j++) {
     const model = terms.models[j] as Constituent;
     const number = terms.numbers[j] as number;

@@ -28,7 +28,7 @@ export {
   searchUtcDay,
   seriesOver,
 } from "./days.js";
-export { type Extreme, extremes, heightAt, turningPoints } from "./engine.js";
+export { type Extreme, extremes, heightAt, type Keep, turningPoints } from "./engine.js";
 export { modelInstantOf } from "./harmonic-model.js";
 export {
   type CalendarDate,
@@ -51,7 +51,7 @@ export {
   moonPhasesBetween,
   phaseInstant,
 } from "./moon-phases.js";
-export { rowSpan, rowsOf, type TideRow, tideRows } from "./rows.js";
+export { rowSpan, rowsOf, type TideRow, tideRows, tideRowsInSteps } from "./rows.js";
 export { type SunMoonDay, sunMoonDays } from "./sky/sun-moon-days.js";
 export { NO_TIME, PHASE_NAMES, type PhaseName } from "./sky-texts.js";
 export {

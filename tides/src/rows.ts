@@ -1,7 +1,7 @@
 // The tide table's rows, as the server's tide route writes them.
 
 import type { PortConstants } from "./catalogue.js";
-import { engineOf } from "./engine.js";
+import { engineOf, type Keep } from "./engine.js";
 import { formatLocalDateTime, startOfLocalDay } from "./local-time.js";
 import { formatHeight } from "./tide-size.js";
 import type { TideExtreme } from "./turning-points.js";
@@ -27,6 +27,21 @@ const ID_PORT_FACTOR = 10_000_000_000;
 export function tideRows(port: PortConstants, fromDay: number, toDay: number): TideRow[] {
   const [startMs, endMs] = rowSpan(port, fromDay, toDay);
   return rowsOf(port, engineOf(port).extremes(startMs, endMs));
+}
+
+/**
+ * The rows of `tideRows`, worked out a UTC day per step: each `next()` of the generator costs
+ * one day's search (some tens of microseconds), and the last returns the rows; `keep` says
+ * what is kept for later windows (see `Keep`).
+ */
+export function* tideRowsInSteps(
+  port: PortConstants,
+  fromDay: number,
+  toDay: number,
+  keep: Keep = "all",
+): Generator<void, TideRow[]> {
+  const [startMs, endMs] = rowSpan(port, fromDay, toDay);
+  return rowsOf(port, yield* engineOf(port).extremesInSteps(startMs, endMs, keep));
 }
 
 /**

@@ -4,7 +4,7 @@ import type { PortConstants } from "../src/catalogue.js";
 import { parseConstantsCatalogue } from "../src/catalogue.js";
 import { extremes, heightAt, turningPoints } from "../src/engine.js";
 import { argumentsAt } from "../src/equilibrium.js";
-import { tideRows } from "../src/rows.js";
+import { tideRows, tideRowsInSteps } from "../src/rows.js";
 
 const RAD = Math.PI / 180;
 const HOUR = 3_600_000;
@@ -163,6 +163,29 @@ describe("a port's listing rule", () => {
       true,
     );
   });
+});
+
+describe("tideRowsInSteps", () => {
+  // A copy of the constants has an engine of its own, with no day cached by the tests above.
+  const fresh = (): PortConstants => ({ ...port });
+
+  it.each(["all", "instants", "none"] as const)(
+    "gives the rows of tideRows a UTC day per step, keeping %s",
+    (keep) => {
+      const from = 20_000;
+      const steps = tideRowsInSteps(fresh(), from, from + 62, keep);
+      let taken = 0;
+      let step = steps.next();
+      while (!step.done) {
+        taken++;
+        step = steps.next();
+      }
+      // One step per UTC day the local window touches.
+      expect(taken).toBeGreaterThanOrEqual(63);
+      expect(taken).toBeLessThanOrEqual(64);
+      expect(step.value).toEqual(tideRows(fresh(), from, from + 62));
+    },
+  );
 });
 
 describe("parseConstantsCatalogue", () => {

@@ -2,11 +2,11 @@
 // asks the core for rows and shapes them into the reply the app decodes.
 
 import { LruCache } from "@vorela/tides";
-import type { FastifyInstance, RouteHandlerMethod } from "fastify";
+import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from "fastify";
 import { stateOfMunicipality } from "../data/brazil-states.js";
 import type { Catalogue } from "../data/catalogue.js";
 import { sunMoonRows } from "../prediction/sun-moon.js";
-import type { TideTable } from "../prediction/tide-table.js";
+import { stepsOfWindow, type TideTable } from "../prediction/tide-table.js";
 import { ComputeQueue } from "../support/compute-queue.js";
 import { type CachedReply, cachedReply, fixedReply, sendCached } from "./cached-reply.js";
 import { calendarRoute } from "./calendar-route.js";
@@ -31,6 +31,8 @@ export interface ApiRoutesOptions {
   replyCacheSize: number;
   /** Uncached replies that may wait to be computed before more are refused with 503. */
   computeQueueLimit: number;
+  /** The longest an uncached reply may wait for its turn before it is refused with 503. */
+  computeQueueWaitMs: number;
   /** The security headers of every reply. */
   securityHeaders: Readonly<Record<string, string>>;
   rateLimit: RateLimitOptions;
@@ -55,7 +57,10 @@ const ROUTE = { helmet: false } as const;
 export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions): Promise<void> {
   const { catalogue, tideTable } = options;
   const replies = new LruCache<string, CachedReply>(options.replyCacheSize);
-  const queue = new ComputeQueue(options.computeQueueLimit);
+  const queue = new ComputeQueue({
+    limit: options.computeQueueLimit,
+    maxWaitMs: options.computeQueueWaitMs,
+  });
   const securityHeaders = options.securityHeaders;
   app.addHook("onRequest", (_request, reply, done) => {
     reply.headers(securityHeaders);
@@ -67,18 +72,31 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     readOnlyRoute(app, url, ROUTE, handler);
   /**
    * The reply under `key`: from memory at once, or computed in its turn behind the other
-   * misses, so that no reply from memory waits for them (see compute-queue.ts). The request
-   * notes which it was. Replies far larger than the others keep a `store` of their own.
+   * misses, in about `steps` steps, so that no reply from memory waits for them (see
+   * compute-queue.ts). The request notes which it was. Replies far larger than the others
+   * keep a `store` of their own.
    */
   const cached = async (
-    request: { cacheHit: boolean | undefined },
+    request: FastifyRequest,
     key: string,
-    compute: () => CachedReply,
+    compute: () => CachedReply | Generator<void, CachedReply>,
+    steps = 1,
     store = replies,
   ): Promise<CachedReply> => {
     const held = store.get(key);
     request.cacheHit = held !== undefined;
-    return held ?? queue.run(() => store.getOrCompute(key, compute));
+    if (held) return held;
+    function* job(): Generator<void, CachedReply> {
+      // Another request for the same key may have been computed while this one waited.
+      let reply = store.get(key);
+      if (!reply) {
+        const made = compute();
+        reply = "etag" in made ? made : yield* made;
+        store.set(key, reply);
+      }
+      return reply;
+    }
+    return queue.runSteps(job(), steps);
   };
 
   read("/rest/sol-mare-lua/porto", async (request, reply) => {
@@ -104,11 +122,16 @@ export async function apiRoutes(app: FastifyInstance, options: ApiRoutesOptions)
     const order = orderParam(query, "orderBy", "data_hora");
     const limit = limitParam(query);
     const key = `mare:${port}:${from}:${to}:${order}:${limit}`;
-    const week = await cached(request, key, () => {
-      const rows = tideTable.rows(port, from, to);
-      if (order === "desc") rows.reverse();
-      return cachedReply({ data: { list: rows.slice(0, limit) } });
-    });
+    const week = await cached(
+      request,
+      key,
+      function* () {
+        const rows = yield* tideTable.rowsInSteps(port, from, to);
+        if (order === "desc") rows.reverse();
+        return cachedReply({ data: { list: rows.slice(0, limit) } });
+      },
+      stepsOfWindow(from, to),
+    );
     return sendCached(request, reply, week);
   });
 

@@ -16,6 +16,7 @@ import { TideTable } from "../prediction/tide-table.js";
 import {
   type ConnectionLimits,
   DEFAULT_COMPUTE_QUEUE_LIMIT,
+  DEFAULT_COMPUTE_QUEUE_WAIT_MS,
   DEFAULT_LIMITS,
   type TrustProxy,
 } from "../process/settings.js";
@@ -44,6 +45,8 @@ export interface AppOptions {
   replyCacheSize?: number;
   /** Uncached replies that may wait to be computed before more are refused with 503. */
   computeQueueLimit?: number;
+  /** The longest, in milliseconds, an uncached reply may wait before it is refused with 503. */
+  computeQueueWaitMs?: number;
   /** Time-outs and caps of each connection. */
   limits?: ConnectionLimits;
   /** API requests a client may make per minute; 0 or undefined for no limit. */
@@ -259,6 +262,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     tideTable: new TideTable(catalogue),
     replyCacheSize: options.replyCacheSize ?? 2048,
     computeQueueLimit: options.computeQueueLimit ?? DEFAULT_COMPUTE_QUEUE_LIMIT,
+    computeQueueWaitMs: options.computeQueueWaitMs ?? DEFAULT_COMPUTE_QUEUE_WAIT_MS,
     securityHeaders: jsonHeaders,
     rateLimit: {
       perMinute: options.rateLimitPerMinute ?? 0,

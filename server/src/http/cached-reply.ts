@@ -1,8 +1,11 @@
 // JSON replies that are computed once and then served, with validators, from memory, plain or
 // compressed as the client accepts: each coding is made on the first request that asks for it
-// and kept with the reply, so a hit costs no more than the plain bytes.
+// and kept with the reply, so a hit costs no more than the plain bytes. A coding is made on
+// libuv's thread pool, not on the event loop: Brotli takes milliseconds on a long window, which
+// a flood of new windows would otherwise add to every reply from memory.
 import { createHash } from "node:crypto";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { promisify } from "node:util";
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from "node:zlib";
 import negotiate from "@fastify/accept-negotiator";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { addVary } from "./vary.js";
@@ -61,17 +64,20 @@ export function fixedReply(payload: unknown, tag?: string): CachedReply {
   return reply;
 }
 
-function compress(body: Buffer, coding: Coding): Buffer {
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+function compress(body: Buffer, coding: Coding): Promise<Buffer> {
   // Brotli's middle quality: within a few per cent of its best on these small replies, at a
   // fraction of the time, since a reply nothing asked for before is compressed while asked.
   return coding === "br"
-    ? brotliCompressSync(body, {
+    ? brotliAsync(body, {
         params: {
           [constants.BROTLI_PARAM_QUALITY]: 5,
           [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
         },
       })
-    : gzipSync(body);
+    : gzipAsync(body);
 }
 
 /** Each coding's tag: the same content, so a client holding any of them holds this reply. */
@@ -104,12 +110,12 @@ export function cachedText(text: string, type: string): CachedReply {
  * Sends the reply in the coding the client prefers, or 304 when it already holds it; a reply
  * that changes sooner than the API's day passes its own `cacheControl`.
  */
-export function sendCached(
+export async function sendCached(
   request: FastifyRequest,
   reply: FastifyReply,
   cached: CachedReply,
   cacheControl = API_CACHE_CONTROL,
-) {
+): Promise<FastifyReply> {
   const coding = codingFor(request, cached.body.length);
   addVary(reply, "Accept-Encoding")
     .header("cache-control", cacheControl)
@@ -117,6 +123,6 @@ export function sendCached(
   if (matches(request.headers["if-none-match"], cached.etag)) return reply.code(304).send();
   reply.type(cached.type ?? "application/json; charset=utf-8");
   if (!coding) return reply.send(cached.body);
-  cached.encoded[coding] ??= compress(cached.body, coding);
+  cached.encoded[coding] ??= await compress(cached.body, coding);
   return reply.header("content-encoding", coding).send(cached.encoded[coding]);
 }

@@ -4,6 +4,7 @@
 // caches may keep them until then.
 import { LruCache, startOfLocalDay } from "@vorela/tides";
 import { portDay, type TideKinds, tideCalendar } from "@vorela/tides/calendar";
+import type { FastifyRequest } from "fastify";
 import type { Catalogue } from "../data/catalogue.js";
 import type { ReadRoute } from "./api-routes.js";
 import { type CachedReply, cachedText, sendCached } from "./cached-reply.js";
@@ -28,9 +29,10 @@ export const FEEDS_KEPT = 32;
 
 /** The reply under `key`, from `store` or computed in its turn in the API's compute queue. */
 export type CachedCompute = (
-  request: { cacheHit: boolean | undefined },
+  request: FastifyRequest,
   key: string,
   compute: () => CachedReply,
+  steps: number,
   store: LruCache<string, CachedReply>,
 ) => Promise<CachedReply>;
 
@@ -64,6 +66,7 @@ export function calendarRoute(read: ReadRoute, catalogue: Catalogue, cached: Cac
           }),
           CALENDAR_TYPE,
         ),
+      1,
       feeds,
     );
     // Until the port's next midnight, when the feed moves on a day.

@@ -26,6 +26,23 @@ function probeListen(host: string, port: number): Promise<void> {
   });
 }
 
+/**
+ * A worker's V8 flags: the primary's own, then its heap's cap (so that a worker that grows
+ * stops short of the memory its share of the budget gives it, instead of the kernel killing
+ * it or a neighbour) and, when set, a larger young generation, which means fewer
+ * scavenges, each of which stops a worker.
+ */
+export function workerExecArgv(
+  own: readonly string[],
+  settings: Pick<Settings, "workerHeapMb" | "workerSemiSpaceMb">,
+): string[] {
+  const flags = [...own, `--max-old-space-size=${settings.workerHeapMb}`];
+  if (settings.workerSemiSpaceMb > 0) {
+    flags.push(`--max-semi-space-size=${settings.workerSemiSpaceMb}`);
+  }
+  return flags;
+}
+
 /** Runs `settings.workers` server processes on node:cluster from this one. */
 export async function runPrimary(settings: Settings): Promise<void> {
   await probeListen(settings.host, settings.port);
@@ -33,11 +50,7 @@ export async function runPrimary(settings: Settings): Promise<void> {
   // the app first, which the workers must not do again).
   cluster.setupPrimary({
     exec: fileURLToPath(new URL("./main.js", import.meta.url)),
-    // A larger young generation means fewer scavenges, each of which stops a worker.
-    execArgv:
-      settings.workerSemiSpaceMb > 0
-        ? [...process.execArgv, `--max-semi-space-size=${settings.workerSemiSpaceMb}`]
-        : process.execArgv,
+    execArgv: workerExecArgv(process.execArgv, settings),
   });
   // The same JSON lines on stdout as the workers' logs, so that one reader takes them all.
   const log = pino({ level: settings.logLevel });

@@ -1,10 +1,22 @@
 // Where a scrape of /metrics is answered. One process answers from its own registry; the
 // workers of a cluster ask the primary, which gathers every worker's metrics into one text
 // (with prom-client's AggregatorRegistry) and adds its own, the count of workers replaced.
+// Either way a scrape is made at most once a second (SCRAPE_MAX_AGE_MS) and shared by the
+// scrapes of that second. The counts of a worker that died stay in the totals, from its
+// last collection: a total that went down would read as a reset to Prometheus.
 import cluster, { type Worker } from "node:cluster";
 import { createServer } from "node:http";
 import { AggregatorRegistry, Counter, prometheusContentType, Registry } from "prom-client";
 import type { ServerMetrics } from "../http/metrics.js";
+import { freshCopy } from "../support/fresh-copy.js";
+
+/** How old a scrape may be when it is served again. */
+export const SCRAPE_MAX_AGE_MS = 1000;
+
+/** This process's own scrape, made at most once per SCRAPE_MAX_AGE_MS. */
+export function ownScrape(metrics: ServerMetrics): () => Promise<string> {
+  return freshCopy(() => metrics.registry.metrics(), SCRAPE_MAX_AGE_MS);
+}
 
 const SCRAPE_REQUEST = "vorela:metrics-request";
 const SCRAPE_REPLY = "vorela:metrics-reply";
@@ -67,9 +79,18 @@ export function workerScrape(metrics: ServerMetrics): () => Promise<string> {
   };
 }
 
+/** A worker's metrics as prom-client's getMetricsAsJSON gives them. */
+type MetricsJson = object[];
+
+// What can be carried over from a dead worker: what only grows. Gauges (memory, handles)
+// were the dead process's state, and go with it.
+const CARRIED = new Set(["counter", "histogram"]);
+const carriedOver = (metric: object) => CARRIED.has(String((metric as { type?: unknown }).type));
+
 /**
  * The primary's side: its own counter of replaced workers, and the whole cluster's scrape,
- * gathered from the workers that are serving (one still starting has nothing to count).
+ * gathered from the workers that are serving (one still starting has nothing to count),
+ * with the last counts of those that have died.
  */
 export function primaryMetrics(serving: () => Iterable<Worker>): {
   workerRestarted(): void;
@@ -81,17 +102,37 @@ export function primaryMetrics(serving: () => Iterable<Worker>): {
     help: "Workers that died and were replaced",
     registers: [own],
   });
-  const collected = new Replies<object[]>();
-  const scrape = async () => {
-    const each = [...serving()].map((worker) =>
-      collected.ask(
+  const collected = new Replies<MetricsJson>();
+  const lastCounts = new Map<Worker, MetricsJson>();
+  let retired: MetricsJson = [];
+  // Folded one at a time, in order, so that two deaths close together both count.
+  let folding = Promise.resolve();
+  cluster.on("exit", (worker) => {
+    const last = lastCounts.get(worker);
+    lastCounts.delete(worker);
+    if (!last) return;
+    const carried = last.filter(carriedOver);
+    folding = folding.then(async () => {
+      retired = await AggregatorRegistry.aggregate([retired, carried]).getMetricsAsJSON();
+    });
+  });
+  const collect = async () => {
+    const each = [...serving()].map(async (worker) => {
+      const json = await collected.ask(
         (id) => worker.send({ type: COLLECT_REQUEST, id }),
         `worker ${worker.process.pid}`,
-      ),
-    );
-    const aggregate = AggregatorRegistry.aggregate(await Promise.all(each));
+      );
+      return { worker, json };
+    });
+    const answers = await Promise.all(each);
+    // One that died meanwhile counts once, in the retired counts, from what it last told.
+    const live = answers.filter(({ worker }) => !worker.isDead());
+    for (const { worker, json } of live) lastCounts.set(worker, json);
+    await folding;
+    const aggregate = AggregatorRegistry.aggregate([...live.map(({ json }) => json), retired]);
     return `${await aggregate.metrics()}\n${await own.metrics()}`;
   };
+  const scrape = freshCopy(collect, SCRAPE_MAX_AGE_MS);
   cluster.on("message", (worker, message: MetricsMessage) => {
     if (message?.type === COLLECT_REPLY) collected.settle(message.id, message.metrics ?? []);
     if (message?.type !== SCRAPE_REQUEST) return;

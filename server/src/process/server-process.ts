@@ -4,7 +4,7 @@ import { buildApp } from "../http/app.js";
 import { createMetrics } from "../http/metrics.js";
 import type { Lifecycle } from "../http/operator-routes.js";
 import { addressText, listenFailure } from "./listen-errors.js";
-import { serveMetricsPort, workerScrape } from "./metrics-serving.js";
+import { ownScrape, serveMetricsPort, workerScrape } from "./metrics-serving.js";
 import { DEFAULT_STATIC_DIR, type Settings } from "./settings.js";
 
 // In-flight requests get this long to finish before the process gives up on them.
@@ -17,12 +17,13 @@ export const SHUTDOWN_GRACE_MS = 10_000;
 export async function runServer(settings: Settings, alone: boolean): Promise<void> {
   const lifecycle: Lifecycle = { draining: false };
   const metrics = settings.metrics.kind === "off" ? undefined : createMetrics();
-  const scrape = metrics && (alone ? () => metrics.registry.metrics() : workerScrape(metrics));
+  const scrape = metrics && (alone ? ownScrape(metrics) : workerScrape(metrics));
   const app = await buildApp({
     staticDir: settings.staticDir,
     corsOrigins: settings.corsOrigins,
     replyCacheSize: settings.replyCacheSize,
     computeQueueLimit: settings.computeQueueLimit,
+    computeQueueWaitMs: settings.computeQueueWaitMs,
     logger: { level: settings.logLevel },
     limits: settings.limits,
     // Each worker counts the whole limit unless Redis counts for all of them.

@@ -3,6 +3,7 @@ import { existsSync } from "node:fs";
 import { availableParallelism, freemem } from "node:os";
 import { fileURLToPath } from "node:url";
 import { compile as compileTrust } from "@fastify/proxy-addr";
+import { type Machine, planWorkers, readCgroupLimits } from "./machine-budget.js";
 
 /** Limits on what one connection may hold, all in milliseconds or counts. */
 export interface ConnectionLimits {
@@ -33,10 +34,14 @@ export interface Settings {
   replyCacheSize: number;
   /** Uncached replies a process may have waiting to be computed before it answers 503. */
   computeQueueLimit: number;
+  /** The longest an uncached reply may wait to be computed before it is answered 503. */
+  computeQueueWaitMs: number;
   /** Server processes; more than one runs them on node:cluster. */
   workers: number;
   /** V8's young-generation semi-space of each cluster worker in MB; 0 for V8's default. */
   workerSemiSpaceMb: number;
+  /** V8's old-generation limit of each cluster worker in MB, from the memory budget. */
+  workerHeapMb: number;
   /** Requests a client may make per minute; 0 for no limit. */
   rateLimitPerMinute: number;
   trustProxy: TrustProxy;
@@ -53,19 +58,19 @@ export interface Settings {
 /** Where the Prometheus metrics are served: nowhere, beside the API, or on a port of their own. */
 export type MetricsSetting = { kind: "off" } | { kind: "main" } | { kind: "port"; port: number };
 
-/** What one worker holds under load, with room: the default never starts more than fit. */
-export const MEMORY_PER_WORKER = 256 * 1024 * 1024;
-
-/** The workers that fit both the cores and the free memory, at least one. */
-export function defaultWorkers(cores: number, freeBytes: number): number {
-  return Math.max(1, Math.min(cores, Math.floor(freeBytes / MEMORY_PER_WORKER)));
+/** This machine: its cores and free memory, and the limits of its control group. */
+export function thisMachine(): Machine {
+  return { cores: availableParallelism(), freeBytes: freemem(), limits: readCgroupLimits() };
 }
 
 /**
- * Misses a process lets wait: each costs about a millisecond or less, so a second of work at
- * most, and more than the connections a closed-loop client of a few hundred can hold.
+ * Misses a process lets wait: what they hold in memory, more than the connections a
+ * closed-loop client of a few hundred can hold. The wait below is what bounds the time.
  */
 export const DEFAULT_COMPUTE_QUEUE_LIMIT = 1024;
+
+/** How long a miss may wait for its turn: past it, a client does better to come back. */
+export const DEFAULT_COMPUTE_QUEUE_WAIT_MS = 1000;
 
 /** The app's build output, beside the server package in the repository. */
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../../../app/dist", import.meta.url));
@@ -168,8 +173,16 @@ function limitsSetting(env: NodeJS.ProcessEnv): ConnectionLimits {
   return limits;
 }
 
-/** Reads the settings; throws naming the setting that cannot be used. */
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+/**
+ * Reads the settings; throws naming the setting that cannot be used. The worker count and
+ * heaps are sized from `machine` unless the environment names them.
+ */
+export function readSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  machine: () => Machine = thisMachine,
+): Settings {
+  const named = env.WORKERS?.trim() ? integerSetting(env, "WORKERS", 1, 1, 256) : undefined;
+  const plan = planWorkers(machine(), named);
   const staticDir = env.STATIC_DIR?.trim() || DEFAULT_STATIC_DIR;
   const logLevel = env.LOG_LEVEL?.trim() || "warn";
   if (!LOG_LEVELS.includes(logLevel)) {
@@ -200,14 +213,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       1,
       1_000_000,
     ),
-    workers: integerSetting(
+    computeQueueWaitMs: integerSetting(
       env,
-      "WORKERS",
-      defaultWorkers(availableParallelism(), freemem()),
-      1,
-      256,
+      "COMPUTE_QUEUE_WAIT_MS",
+      DEFAULT_COMPUTE_QUEUE_WAIT_MS,
+      10,
+      60_000,
     ),
+    workers: plan.workers,
     workerSemiSpaceMb: integerSetting(env, "WORKER_SEMI_SPACE_MB", 0, 0, 1024),
+    workerHeapMb: integerSetting(env, "WORKER_HEAP_MB", plan.heapMb, 64, 65_536),
     rateLimitPerMinute: integerSetting(env, "RATE_LIMIT_PER_MINUTE", 0, 0, 1_000_000),
     trustProxy: trustProxySetting(env),
     rateLimitRedisUrl: redisUrlSetting(env),
