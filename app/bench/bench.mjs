@@ -11,7 +11,7 @@
 // BENCH_ONLY=month runs the month view alone, BENCH_ONLY=interactions the interaction figures
 // (with the slow-3G first visits), BENCH_ONLY=slow the slow-3G first visits alone,
 // BENCH_ONLY=pair the paired warm figure alone (with BENCH_BASELINE_DIST), BENCH_ONLY=table the
-// app beside the fair reference page alone (`fair-table.mjs`).
+// app beside the fair reference page alone (`fair-table.mjs`; BENCH_TABLE=slow its slow-3G rows).
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";

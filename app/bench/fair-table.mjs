@@ -300,7 +300,9 @@ export async function fairTable(browser, { server, context, dist, referenceUrl, 
       values[which][key].push(...(Array.isArray(value) ? value : [value]));
     }
   };
-  for (let round = 0; round < rounds; round++) {
+  // BENCH_TABLE=slow runs the first visits on slow 3G alone.
+  const warmRounds = process.env.BENCH_TABLE === "slow" ? 0 : rounds;
+  for (let round = 0; round < warmRounds; round++) {
     const otherPort = round % 2 === 0 ? "Porto de Salvador" : "Porto do Mucuripe";
     const order = round % 2 === 0 ? [0, 1] : [1, 0];
     for (const which of order) push(which, await warmRound(targets[which], server, otherPort));
@@ -310,7 +312,7 @@ export async function fairTable(browser, { server, context, dist, referenceUrl, 
     for (const which of order) push(which, await slowRound(browser, targets[which]));
   }
   console.log(
-    `\nThe app beside the fair reference page, 4x CPU, 412x915, touch; ${rounds} warm rounds, pages taking turns (medians in ms, min-max):`,
+    `\nThe app beside the fair reference page, 4x CPU, 412x915, touch; ${warmRounds} warm rounds, pages taking turns (medians in ms, min-max):`,
   );
   console.log(
     `${`  ${"figure".padEnd(60)} ${"app".padStart(6)}`.padEnd(86) + "reference".padEnd(22)} ratio`,
