@@ -2,6 +2,7 @@ import { heightAt, startOfLocalDay } from "@vorela/tides";
 import { describe, expect, it } from "vitest";
 import { loadCatalogue } from "../../../server/src/data/catalogue.ts";
 import { decodeTides } from "../repository/services/reply-decoders";
+import type { SavedCurves } from "../util/helper/saved-curves";
 import {
   dayCurve,
   dayExtremes,
@@ -10,7 +11,6 @@ import {
   sampledLevel,
   weekExtremes,
 } from "../util/tide-curve";
-import type { SavedCurves } from "../util/helper/saved-curves";
 import { daySamples, tideModelOf, tidesReply } from "./port-model";
 
 const catalogue = loadCatalogue();
