@@ -152,7 +152,7 @@ export async function closeScreens(page) {
   // The app's pushed pages own a history entry, which back closes; Escape closes the rest.
   await page.waitForTimeout(300);
   const pageUp = await page.evaluate(
-    () => document.querySelector(".nav-page:not(.nav-layer--leaving)") !== null,
+    () => document.querySelector(".nav-page:not(.nav-layer--leaving):not([hidden])") !== null,
   );
   if (pageUp) await page.evaluate(() => history.back());
   await page.waitForFunction(
