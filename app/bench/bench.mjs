@@ -10,7 +10,8 @@
 // builds in the same run, their page loads taking turns, and printed side by side.
 // BENCH_ONLY=month runs the month view alone, BENCH_ONLY=interactions the interaction figures
 // (with the slow-3G first visits), BENCH_ONLY=slow the slow-3G first visits alone,
-// BENCH_ONLY=pair the paired warm figure alone (with BENCH_BASELINE_DIST).
+// BENCH_ONLY=pair the paired warm figure alone (with BENCH_BASELINE_DIST), BENCH_ONLY=table the
+// app beside the fair reference page alone (`fair-table.mjs`; BENCH_TABLE=slow its slow-3G rows).
 import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
@@ -19,6 +20,7 @@ import { chromium } from "playwright-core";
 import { chromiumPath } from "../scripts/chromium-path.mjs";
 import { PHONE } from "../scripts/phone-profile.mjs";
 import { initialGzip, kb, printSizes } from "./build-sizes.mjs";
+import { fairTable } from "./fair-table.mjs";
 import { interactionRun, SLOW_3G, slowFirstVisit, tapPoints } from "./interactions.mjs";
 import { lighthouseScores } from "./lighthouse.mjs";
 import { copySavedData, startReferenceServer } from "./reference-page.mjs";
@@ -586,7 +588,7 @@ async function main() {
   printSizes(DIST);
 
   const server = await startServer();
-  const reference = await startReferenceServer(DIST);
+  const reference = await startReferenceServer(DIST, server.url);
   try {
     await sections(server, reference);
   } finally {
@@ -613,6 +615,22 @@ async function pairSection(browser, server) {
   }
 }
 
+/** The app beside the fair reference page, every row of its table (`fair-table.mjs`). */
+async function tableSection(browser, server, reference) {
+  const { context } = await contextWithTwoPorts(browser, server, reference.url);
+  try {
+    await fairTable(browser, {
+      server,
+      context,
+      dist: DIST,
+      referenceUrl: reference.url,
+      rounds: INTERACTION_RUNS,
+    });
+  } finally {
+    await context.close();
+  }
+}
+
 /** The timed sections, then Lighthouse; BENCH_ONLY runs one section alone. */
 async function sections(server, reference) {
   const browser = await chromium.launch({
@@ -620,6 +638,10 @@ async function sections(server, reference) {
     args: ["--disable-gpu"],
   });
   try {
+    if (process.env.BENCH_ONLY === "table") {
+      await tableSection(browser, server, reference);
+      return;
+    }
     if (process.env.BENCH_ONLY === "interactions" || process.env.BENCH_ONLY === "slow") {
       await interactionSection(browser, server, reference, process.env.BENCH_ONLY === "slow");
       return;
@@ -671,6 +693,7 @@ async function sections(server, reference) {
     );
     await monthSection(browser, server);
     await interactionSection(browser, server, reference);
+    await tableSection(browser, server, reference);
   } finally {
     await browser.close();
   }

@@ -7,9 +7,9 @@ import { PHONE } from "../scripts/phone-profile.mjs";
 /** What each page shows: its screens' elements and its buttons, as found in its DOM. */
 // The app's drawer stays mounted for the edge swipe: shut, its root is marked hidden.
 // Built ahead, out of sight, it is in a parked frame.
-const DRAWER =
-  ".MuiDrawer-root:not(.MuiModal-hidden), .drawer:not([hidden]), .nav-layer:not(.nav-parked) > .drawer-panel";
-export const CALENDAR = ".nav-page, .calendar:not([hidden])";
+// The reference page's layers are hidden while shut.
+const DRAWER = ".nav-layer:not(.nav-parked):not([hidden]) > .drawer-panel";
+export const CALENDAR = ".nav-page:not([hidden])";
 const MENU = 'button[aria-label="Abrir menu de navegação"]';
 export const DATE = 'button[aria-label="Selecione uma data"]';
 const CARD = '[role="group"][aria-roledescription="página"]';
@@ -152,7 +152,7 @@ export async function closeScreens(page) {
   // The app's pushed pages own a history entry, which back closes; Escape closes the rest.
   await page.waitForTimeout(300);
   const pageUp = await page.evaluate(
-    () => document.querySelector(".nav-page:not(.nav-layer--leaving)") !== null,
+    () => document.querySelector(".nav-page:not(.nav-layer--leaving):not([hidden])") !== null,
   );
   if (pageUp) await page.evaluate(() => history.back());
   await page.waitForFunction(

@@ -83,3 +83,18 @@ export async function lighthouseScores(
     failing: failingAudits(middle),
   };
 }
+
+/**
+ * Audits `url` `runs` times (light scheme) and gives the medians of its performance and
+ * accessibility scores (0-100) and of its Largest Contentful Paint, in ms.
+ */
+export async function lighthouseSummary(url, runs = 3) {
+  const reports = [];
+  for (let i = 0; i < Math.max(1, runs); i++) reports.push(await audit(url, "light"));
+  const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+  return {
+    performance: median(reports.map((lhr) => (lhr.categories.performance.score ?? 0) * 100)),
+    accessibility: median(reports.map((lhr) => (lhr.categories.accessibility.score ?? 0) * 100)),
+    lcp: median(reports.map((lhr) => lhr.audits["largest-contentful-paint"].numericValue)),
+  };
+}

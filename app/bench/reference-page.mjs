@@ -1,141 +1,103 @@
-// The benchmark's yardstick: a static page that shows the app's first day card from the same
-// saved week, with no framework at all. Plain HTML and CSS and a short inline script that reads
-// the saved data from localStorage and writes the card; a plain drawer (the saved ports, a tap
-// on one draws its saved week) behind a menu button, and a plain calendar (a month of day
-// buttons) behind a date button, each shown in the frame after its tap. It is served from an origin of its own,
-// so nothing of the app (worker, caches, storage) helps or hinders it.
+// The benchmark's yardstick (`reference-page.html`): a plain page that does the app's work with
+// no framework: the full first card from the saved week (or, on a first visit, from the week it
+// fetches), its curve with night bands and dots, page dots and icons; a drawer sorted by state
+// with its two actions; a 42-day date screen; and a month table from the app's two month
+// requests, each drawn within its tap. It has the app's stylesheets, so that layout and paint
+// weigh the same, and is served from an origin of its own, so nothing of the app (worker,
+// caches, storage) helps or hinders it; its API requests go to the same tide server.
+import { readdirSync } from "node:fs";
 import { readFile } from "node:fs/promises";
-import { createServer } from "node:http";
-import { extname, join, normalize } from "node:path";
+import { createServer, request } from "node:http";
+import { dirname, extname, join, normalize } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
 
 /** Where Capacitor Preferences keeps the app's saved data in a browser's localStorage. */
 const SAVED_PREFIX = "CapacitorStorage.";
 
-const PAGE = `<!doctype html>
-<html lang="pt-BR">
-<head>
-<meta charset="UTF-8">
-<meta name="viewport" content="width=device-width, initial-scale=1.0">
-<title>Vorela (reference)</title>
-<style>
-body { margin: 0; font: 16px/1.5 Roboto, Helvetica, Arial, sans-serif; letter-spacing: 0.00938em; color: rgba(0,0,0,.87); }
-header { height: 56px; display: flex; align-items: center; justify-content: center; background: #00796b; color: #fff; font-size: 20px; font-weight: 500; box-shadow: 0 2px 4px -1px rgba(0,0,0,.2), 0 4px 5px rgba(0,0,0,.14), 0 1px 10px rgba(0,0,0,.12); }
-p { margin: 0; }
-.port { text-align: center; font-size: 17px; padding: 12px 8px 0; }
-.pages { height: 69lvh; display: flex; flex-direction: column; }
-.card { flex: 1; min-height: 0; overflow-y: auto; display: flex; flex-direction: column; align-items: center; gap: 16px; padding: 16px 8px; text-align: center; }
-.card > * { flex-shrink: 0; }
-.bold { font-weight: 700; }
-.moon { width: 120px; height: 120px; border-radius: 50%; overflow: hidden; }
-.row { display: flex; width: 100%; justify-content: space-evenly; }
-.col { display: flex; flex-direction: column; align-items: center; gap: 4px; }
-.stamp { background: #eee; padding: 6px 0; min-height: 32px; box-sizing: border-box; text-align: center; font-size: 14px; }
-header button { position: absolute; left: 8px; top: 8px; width: 40px; height: 40px; border: 0; background: transparent; color: #fff; font-size: 22px; }
-.fab { position: fixed; right: 16px; bottom: 16px; width: 40px; height: 40px; border: 0; border-radius: 50%; background: #009688; color: #fff; }
-.drawer { position: fixed; inset: 0 auto 0 0; width: 280px; overflow-y: auto; background: #fff; box-shadow: 0 8px 10px rgba(0,0,0,.3); }
-.drawer button { display: block; width: 100%; padding: 12px 16px; border: 0; background: none; text-align: left; font: inherit; }
-.calendar { position: fixed; inset: 0; background: #fff; padding: 16px; }
-.calendar table { width: 100%; text-align: center; }
-.calendar button { width: 40px; height: 40px; border: 0; border-radius: 50%; background: none; font: inherit; }
-[hidden] { display: none; }
-</style>
-</head>
-<body>
-<header>Vorela<button type="button" id="menu" aria-label="Abrir menu de navegação">&#9776;</button></header>
-<p class="port" id="port"></p>
-<div class="pages"><div class="card" id="card"></div><div style="height:34px"></div></div>
-<div class="stamp" id="stamp"></div>
-<button type="button" class="fab" id="date" aria-label="Selecione uma data">&#128197;</button>
-<nav class="drawer" id="drawer" hidden><ul aria-label="Portos" role="list" id="ports" style="list-style:none;margin:0;padding:0"></ul></nav>
-<div class="calendar" id="calendar" hidden><h2>Escolha uma data</h2><table role="grid" id="grid"></table></div>
-<script>
-const saved = (key) => localStorage.getItem("${SAVED_PREFIX}" + key);
-const catalogue = JSON.parse(saved("portsJson") || '{"data":{"list":[]}}').data.list;
-const ufs = JSON.parse(saved("portsUfJson") || '{"data":{"list":[]}}').data.list;
-const names = ["DOMINGO", "SEGUNDA-FEIRA", "TERÇA-FEIRA", "QUARTA-FEIRA", "QUINTA-FEIRA", "SEXTA-FEIRA", "SÁBADO"];
-const moons = { Cheia: "moon_full", Crescente: "moon_crescent", Minguante: "moon_waning", Nova: "moon_new" };
-const moonSet = (name) => [1, 2, 3].map((k) => "assets/images/" + name + "-" + k + "x.webp " + k + "x").join(", ");
-const sun = (picture, time) => '<div class="col" style="gap:0"><img src="assets/images/' + picture +
-  '.png" width="49" height="35" alt=""><p>' + time + "</p></div>";
-const tide = (t) => '<div class="col"><p>' + t.altura + 'm</p><img src="assets/images/tide_' +
-  (+t.altura < 1.4 ? "low" : "high") + '.png" width="60" height="45" alt=""><p>' + t.data_hora.slice(11, 16) + " h</p></div>";
-const card = document.getElementById("card");
-function draw(port) {
-  const tides = JSON.parse(saved("tidesJson-" + port.id)).data.list;
-  const day = tides[tides.length - 1].data_hora.slice(0, 10);
-  const moon = JSON.parse(saved("sunMoonsJson-" + port.id)).data.findLast((m) => m.data === day) ||
-    { lua: "Sem informação de lua e sol", nascer_sol: "--", por_sol: "--" };
-  const uf = ufs.find((u) => u.codigo === port.municipio);
-  const [y, m, d] = day.split("-");
-  const label = names[new Date(+y, m - 1, +d).getDay()] + ", " + d + "/" + m + "/" + y;
-  document.getElementById("port").textContent = port.nome + " - " + (uf ? uf.uf : "");
-  document.getElementById("stamp").textContent = saved("tidesUpdate-" + port.id);
-  card.setAttribute("role", "group");
-  card.setAttribute("aria-roledescription", "página");
-  card.setAttribute("aria-label", label);
-  card.innerHTML = '<p class="bold">' + label + '</p><img class="moon" src="assets/images/' +
-    (moons[moon.lua] || "moon_new") + '-2x.webp" srcset="' + moonSet(moons[moon.lua] || "moon_new") +
-    '" width="120" height="120" alt=""><p class="bold" style="font-size:15px">' +
-    moon.lua.toUpperCase() + '</p><div class="row">' + sun("sunrise", moon.nascer_sol) + sun("sunset", moon.por_sol) +
-    '</div><div class="row">' + tides.filter((t) => t.data_hora.startsWith(day)).reverse().map(tide).join("") + "</div>";
-}
-draw(JSON.parse(saved("portName") || '{"id":1,"nome":"Porto do Mucuripe","municipio":2304400}'));
-const drawer = document.getElementById("drawer");
-document.getElementById("menu").onclick = () => {
-  document.getElementById("ports").innerHTML = catalogue
-    .map((p, i) => '<li><button type="button" data-port="' + i + '">' + p.nome + "</button></li>").join("");
-  drawer.hidden = false;
-};
-drawer.onclick = (event) => {
-  const index = event.target.closest("[data-port]")?.dataset.port;
-  if (index === undefined) return;
-  const p = catalogue[+index];
-  if (saved("tidesJson-" + p.id) && saved("sunMoonsJson-" + p.id)) draw(p);
-  drawer.hidden = true;
-};
-addEventListener("keydown", (event) => {
-  if (event.key === "Escape") { drawer.hidden = true; document.getElementById("calendar").hidden = true; }
-});
-document.getElementById("date").onclick = () => {
-  const now = new Date();
-  const first = new Date(now.getFullYear(), now.getMonth(), 1).getDay();
-  const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
-  let rows = "<tr>" + "DSTQQSS".split("").map((c) => '<th role="columnheader">' + c + "</th>").join("") + "</tr><tr>";
-  for (let i = 0; i < first; i++) rows += "<td></td>";
-  for (let d = 1; d <= days; d++) {
-    rows += '<td role="gridcell"><button type="button">' + d + "</button></td>";
-    if ((first + d) % 7 === 0) rows += "</tr><tr>";
-  }
-  document.getElementById("grid").innerHTML = rows + "</tr>";
-  document.getElementById("calendar").hidden = false;
-};
-</script>
-</body>
-</html>
-`;
+const HERE = dirname(fileURLToPath(import.meta.url));
 
-const TYPES = { ".png": "image/png", ".webp": "image/webp", ".svg": "image/svg+xml" };
+/** The page, its two scripts written inline where it names them. */
+async function pageText() {
+  let html = await readFile(join(HERE, "reference-page.html"), "utf8");
+  for (const name of ["reference-head.js", "reference-page.js"]) {
+    html = html.replace(`/* ${name} */`, await readFile(join(HERE, name), "utf8"));
+  }
+  return html;
+}
+
+// The app's own stylesheets: the entry's and those of the screens the reference draws.
+const STYLESHEETS = /^(index|drawer|drawer-edge|calendar-page|month-page)-[\w-]+\.css$/;
+
+const TYPES = {
+  ".png": "image/png",
+  ".webp": "image/webp",
+  ".svg": "image/svg+xml",
+  ".css": "text/css",
+};
+
+/** The reference page's inline script, raw and gzip bytes: its whole JavaScript. */
+export async function referenceScriptSize() {
+  const html = await pageText();
+  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+  return {
+    raw: scripts.reduce((sum, script) => sum + Buffer.byteLength(script), 0),
+    gzip: scripts.reduce((sum, script) => sum + gzipSync(script).length, 0),
+  };
+}
+
+/** Sends `req` on to the tide server at `apiUrl`; an unreachable API drops the connection. */
+function proxy(req, res, apiUrl) {
+  const target = new URL(req.url ?? "/", apiUrl);
+  const upstream = request(target, { method: req.method, headers: { accept: "application/json" } });
+  upstream.on("response", (reply) => {
+    res.writeHead(reply.statusCode ?? 502, {
+      "content-type": reply.headers["content-type"] ?? "application/json",
+      "cache-control": "no-store",
+    });
+    reply.pipe(res);
+  });
+  upstream.on("error", () => req.socket.destroy());
+  upstream.end();
+}
 
 /**
- * Serves the reference page at "/" and the app's pictures under "/assets/images/" from `distDir`,
- * on 127.0.0.1 at a free port. Returns its URL and a close function.
+ * Serves the reference page at "/", the app's stylesheets as one at "/reference.css" and its
+ * pictures under "/assets/" from `distDir`, and passes "/rest/" and "/rpc/" to the tide server
+ * at `apiUrl`; on 127.0.0.1 at a free port. Returns its URL and a close function.
  */
-export async function startReferenceServer(distDir) {
-  const images = join(distDir, "assets", "images");
+export async function startReferenceServer(distDir, apiUrl) {
+  const assets = join(distDir, "assets");
+  const css = readdirSync(assets).filter((name) => STYLESHEETS.test(name));
+  const stylesheet = `${(await Promise.all(css.map((name) => readFile(join(assets, name), "utf8")))).join("\n")}\n[hidden]{display:none!important}`;
   const server = createServer(async (req, res) => {
     const path = new URL(req.url ?? "/", "http://localhost").pathname;
-    if (path === "/") {
+    // Compressed, as the tide server sends the app's.
+    const send = (type, body) => {
+      const gzip = /\bgzip\b/.test(req.headers["accept-encoding"] ?? "");
       res.writeHead(200, {
-        "content-type": "text/html; charset=utf-8",
+        "content-type": type,
         "cache-control": "no-cache",
+        ...(gzip ? { "content-encoding": "gzip" } : {}),
       });
-      res.end(PAGE);
+      res.end(gzip ? gzipSync(body) : body);
+    };
+    if (path === "/") {
+      send("text/html; charset=utf-8", await pageText());
       return;
     }
-    const name = normalize(path).replace(/^\/assets\/images\//, "");
-    if (path.startsWith("/assets/images/") && !name.includes("..") && !name.includes("/")) {
+    if (path === "/reference.css") {
+      send("text/css", stylesheet);
+      return;
+    }
+    if (apiUrl && (path.startsWith("/rest/") || path.startsWith("/rpc/"))) {
+      proxy(req, res, apiUrl);
+      return;
+    }
+    const name = normalize(path).replace(/^\/assets\//, "");
+    if (path.startsWith("/assets/") && !name.includes("..")) {
       try {
-        const body = await readFile(join(images, name));
+        const body = await readFile(join(assets, name));
         res.writeHead(200, {
           "content-type": TYPES[extname(name)] ?? "application/octet-stream",
           "cache-control": "max-age=31536000, immutable",
@@ -152,7 +114,11 @@ export async function startReferenceServer(distDir) {
   const { port } = server.address();
   return {
     url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(resolve)),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(resolve);
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -26,9 +26,9 @@ export function startApp(): void {
   void PreferenceStore.getInstance();
   const firstScreen = takeOverFirstScreen();
   const firstTaps = takeFirstTaps();
-  // The menu's code is a few small chunks and the menu the first tap of many a start: it comes
-  // beside the adoption of the first frame, not at the idle moment, which a tap often beats.
-  prefetchForTaps(["menu", ...firstTaps]);
+  // The menu and the date button are the first taps of most starts: their code comes beside
+  // the adoption of the first frame, not at the idle moment, which a tap often beats.
+  prefetchForTaps(["menu", "date", ...firstTaps]);
   const app = <VorelaApp firstScreen={firstScreen} firstTaps={firstTaps} />;
   if (firstScreen) {
     const adopt = () => {

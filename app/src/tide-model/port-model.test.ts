@@ -2,6 +2,7 @@ import { heightAt, startOfLocalDay } from "@vorela/tides";
 import { describe, expect, it } from "vitest";
 import { loadCatalogue } from "../../../server/src/data/catalogue.ts";
 import { decodeTides } from "../repository/services/reply-decoders";
+import type { SavedCurves } from "../util/helper/saved-curves";
 import {
   dayCurve,
   dayExtremes,
@@ -10,7 +11,7 @@ import {
   sampledLevel,
   weekExtremes,
 } from "../util/tide-curve";
-import { daySamples, tidesReply } from "./port-model";
+import { daySamples, tideModelOf, tidesReply } from "./port-model";
 
 const catalogue = loadCatalogue();
 const constantsOf = (id: number) => {
@@ -56,5 +57,37 @@ describe("a day's model curve", () => {
       );
       expect(point, `${minute}`).toBeDefined();
     }
+  });
+});
+
+describe("the model's curves of a port's week", () => {
+  const port = constantsOf(1);
+  const model = (saved: SavedCurves | undefined, written: number[]) =>
+    tideModelOf(
+      { version: "test", ports: [port] },
+      (id) => written.push(id),
+      () => saved,
+    );
+  const dates = ["2026-12-21", "2026-12-22"];
+  const savedDay = Array.from({ length: SAMPLES_PER_DAY }, (_, i) => i / 1000);
+
+  it.each([
+    ["the week drawn last, saved in the port's zone, is taken as it is", port.timezone, false],
+    ["a saved week in another zone is worked out anew", "America/Noronha", true],
+  ])("%s", (_, zone, worked) => {
+    const written: number[] = [];
+    const saved = { zone, days: new Map(dates.map((date) => [date, savedDay])) };
+    const days = model(saved, written).samplesOf(port.id, dates);
+    expect(days?.get(dates[0] as string) === savedDay).toBe(!worked);
+    expect(written).toEqual(worked ? [port.id] : []);
+  });
+
+  it("works out and saves the days the saved week lacks", () => {
+    const written: number[] = [];
+    const saved = { zone: port.timezone, days: new Map([[dates[0] as string, savedDay]]) };
+    const days = model(saved, written).samplesOf(port.id, dates);
+    expect(days?.get(dates[0] as string)).toBe(savedDay);
+    expect(days?.get(dates[1] as string)).toEqual(daySamples(port, dates[1] as string));
+    expect(written).toEqual([port.id]);
   });
 });

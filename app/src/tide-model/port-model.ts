@@ -12,13 +12,15 @@ import {
   springNeapOfDay,
   tideRows,
 } from "@vorela/tides";
+import { readWebSaved } from "../platform/web-saved-data";
 import type { SunMoon } from "../repository/model/sun-moon";
 import type { Tide } from "../repository/model/tide";
 import { ConstantsService, type SavedConstants } from "../repository/services/constants-service";
 import { decodeSunMoons, decodeTides } from "../repository/services/reply-decoders";
 import type { HomePageStore } from "../state/home-page-store";
 import { DateHelper } from "../util/helper/date-helper";
-import type { CurveSource, SavedCurves } from "../util/helper/saved-curves";
+import { type CurveSource, decodeCurves, type SavedCurves } from "../util/helper/saved-curves";
+import { TIDE_CURVES_JSON } from "../util/helper/saved-data-names";
 import { saveCurves } from "../util/helper/saved-tide-model";
 import { springNeapLine, springNeapWords } from "../util/spring-neap-text";
 import { dateOfText, SAMPLE_MINUTES } from "../util/tide-curve";
@@ -98,8 +100,9 @@ const KEPT_DAYS = 64;
 export function tideModelOf(
   catalogue: ConstantsCatalogue,
   onNewWeek: (port: number, curves: SavedCurves) => void = saveWeek,
+  savedCurvesOf: (port: number) => SavedCurves | undefined = savedWeekCurves,
 ): CurveSource {
-  const samples = new Map<string, number[]>();
+  const samples = new Map<string, readonly number[]>();
   return {
     zoneOf: (port) => portConstantsOf(catalogue, port)?.timezone,
     constantsOf: (port) => portConstantsOf(catalogue, port),
@@ -115,9 +118,19 @@ export function tideModelOf(
       if (!constants) return undefined;
       const days = new Map<string, readonly number[]>();
       let fresh = false;
+      // The week drawn last for the port was saved as worked out by this model: its days need
+      // not be worked out again (a week's curves are some 40 ms on a slow phone, in a tap).
+      let saved: SavedCurves | undefined;
+      let savedRead = false;
       for (const date of dates) {
         const key = `${port} ${date}`;
         let day = samples.get(key);
+        if (!day) {
+          if (!savedRead) saved = savedCurvesOf(port);
+          savedRead = true;
+          day = saved?.zone === constants.timezone ? saved.days.get(date) : undefined;
+          if (day) samples.set(key, day);
+        }
         if (!day) {
           day = daySamples(constants, date);
           if (samples.size >= KEPT_DAYS) samples.clear();
@@ -134,6 +147,16 @@ export function tideModelOf(
       return constants && heightAt(constants, instantMs);
     },
   };
+}
+
+/** The curves saved for `port` when its week was last drawn, if any that read. */
+function savedWeekCurves(port: number): SavedCurves | undefined {
+  try {
+    const text = readWebSaved(`${TIDE_CURVES_JSON}${port}`);
+    return text === null ? undefined : decodeCurves(text);
+  } catch {
+    return undefined;
+  }
 }
 
 function saveWeek(port: number, curves: SavedCurves): void {

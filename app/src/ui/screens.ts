@@ -61,31 +61,54 @@ function filesOnDevice(): boolean {
   return NATIVE_BUILD || globalThis.navigator.serviceWorker?.controller != null;
 }
 
+let tapCodeDone: () => void = () => {};
+
+/**
+ * Settles once the code of the first taps (the drawer's and the date screen's) has been fetched
+ * ahead by `prefetchScreens`, or could not be: what may share the link after it waits for this.
+ */
+export const tapCodeFetched = new Promise<void>((resolve) => {
+  tapCodeDone = resolve;
+});
+
+/** Runs `load`, reporting a failure rather than throwing it. */
+async function fetchAhead(load: () => Promise<unknown>): Promise<void> {
+  try {
+    await load();
+  } catch (error) {
+    console.warn("A screen's code could not be fetched ahead.", error);
+  }
+}
+
 /**
  * Fetches and evaluates every screen's code (and its stylesheet), the refresh's, the share
  * chooser's and the notice's, which must be on hand when the network is gone, and (on a start from the device)
  * has `navigator` build the drawer and the date screen ahead, out of sight, so that a tap only
  * shows them. Call it once the first card is on screen and the page is idle.
+ *
+ * From the device they all come at once. Over the network (a first visit) they come one at a
+ * time, the next taps' first: side by side, a dozen chunks would share a slow link, and the
+ * one a tap waits for would come last with the others.
  */
 export async function prefetchScreens(navigator: Navigator): Promise<void> {
-  const results = await Promise.allSettled([
+  const drawer = () =>
     loadDrawerEdge().then(async ({ prepareDrawer }) => {
       if (filesOnDevice()) await prepareDrawer(navigator);
       else await loadDrawer();
-    }),
+    });
+  const calendar = () =>
     loadCalendar().then(({ calendarPage }) => {
       if (filesOnDevice()) return navigator.prepare(calendarPage);
-    }),
-    loadAbout(),
-    loadLicences(),
-    loadMonth(),
-    loadNotice(),
-    loadRefresh(),
-    loadShare(),
-  ]);
-  for (const result of results) {
-    if (result.status === "rejected") {
-      console.warn("A screen's code could not be fetched ahead.", result.reason);
-    }
+    });
+  const others = [loadMonth, loadNotice, loadRefresh, loadShare, loadAbout, loadLicences];
+  if (filesOnDevice()) {
+    await Promise.all([drawer, calendar].map(fetchAhead));
+    tapCodeDone();
+    await Promise.all(others.map(fetchAhead));
+    return;
   }
+  await fetchAhead(drawer);
+  await fetchAhead(calendar);
+  tapCodeDone();
+  for (const load of others) await fetchAhead(load);
 }

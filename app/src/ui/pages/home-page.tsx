@@ -28,7 +28,14 @@ import { useHint } from "../widgets/hint";
 import { MPageView } from "../widgets/pageview";
 import "../app-shell.css";
 import "../home-body.css";
-import { loadCalendar, loadDrawerEdge, loadRefresh, loadShare, prefetchScreens } from "../screens";
+import {
+  loadCalendar,
+  loadDrawerEdge,
+  loadRefresh,
+  loadShare,
+  prefetchScreens,
+  tapCodeFetched,
+} from "../screens";
 
 /** The drawer's edge is drawn only once the app has adopted the first frame: it comes later. */
 const DrawerEdge = lazy(() => loadDrawerEdge().then(({ DrawerEdge }) => ({ default: DrawerEdge })));
@@ -141,13 +148,16 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
     // The screens that open from here are not needed for the first card: their code loads
     // once the start's work leaves the browser idle, so that a tap finds it on hand; so do the
     // curve's probe and the tide engine with the constants, for the model's curves.
+    // The probe and the engine follow the next taps' code, which a tap may be waiting for.
     return whenIdle(() => {
       void prefetchScreens(navigator);
-      loadCurveProbe().catch((error: unknown) => {
-        console.warn("The curve's probe could not be loaded.", error);
-      });
-      startTideModel(store).catch((error: unknown) => {
-        console.warn("The tide engine could not be started.", error);
+      void tapCodeFetched.then(() => {
+        loadCurveProbe().catch((error: unknown) => {
+          console.warn("The curve's probe could not be loaded.", error);
+        });
+        startTideModel(store).catch((error: unknown) => {
+          console.warn("The tide engine could not be started.", error);
+        });
       });
     });
   }, []);
