@@ -47,8 +47,9 @@ async function startTideModel(store: HomePageStore): Promise<void> {
 }
 
 /**
- * Runs `open` unless the screen it opens is already opening or open: however many taps come
- * before it is up (taps kept on the first frame, a double tap), it opens once.
+ * Runs `open` unless it is already under way (the screen it opens opening or open, a refresh in
+ * flight): however many taps come before it is done (taps kept on the first frame, a double
+ * tap), it runs once. The check is the tap's own, made within its event.
  */
 async function openOnce(up: RefObject<boolean>, open: () => Promise<unknown>): Promise<void> {
   if (up.current) return;
@@ -138,6 +139,7 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
   const hint = useHint("Selecione uma data");
   const drawerUp = useRef(false);
   const calendarUp = useRef(false);
+  const refreshing = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the taps kept before the start are played once
   useEffect(() => {
@@ -202,8 +204,13 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
             (loadDrawerEdge.module ?? (await loadDrawerEdge())).openDrawer(navigator),
           ),
       ),
-      refresh: onClick(() =>
-        fromChunk(loadRefresh, (m) => m.refreshFromTitleBar(store), "Refreshing"),
+      // A tap joins the refresh under way from its own event: the refresh's code comes a task
+      // after the tap, by when a refresh in flight at the tap may have answered already.
+      refresh: onClick(
+        () =>
+          void openOnce(refreshing, async () =>
+            (await loadRefresh()).refreshFromTitleBar(store),
+          ).catch((error: unknown) => console.warn("Refreshing failed.", error)),
       ),
       share: onClick(() =>
         fromChunk(
