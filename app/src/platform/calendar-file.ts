@@ -2,6 +2,7 @@
 // downloaded in a browser and shared from the shells (a WebView ignores download links).
 import { Capacitor } from "@capacitor/core";
 import { subscribesToFeeds } from "../util/calendar-feed";
+import { downloadFile } from "./file-download";
 
 const CALENDAR_TYPE = "text/calendar";
 
@@ -28,18 +29,6 @@ export function openSubscription(url: string): void {
   window.open(url, "_self");
 }
 
-/** Downloads the calendar as `name` (a browser, which offers to open it in the calendar). */
-function downloadInBrowser(name: string, text: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: CALENDAR_TYPE }));
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = name;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
-
 /**
  * Offers the calendar's text as the file `name`: downloaded in a browser; in the shells
  * written to the cache directory and shown in the share sheet, where the calendar app is
@@ -48,7 +37,8 @@ function downloadInBrowser(name: string, text: string): void {
  */
 export async function offerCalendarFile(name: string, text: string): Promise<void> {
   if (!Capacitor.isNativePlatform()) {
-    downloadInBrowser(name, text);
+    // A browser offers to open the downloaded file in the calendar.
+    downloadFile(name, new Blob([text], { type: CALENDAR_TYPE }));
     return;
   }
   const [{ Directory, Encoding, Filesystem }, { Share }] = await Promise.all([

@@ -74,7 +74,7 @@ export function CalendarDialog({ port, portLabel, constants, onClose }: Calendar
       role="dialog"
       aria-modal="true"
       aria-labelledby={`${ids}-title`}
-      className="calendar-dialog"
+      className="about-dialog calendar-dialog"
       tabIndex={-1}
       onKeyDown={cycleTab}
     >
