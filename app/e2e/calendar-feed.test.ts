@@ -32,6 +32,15 @@ async function openFromWorkerCopy(page: Page, url: string): Promise<void> {
   await page.waitForLoadState("networkidle");
 }
 
+/** The code of every script the page fetches from now on, as it arrives. */
+function scriptsFetched(page: Page): Promise<string>[] {
+  const scripts: Promise<string>[] = [];
+  page.on("response", (response) => {
+    if (response.request().resourceType() === "script") scripts.push(response.text());
+  });
+  return scripts;
+}
+
 /** The text of a downloaded file. */
 async function downloaded(download: Download): Promise<string> {
   return readFileSync(await download.path(), "utf8");
@@ -96,6 +105,7 @@ test.describe("Adicionar ao calendário", () => {
   });
 
   test("elsewhere, downloads the server's feed for the choices", async ({ page, api }) => {
+    const scripts = scriptsFetched(page);
     await openSettled(page, api.url);
     await chooseInDialog(page, "30 min antes", "Só as altas");
     const download = page.waitForEvent("download");
@@ -109,6 +119,10 @@ test.describe("Adicionar ao calendário", () => {
     await expect(
       page.getByRole("status").filter({ hasText: "Calendário das marés pronto" }),
     ).toBeVisible();
+    // The calendar generator is fetched only for a calendar made on the phone.
+    const code = await Promise.all(scripts);
+    expect(code.length).toBeGreaterThan(3);
+    expect(code.filter((text) => text.includes("X-WR-CALNAME"))).toEqual([]);
   });
 
   for (const [without, goOffline] of [
