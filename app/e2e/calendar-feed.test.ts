@@ -180,21 +180,29 @@ test.describe("Adicionar ao calendário", () => {
     });
   }
 
-  test("offline with no constants saved, says there is no connection and stays usable", async ({
-    page,
-    api,
-  }) => {
-    await openFromWorkerCopy(page, api.url);
-    const downloads: Download[] = [];
-    page.on("download", (download) => downloads.push(download));
-    await page.context().setOffline(true);
-    await chooseInDialog(page, "1 h antes", "Só as baixas");
-    const add = page.getByRole("button", { name: "ADICIONAR" });
-    await add.click();
-    await expect(page.getByTestId("calendar-said")).toHaveText(/^Sem conexão com a internet/);
-    await expect(add).toBeEnabled();
-    await expect(page.getByRole("radio", { name: "Só as baixas" })).toBeChecked();
-    expect(downloads).toHaveLength(0);
-    await snap(page, "calendar-dialog-offline");
-  });
+  for (const [without, cut, said] of [
+    ["offline", (page: Page) => page.context().setOffline(true), /^Sem conexão com a internet/],
+    [
+      "with the server's feed failing",
+      async (_page: Page, api: { failing: Set<string> }) => {
+        api.failing.add("calendar");
+      },
+      /^Não foi possível obter o calendário/,
+    ],
+  ] as const) {
+    test(`${without} with no constants saved, says so and stays usable`, async ({ page, api }) => {
+      await openFromWorkerCopy(page, api.url);
+      const downloads: Download[] = [];
+      page.on("download", (download) => downloads.push(download));
+      await cut(page, api);
+      await chooseInDialog(page, "1 h antes", "Só as baixas");
+      const add = page.getByRole("button", { name: "ADICIONAR" });
+      await add.click();
+      await expect(page.getByTestId("calendar-said")).toHaveText(said);
+      await expect(add).toBeEnabled();
+      await expect(page.getByRole("radio", { name: "Só as baixas" })).toBeChecked();
+      expect(downloads).toHaveLength(0);
+      if (without === "offline") await snap(page, "calendar-dialog-offline");
+    });
+  }
 });
