@@ -27,7 +27,7 @@ interface CalendarDialogProps {
 function outcomeNotice(outcome: CalendarOutcome): string | undefined {
   if (outcome.kind !== "file") return undefined;
   return outcome.source === "phone"
-    ? "Calendário das marés pronto, calculado no aparelho sem conexão."
+    ? "Calendário das marés pronto, calculado no aparelho."
     : "Calendário das marés pronto.";
 }
 
