@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, snap, test } from "./app-fixture.ts";
-import { startFromWorkerCopy } from "./steps.ts";
+import { portTiles, startFromWorkerCopy } from "./steps.ts";
 
 /**
  * Drags one finger from the left edge to `toX`. Playwright has no touch drag, and CDP's touch
@@ -49,7 +49,7 @@ test.describe("port drawer", () => {
     await page.goto(api.url);
     await expect(page.getByTestId("port-line")).toHaveText("Porto do Mucuripe - CE");
     await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
-    const tiles = page.getByRole("list", { name: "Portos" }).getByRole("button");
+    const tiles = portTiles(page);
     await expect(tiles).toHaveCount(6);
     expect(await tiles.allTextContents()).toEqual([
       "Ilha Sem Estado",
@@ -187,7 +187,7 @@ test.describe("port drawer", () => {
     await page.setViewportSize({ width: 360, height: 800 });
     await page.goto(api.url);
     await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
-    const tiles = page.getByRole("list", { name: "Portos" }).getByRole("button");
+    const tiles = portTiles(page);
     await expect(tiles).toHaveCount(24);
     const lines = await tiles.evaluateAll((buttons) =>
       buttons.map((button) => {
@@ -223,7 +223,7 @@ test.describe("port drawer", () => {
     const drawer = page.getByRole("dialog", { name: "Menu de navegação" });
     await expect(drawer.getByRole("progressbar")).toBeVisible();
     release();
-    await expect(drawer.getByRole("list", { name: "Portos" }).getByRole("button")).toHaveCount(6);
+    await expect(portTiles(page)).toHaveCount(6);
   });
 
   test("opens with a swipe from the leading edge", async ({ page, api }) => {

@@ -193,9 +193,13 @@ test.describe("the first frame", () => {
     }
     await expect.poll(() => held.length).toBeGreaterThan(0);
     for (const route of held) await route.continue();
-    // The refresh asks for the catalogue again, fresh as the saved copy is; the share gets its
-    // picture.
+    // The refresh asks for the catalogue again, fresh as the saved copy is; the share opens its
+    // chooser, and the picture goes.
     await expect.poll(() => api.seen("ports").length).toBe(portsAsked + 1);
+    await page
+      .getByRole("dialog", { name: "Compartilhar" })
+      .getByRole("button", { name: "Imagem" })
+      .click();
     const shared = await page.evaluate(
       () => (window as unknown as { sharedName: Promise<string> }).sharedName,
     );

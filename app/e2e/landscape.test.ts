@@ -1,4 +1,5 @@
 import { expect, snap, test } from "./app-fixture.ts";
+import { portTiles } from "./steps.ts";
 
 // A phone held sideways: every screen must still show its figures and reach its actions.
 test.use({ viewport: { width: 915, height: 412 } });
@@ -51,7 +52,7 @@ test.describe("held sideways", () => {
 
   test("the drawer reaches its last port", async ({ page }) => {
     await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
-    const tiles = page.getByRole("list", { name: "Portos" }).getByRole("button");
+    const tiles = portTiles(page);
     await expect(tiles).toHaveCount(6);
     await snap(page, "landscape-drawer");
     const last = tiles.last();

@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { dataSourceTexts } from "../scripts/data-source.ts";
 import { expect, snap, test } from "./app-fixture.ts";
+import { semidiurnalWeek } from "./fixture-data.ts";
 import { type Box, box, openSettled } from "./steps.ts";
 
 interface Shared {
@@ -46,8 +48,16 @@ async function snapPicture(page: Page, bytes: string, name: string): Promise<voi
   await viewer.close();
 }
 
-async function share(page: Page): Promise<Shared> {
+/** "Compartilhar", then what to send from its chooser. */
+async function chooseShare(page: Page, choice: "Imagem" | "Texto" | "Texto da semana") {
   await page.getByRole("button", { name: "Compartilhar" }).click();
+  const chooser = page.getByRole("dialog", { name: "Compartilhar" });
+  await chooser.getByRole("button", { name: choice, exact: true }).click();
+  await expect(chooser).toHaveCount(0);
+}
+
+async function share(page: Page): Promise<Shared> {
+  await chooseShare(page, "Imagem");
   return page.evaluate(() => (window as unknown as { shared: Promise<Shared> }).shared);
 }
 
@@ -237,7 +247,7 @@ test.describe("sharing the screen", () => {
   test("downloads the JPEG where the browser cannot share files", async ({ page, api }) => {
     await openSettled(page, api.url);
     const download = page.waitForEvent("download");
-    await page.getByRole("button", { name: "Compartilhar" }).click();
+    await chooseShare(page, "Imagem");
     const file = await download;
     expect(file.suggestedFilename()).toBe(NAME);
     const path = test.info().outputPath("shared.jpg");
@@ -246,5 +256,125 @@ test.describe("sharing the screen", () => {
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     // The picture beside the screenshots under test-results/screens, to look at by eye.
     await snapPicture(page, bytes.toString("base64"), "shared");
+  });
+});
+
+/** Stands in for the system's sheet for texts: keeps every text it is handed, in order. */
+async function stubTextSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const texts: string[] = [];
+    Object.assign(window, { __sharedTexts: texts });
+    Object.assign(navigator, {
+      share: async (data: ShareData) => {
+        if (data.files?.length || typeof data.text !== "string") throw new Error("not a text");
+        texts.push(data.text);
+      },
+    });
+  });
+}
+
+/** The `count`th text handed to the stand-in sheet, once it has come. */
+async function sharedText(page: Page, count: number): Promise<string> {
+  const texts = await page.waitForFunction((n) => {
+    const texts = (window as unknown as { __sharedTexts: string[] }).__sharedTexts;
+    return texts.length >= n && texts;
+  }, count);
+  return ((await texts.jsonValue()) as string[])[count - 1] ?? "";
+}
+
+/** The source line of a build made without VITE_DATA_SOURCE, as the tests' build is. */
+const SOURCE_LINE = `Fonte: ${dataSourceTexts({}).source}`;
+
+const SATURDAY_TEXT = [
+  "Tábua de marés · Porto do Mucuripe - CE · sábado, 09/03/2024",
+  "02:30 ▼ 0.40m",
+  "08:42 ▲ 2.60m",
+  "14:55 ▼ 0.40m",
+  "21:07 ▲ 2.60m",
+  "Lua Cheia · Nascer do sol 05:31 · Pôr do sol 17:42",
+  "",
+  SOURCE_LINE,
+].join("\n");
+
+test.describe("sharing the table as text", () => {
+  test.beforeEach(async ({ api }) => {
+    api.tideWeeks.set(1, semidiurnalWeek);
+  });
+
+  test("hands the share sheet the day on screen: port, day, each tide in order, sky, source", async ({
+    page,
+    api,
+  }) => {
+    await stubTextSheet(page);
+    await openSettled(page, api.url);
+    await chooseShare(page, "Texto");
+    expect(await sharedText(page, 1)).toBe(SATURDAY_TEXT);
+
+    // Another day on screen is that day's text.
+    await page.getByRole("button", { name: "Dia 2 de 7" }).click();
+    await expect(page.getByRole("group", { name: "DOMINGO, 10/03/2024" })).toBeInViewport({
+      ratio: 0.99,
+    });
+    await chooseShare(page, "Texto");
+    const sunday = await sharedText(page, 2);
+    expect(sunday.split("\n")[0]).toBe(
+      "Tábua de marés · Porto do Mucuripe - CE · domingo, 10/03/2024",
+    );
+    expect(sunday).not.toContain("sábado");
+  });
+
+  test("the week's text lists the seven days in order, each under its label", async ({
+    page,
+    api,
+  }) => {
+    await stubTextSheet(page);
+    await openSettled(page, api.url);
+    await chooseShare(page, "Texto da semana");
+    const text = await sharedText(page, 1);
+    const labels = text.split("\n").filter((line) => /^[a-zçáéíóú-]+, \d{2}\/03\/2024$/.test(line));
+    expect(labels).toEqual([
+      "sábado, 09/03/2024",
+      "domingo, 10/03/2024",
+      "segunda-feira, 11/03/2024",
+      "terça-feira, 12/03/2024",
+      "quarta-feira, 13/03/2024",
+      "quinta-feira, 14/03/2024",
+      "sexta-feira, 15/03/2024",
+    ]);
+    expect(
+      text.startsWith(
+        "Tábua de marés · Porto do Mucuripe - CE\n\nsábado, 09/03/2024\n02:30 ▼ 0.40m",
+      ),
+    ).toBe(true);
+    expect(text.endsWith(`\n\n${SOURCE_LINE}`)).toBe(true);
+  });
+
+  test("copies the text to the clipboard where the browser cannot share, and says so", async ({
+    page,
+    api,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await openSettled(page, api.url);
+    expect(await page.evaluate(() => typeof navigator.share)).toBe("undefined");
+    await chooseShare(page, "Texto");
+    await expect(page.getByRole("status")).toHaveText(
+      "Tábua copiada. Cole na conversa para enviar.",
+    );
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SATURDAY_TEXT);
+  });
+
+  test("the chooser closes with nothing sent on Escape", async ({ page, api }) => {
+    await stubTextSheet(page);
+    await openSettled(page, api.url);
+    await page.getByRole("button", { name: "Compartilhar" }).click();
+    const chooser = page.getByRole("dialog", { name: "Compartilhar" });
+    await expect(chooser.getByRole("button", { name: "Imagem" })).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(chooser).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Compartilhar" })).toBeFocused();
+    expect(
+      await page.evaluate(() => (window as unknown as { __sharedTexts: string[] }).__sharedTexts),
+    ).toEqual([]);
   });
 });

@@ -30,6 +30,7 @@ interface FeedEvent {
   location: string;
   start: number;
   end: number;
+  hasEnd: boolean;
   stamp: number;
   /** Seconds from the event to each of its alarms. */
   alarms: number[];
@@ -53,7 +54,9 @@ function parse(text: string): Feed {
       summary: String(event.getFirstPropertyValue("summary")),
       location: String(event.getFirstPropertyValue("location")),
       start: time(event, "dtstart"),
-      end: time(event, "dtend"),
+      // A tide is an instant: no DTEND, and a calendar takes the end to be the start.
+      end: new ICAL.Event(event).endDate.toJSDate().getTime(),
+      hasEnd: event.hasProperty("dtend"),
       stamp: time(event, "dtstamp"),
       alarms: event
         .getAllSubcomponents("valarm")
@@ -122,6 +125,7 @@ describe("GET /rest/sol-mare-lua/mare.ics", () => {
       const row = rows[i] as Row;
       expect(localMinute(event.start)).toBe(row.data_hora.slice(0, 16));
       expect(event.end).toBe(event.start);
+      expect(event.hasEnd).toBe(false);
       const previous = rows[i - 1] ?? rows[i + 1];
       const high = Number(row.altura) > Number(previous?.altura);
       expect(event.summary).toBe(`Maré ${high ? "alta" : "baixa"} ${row.altura}m`);

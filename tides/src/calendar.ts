@@ -105,8 +105,9 @@ export function tideCalendar(options: TideCalendarOptions): string {
     const event = calendar.createEvent({
       id: `mare-${port.id}-${slot}-${ordinal}@vorela`,
       stamp,
+      // No DTEND: a tide is an instant, and RFC 5545 (§ 3.8.2.2) wants an end later than the
+      // start; without one the event ends as it starts (§ 3.6.1).
       start,
-      end: start,
       summary,
       location: place,
       transparency: ICalEventTransparency.TRANSPARENT,

@@ -43,6 +43,8 @@ export interface StoreSeed {
   curves?: SavedCurves | undefined;
   /** The first day of the week on show (the port's today then), as standard date text. */
   start?: string | undefined;
+  /** The favourite ports' ids, in the order they were starred. */
+  favourites?: readonly number[] | undefined;
 }
 
 /** A week load's options: forced past the saved copy; keeping the week on show meanwhile. */
@@ -98,6 +100,7 @@ export class HomePageStore {
   private readonly _isUpdating = box("isUpdating", false);
   private readonly _dateSelected = box<Date>("dateSelected", new Date(), sameInstant);
   private readonly _computedWeek = box("computedWeek", false);
+  private readonly _favourites = box<readonly number[]>("favourites", []);
   /**
    * Where the curves come from: the curves saved for the port the store started with, then
    * the engine with the constants once both are here (after the first card).
@@ -145,6 +148,10 @@ export class HomePageStore {
   /** Whether the week on show was worked out on the phone (no network, nothing saved). */
   get computedWeek(): boolean {
     return this._computedWeek.get();
+  }
+  /** The favourite ports' ids, in the order they were starred. */
+  get favourites(): readonly number[] {
+    return this._favourites.get();
   }
   /** The week's tide extremes, in the order the service delivered them. */
   get tides(): readonly Tide[] {
@@ -235,6 +242,11 @@ export class HomePageStore {
     if (!this.dateChosen) this._dateSelected.set(this.portTodayAt());
   });
 
+  /** Makes `ids` the favourite ports, in that order. */
+  readonly setFavourites = action(`${NAME}.setFavourites`, (ids: readonly number[]): void => {
+    this._favourites.set(ids);
+  });
+
   /**
    * Puts the port catalogue in the order of `ports` (the same ports: the drawer orders them by
    * state).
@@ -249,8 +261,9 @@ export class HomePageStore {
    */
   readonly seed = action(
     `${NAME}.seed`,
-    ({ port, ufs, tides, moons, loading, stamp, curves, start }: StoreSeed): void => {
+    ({ port, ufs, tides, moons, loading, stamp, curves, start, favourites }: StoreSeed): void => {
       this._portSelected.set(port);
+      if (favourites) this._favourites.set(favourites);
       if (curves) this._curves.set(savedCurveSource(port.id, curves));
       // The week on show began on the port's today when it was drawn: the store's first day.
       const first = start ?? portDateText(Date.now(), this.portZone);

@@ -7,7 +7,8 @@ import { ICON_PATHS } from "./icon-paths";
 // with components of their own, so that React adopts the entry's DOM as it stands.
 
 /** What a tap on a control of the home screen does; the entry keeps taps by these names. */
-export type HomeAction = "menu" | "refresh" | "share" | "about" | "date" | `day-${number}`;
+export type HomeAction =
+  "menu" | "refresh" | "share" | "about" | "date" | "favourite" | `day-${number}`;
 
 /** Attribute naming a control's action, for the taps that come before the app runs. */
 export const ACTION_ATTRIBUTE = "data-action";
@@ -88,14 +89,51 @@ export function homePageTree(version: string, body: TreeChild): ElementNode {
   );
 }
 
-/** The body: port line, pager, load stamp. */
-export function homeBodyTree(portLine: string, pager: TreeChild, stamp: TreeChild): ElementNode {
-  return el("div", { class: "home-body" }, [
+/**
+ * The star that keeps the port named `name` as a favourite: a toggle (`pressed` for a
+ * favourite) whose name stays the same either way. On the first frame, a tap on it is kept.
+ */
+export function favouriteStarTree(name: string, pressed: boolean): ElementNode {
+  return el(
+    "button",
+    {
+      type: "button",
+      class: "favourite-star",
+      "aria-label": `Favorito: ${name}`,
+      "aria-pressed": String(pressed),
+      [ACTION_ATTRIBUTE]: "favourite",
+    },
+    [icon("star")],
+    { bind: "favourite" },
+  );
+}
+
+/** The body: port line (with the port's star, when it has one), pager, load stamp. */
+export function homeBodyTree(
+  portLine: string,
+  pager: TreeChild,
+  stamp: TreeChild,
+  star?: TreeChild,
+): ElementNode {
+  return el("main", { class: "home-body" }, [
     // A new line for a new text: the centred text growing in place would count as moving.
-    el("p", { "data-testid": "port-line", class: "port-line" }, portLine, { key: portLine }),
+    el(
+      "p",
+      { "data-testid": "port-line", class: "port-line" },
+      star ? [el("span", {}, portLine), star] : portLine,
+      { key: portLine },
+    ),
     pager,
     stamp,
   ]);
+}
+
+/** The home screen's star for `port` among the favourites `ids`; none for the placeholder. */
+export function portLineStarTree(
+  port: { id: number; nome: string },
+  ids: readonly number[],
+): ElementNode | undefined {
+  return port.id === 0 ? undefined : favouriteStarTree(port.nome, ids.includes(port.id));
 }
 
 /** The port line of `port`: its name, then its state when known (`portLine`). */

@@ -22,7 +22,7 @@ export const loadLicences = () => import("./pages/licences-page");
 export const loadDrawerEdge = keptChunk(() => import("./widgets/drawer-edge"));
 /** The title bar's "Atualizar". */
 export const loadRefresh = () => import("./widgets/refresh-action");
-/** The title bar's "Compartilhar", with the sharing code: loaded at the first share only. */
+/** The title bar's "Compartilhar", its chooser and the sharing code: loaded at the first share only. */
 export const loadShare = () => import("./pages/share-screen");
 /** "Mês", the month at a glance, opened from the drawer. */
 export const loadMonth = () => import("./pages/month-page");
@@ -62,8 +62,8 @@ function filesOnDevice(): boolean {
 }
 
 /**
- * Fetches and evaluates every screen's code (and its stylesheet), the refresh's and the
- * notice's, which must be on hand when the network is gone, and (on a start from the device)
+ * Fetches and evaluates every screen's code (and its stylesheet), the refresh's, the share
+ * chooser's and the notice's, which must be on hand when the network is gone, and (on a start from the device)
  * has `navigator` build the drawer and the date screen ahead, out of sight, so that a tap only
  * shows them. Call it once the first card is on screen and the page is idle.
  */
@@ -81,6 +81,7 @@ export async function prefetchScreens(navigator: Navigator): Promise<void> {
     loadMonth(),
     loadNotice(),
     loadRefresh(),
+    loadShare(),
   ]);
   for (const result of results) {
     if (result.status === "rejected") {

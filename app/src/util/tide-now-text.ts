@@ -5,7 +5,7 @@ function pad(value: number): string {
 }
 
 /** Metres as the tide row writes them: two decimals and "m"; never "-0.00m". */
-function metresText(metres: number): string {
+export function metresText(metres: number): string {
   const text = metres.toFixed(2);
   return `${text === "-0.00" ? "0.00" : text}m`;
 }
@@ -30,33 +30,57 @@ function whenText(at: number, next: number): string {
 }
 
 /**
+ * The line under today's curve in three parts: `lead`, where the water stands now ("Agora
+ * 1.84m, "); `turn`, which way it goes and the next tide ("enchendo · próxima maré alta às
+ * 13:19"), which changes only as the tide turns; `wait`, the time left (" (em 2 h 05 min)").
+ * Where the level is not known (before the week's first extreme) only the next tide is told;
+ * undefined when there is neither.
+ */
+export interface TideNowParts {
+  lead: string;
+  turn: string;
+  wait: string;
+}
+
+/** The line's parts for `state`; see `TideNowParts`. */
+export function tideNowParts(state: TideNow): TideNowParts | undefined {
+  const { at, metres, next, minutesToNext } = state;
+  const known = next && minutesToNext !== undefined;
+  const nextTide = known ? `maré ${next.high ? "alta" : "baixa"} ${whenText(at, next.at)}` : "";
+  const wait = known ? ` (em ${waitText(minutesToNext)})` : "";
+  if (metres === undefined)
+    return known ? { lead: "", turn: `Próxima ${nextTide}`, wait } : undefined;
+  const level = `Agora ${metresText(metres)}`;
+  if (!next || !known) return { lead: level, turn: "", wait: "" };
+  return {
+    lead: `${level}, `,
+    turn: `${next.high ? "enchendo" : "vazando"} · próxima ${nextTide}`,
+    wait,
+  };
+}
+
+/**
  * The line under today's curve, e.g. "Agora 1.84m, enchendo · próxima maré alta às 13:19
  * (em 2 h 05 min)". Where the level is not known (before the week's first extreme) only the
  * next tide is told; undefined when there is neither.
  */
 export function tideNowText(state: TideNow): string | undefined {
-  const { at, metres, next, minutesToNext } = state;
-  const nextText =
-    next && minutesToNext !== undefined
-      ? `maré ${next.high ? "alta" : "baixa"} ${whenText(at, next.at)} (em ${waitText(minutesToNext)})`
-      : undefined;
-  if (metres === undefined) return nextText && `Próxima ${nextText}`;
-  const level = `Agora ${metresText(metres)}`;
-  if (!next || !nextText) return level;
-  return `${level}, ${next.high ? "enchendo" : "vazando"} · próxima ${nextText}`;
+  const parts = tideNowParts(state);
+  return parts && `${parts.lead}${parts.turn}${parts.wait}`;
 }
 
 /**
- * The line under the curve of the day that starts at wall-clock minute `dayStart`, at minute
- * `now` with the water at `metres` (else the cosine between extremes): only while that day is
- * still today (past midnight the page keeps its curve and says nothing of now).
+ * The parts of the line under the curve of the day that starts at wall-clock minute
+ * `dayStart`, at minute `now` with the water at `metres` (else the cosine between extremes):
+ * only while that day is still today (past midnight the page keeps its curve and says nothing
+ * of now).
  */
 export function nowLineOfDay(
   extremes: readonly Extreme[],
   dayStart: number,
   now: number,
   metres?: number,
-): string | undefined {
+): TideNowParts | undefined {
   const stillToday = now >= dayStart && now < dayStart + DAY_MINUTES;
-  return stillToday ? tideNowText(tideNow(extremes, now, metres)) : undefined;
+  return stillToday ? tideNowParts(tideNow(extremes, now, metres)) : undefined;
 }

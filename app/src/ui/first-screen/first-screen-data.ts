@@ -11,6 +11,7 @@ import {
   decodeTides,
 } from "../../repository/services/reply-decoders";
 import { portsUfUrl, portsUrl } from "../../repository/services/request-urls";
+import { decodeFavourites } from "../../util/favourite-ports";
 import { decodeCurves, type SavedCurves } from "../../util/helper/saved-curves";
 import * as Saved from "../../util/helper/saved-data-names";
 import { knownZoneOf } from "../../util/port-time";
@@ -47,6 +48,8 @@ export interface FirstScreen {
   curves?: SavedCurves | undefined;
   /** The week's first day: the port's today on its clock, as standard date text. */
   start: string;
+  /** The favourite ports' ids, in the order they were starred. */
+  favourites: readonly number[];
 }
 
 /** A reply's decoded value and its load stamp (empty for one just fetched: the app stamps it). */
@@ -119,6 +122,7 @@ function loadingOf(port: Port, ufs: ReadonlyMap<number, string>, clock: PortCloc
     portLine: portLineText(port, ufs),
     days: [],
     stamp: "",
+    favourites: decodeFavourites(readWebSaved(Saved.FAVOURITE_PORTS)),
   };
 }
 

@@ -132,10 +132,23 @@ describe("drawing the first frame", () => {
       "Atualizar",
       "Compartilhar",
       "Sobre",
+      "Favorito: Porto do Mucuripe",
       "Dia 1 de 2",
       "Dia 2 de 2",
       "Selecione uma data",
     ]);
+  });
+
+  it.each([
+    { saved: "[17,6]", pressed: "true" },
+    { saved: "[1,17]", pressed: "false" },
+    { saved: "[6,", pressed: "false" },
+  ])("draws the port line's star pressed or not as saved ($saved)", ({ saved, pressed }) => {
+    save({ portName: RECIFE, favouritePorts: saved });
+    expect(showFirstScreen(loadingFirstScreen(), "1.0.0")).toBe(true);
+    const star = document.querySelector("#root .port-line button");
+    expect(star?.getAttribute("aria-label")).toBe("Favorito: Porto do Recife");
+    expect(star?.getAttribute("aria-pressed")).toBe(pressed);
   });
 
   it("draws the spinner under the port line while the week loads, and the week in its place", () => {

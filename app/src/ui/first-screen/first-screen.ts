@@ -14,6 +14,7 @@ import {
   loadingTree,
   pageDotsTree,
   pagerTree,
+  portLineStarTree,
   slideTree,
 } from "../home-screen-tree";
 import { cardViewAt, dayCardTree } from "../views/day-card-tree";
@@ -40,7 +41,12 @@ export function firstFrameTree(screen: FirstScreen, version: string, now: Date):
     ),
   );
   const pages = first ? dayPagesTree(slides, pageDotsTree(slides.length, 0)) : loadingTree();
-  const body = homeBodyTree(screen.portLine, pagerTree(pages), lastUpdateTree(screen.stamp));
+  const body = homeBodyTree(
+    screen.portLine,
+    pagerTree(pages),
+    lastUpdateTree(screen.stamp),
+    portLineStarTree(screen.port, screen.favourites),
+  );
   return stackRootTree(homePageTree(version, body));
 }
 

@@ -179,7 +179,7 @@ export function CalendarPage({
       <PageBar title="Escolha uma data" onBack={() => onDone()} />
       {/* Held sideways, the calendar takes the screen's height and the button stands beside it;
           a calendar taller than its room scrolls, and the button stays in sight either way. */}
-      <div className="calendar-screen">
+      <main className="calendar-screen">
         {backgroundScreen}
         <div className="calendar-screen__calendar">
           <div className="calendar-header">
@@ -256,7 +256,7 @@ export function CalendarPage({
             VER DADOS PARA DATA SELECIONADA
           </button>
         </div>
-      </div>
+      </main>
     </>
   );
 }

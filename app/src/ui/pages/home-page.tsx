@@ -16,12 +16,14 @@ import {
   homeBodyTree,
   homePageTree,
   lastUpdateTree,
+  portLineStarTree,
   portLineText,
 } from "../home-screen-tree";
 import { observer } from "../observer";
 import { loadCurveProbe } from "../views/info-view";
 import { BackToToday } from "../widgets/back-to-today";
 import { scheduleCatalogueLoad } from "../widgets/catalogue-load";
+import { toggleFavourite } from "../widgets/favourite-toggle";
 import { useHint } from "../widgets/hint";
 import { MPageView } from "../widgets/pageview";
 import "../app-shell.css";
@@ -86,9 +88,20 @@ const LastUpdateView = observer(function LastUpdateView() {
   });
 });
 
+/** The selected port's star on the port line: a view of its own, as starring loads nothing. */
+const PortStar = observer(function PortStar() {
+  const store = useHomePageStore();
+  const port = store.portSelected;
+  const star = portLineStarTree(port, store.favourites);
+  return star
+    ? toReact(star, { bind: { favourite: { onClick: () => toggleFavourite(store, port) } } })
+    : null;
+});
+
 /**
- * The body: port line, pager, load stamp. It re-renders on the selected port and on the state
- * map; every such run hands the pager a new build token, which makes it ask for the week again.
+ * The body: port line with the port's star, pager, load stamp. It re-renders on the selected
+ * port and on the state map; every such run hands the pager a new build token, which makes it
+ * ask for the week again.
  */
 const HomeBody = observer(function HomeBody() {
   const store = useHomePageStore();
@@ -96,9 +109,10 @@ const HomeBody = observer(function HomeBody() {
   // Read the whole map: any change of the states is a rebuild, as a new state may be ours.
   const ufs = new Map(store.ufs);
   const build = {};
-  const tree = homeBodyTree(portLineText(port, ufs), slot("pager"), slot("stamp"));
+  const star = port.id === 0 ? undefined : slot("star");
+  const tree = homeBodyTree(portLineText(port, ufs), slot("pager"), slot("stamp"), star);
   return toReact(tree, {
-    slots: { pager: <MPageView build={build} />, stamp: <LastUpdateView /> },
+    slots: { pager: <MPageView build={build} />, stamp: <LastUpdateView />, star: <PortStar /> },
   });
 });
 
@@ -143,6 +157,11 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
     void getPortSelected(store).catch((error: unknown) => {
       console.warn("The saved port could not be read.", error);
     });
+    // The first frame read the favourites from this browser's copy, which the platform's own
+    // store (the shells') may not match.
+    SharedPrefHelper.getFavouritePorts().then(store.setFavourites, (error: unknown) => {
+      console.warn("The favourite ports could not be read.", error);
+    });
   }, [store]);
 
   // With its code on hand the push happens within the tap, and so does the screen's frame.
@@ -177,7 +196,11 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
         fromChunk(loadRefresh, (m) => m.refreshFromTitleBar(store), "Refreshing"),
       ),
       share: onClick(() =>
-        fromChunk(loadShare, (m) => m.shareScreen(scaffold.current, store), "Sharing the screen"),
+        fromChunk(
+          loadShare,
+          (m) => m.openShareChooser(navigator, scaffold.current, store),
+          "Sharing the screen",
+        ),
       ),
       about: onClick(() => void TidesAbout.show(navigator)),
       date: onClick(() => void openCalendar()),

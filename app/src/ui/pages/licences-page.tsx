@@ -50,7 +50,7 @@ export function LicencesPage({ onClose }: { onClose: () => void }) {
   return (
     <>
       <PageBar title="Licenças" onBack={onClose} />
-      <div className="licences">
+      <main className="licences">
         <section aria-labelledby="data-source" className="licences__source">
           <h2 id="data-source">Fonte dos dados</h2>
           <p data-testid="data-attribution">{settings.dataAttribution || settings.dataSource}</p>
@@ -69,7 +69,7 @@ export function LicencesPage({ onClose }: { onClose: () => void }) {
             ))}
           </ul>
         )}
-      </div>
+      </main>
     </>
   );
 }

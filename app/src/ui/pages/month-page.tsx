@@ -183,7 +183,7 @@ export function MonthPage({
           </button>
         </div>
       </header>
-      <div className="month-page__scroll">
+      <main className="month-page__scroll">
         <div className="month-page__heading">
           <MonthStep label="Mês anterior" icon="previous" onStep={() => step(-1)} />
           <div>
@@ -213,7 +213,7 @@ export function MonthPage({
             </tbody>
           </table>
         )}
-      </div>
+      </main>
     </div>
   );
 }

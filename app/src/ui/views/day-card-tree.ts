@@ -1,12 +1,13 @@
 import { DateHelper } from "../../util/helper/date-helper";
 import { portWallClockMinutes, zoneLineText } from "../../util/port-time";
 import { DAY_MINUTES, dayStartOf } from "../../util/tide-curve";
-import { nowLineOfDay } from "../../util/tide-now-text";
+import { nowLineOfDay, type TideNowParts } from "../../util/tide-now-text";
 import { type ElementNode, el, svg } from "../element-tree";
 import { ICON_PATHS } from "../icon-paths";
 import type { DayPage } from "../widgets/day-grouping";
 import { moonPicture, tidePicture, tideRowFit } from "./day-card-rules";
 import { type CurveDay, curveDrawing, type ProbeView } from "./tide-curve-drawing";
+import { curveTableTree } from "./tide-curve-table";
 
 /** What a card shows beside its day: now (on today's page), the probe, whose clock it is on. */
 export interface CardView {
@@ -76,6 +77,21 @@ function probeTree(probe: ProbeView | undefined, label: string): ElementNode {
   );
 }
 
+/**
+ * Where the water is now. The line is drawn again as each minute turns, but a screen reader
+ * is told of it only as the tide turns: the part that says which way the water goes and which
+ * tide comes next is a polite live region, while the height and the time left, which change
+ * nearly every minute, stand outside it. Read in full whenever the reader comes to it.
+ */
+function nowLineTree(parts: TideNowParts): ElementNode {
+  return el("p", { "data-testid": "tide-now", class: "tide-curve__now" }, [
+    // Always the three parts, so that a redraw changes their text and never moves the region.
+    el("span", {}, parts.lead),
+    el("span", { "aria-live": "polite", "data-testid": "tide-turn" }, parts.turn),
+    el("span", {}, parts.wait),
+  ]);
+}
+
 /** The day's curve; with `now` (on today's page) its mark and where the water is. */
 function curveTree(day: DayPage, dayStart: number, label: string, view: CardView) {
   const { now, nowMetres, probe } = view;
@@ -105,7 +121,8 @@ function curveTree(day: DayPage, dayStart: number, label: string, view: CardView
       ),
       probeTree(probe, label),
     ]),
-    text ? el("p", { "data-testid": "tide-now", class: "tide-curve__now" }, text) : undefined,
+    curveTableTree(curve, label),
+    text ? nowLineTree(text) : undefined,
   ]);
 }
 

@@ -39,7 +39,8 @@ export function AboutDialog({ version, navigator, onClose }: AboutDialogProps) {
       className="about-dialog"
       tabIndex={-1}
     >
-      <div className="about-dialog__content">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: on a low screen the text scrolls, and a keyboard must reach the box to scroll it */}
+      <div className="about-dialog__content" tabIndex={0}>
         <div className="about-dialog__head">
           <div className="about-dialog__icon">
             <img src="assets/images/logo.png" alt="" width={30} height={30} />

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Port } from "../../repository/model/port";
 import { HomePageStore, placeholderPort } from "../../state/home-page-store";
 import { reaction } from "../../state/reactive";
-import { getTitle, sortPortsByUf, tileText } from "./drawer";
+import { favouritesFirst, getTitle, orderByUf, sortPortsByUf, tileText } from "./drawer";
 
 const port = (id: number, municipio: number) => new Port({ id, nome: `P${id}`, municipio });
 
@@ -69,5 +69,37 @@ describe("a tile's title as drawn", () => {
     ["Porto de Areia Branca - Termisa - RN", "Porto de Areia Branca - ", "Termisa - RN"],
   ])("%s keeps the state with the last word", (title, head, tail) => {
     expect(tileText(title)).toEqual({ head, tail });
+  });
+});
+
+describe("the favourites in the drawer's order", () => {
+  // In the order of the states: 4 without one, 2 BA, 1 and 5 CE, 3 PE.
+  const byState = () =>
+    orderByUf(
+      [port(1, 10), port(2, 20), port(3, 30), port(4, 99), port(5, 11)],
+      new Map([
+        [10, "CE"],
+        [11, "CE"],
+        [20, "BA"],
+        [30, "PE"],
+      ]),
+    );
+
+  it.each([
+    { favourites: [], order: [4, 2, 1, 5, 3] },
+    { favourites: [3, 1], order: [3, 1, 4, 2, 5] },
+    { favourites: [1, 3], order: [1, 3, 4, 2, 5] },
+    // A favourite the catalogue no longer lists is left out; the others keep their order.
+    { favourites: [99, 5], order: [5, 4, 2, 1, 3] },
+    { favourites: [4, 2, 1, 5, 3], order: [4, 2, 1, 5, 3] },
+  ])("with favourites $favourites lists $order", ({ favourites, order }) => {
+    expect(favouritesFirst(byState(), favourites).map((p) => p.id)).toEqual(order);
+  });
+
+  it("puts an unstarred port back in its state", () => {
+    const ports = byState();
+    const starred = favouritesFirst(ports, [5, 2]);
+    expect(starred.map((p) => p.id)).toEqual([5, 2, 4, 1, 3]);
+    expect(favouritesFirst(ports, [2]).map((p) => p.id)).toEqual([2, 4, 1, 5, 3]);
   });
 });

@@ -6,13 +6,15 @@ import type { Port } from "../../repository/model/port";
 import type { HomePageStore } from "../../state/home-page-store";
 import { useHomePageStore } from "../../state/store-provider";
 import { afterNextPaint } from "../../util/after-paint";
-import { portLineText } from "../home-screen-tree";
+import { toReact } from "../element-tree-react";
+import { favouriteStarTree, portLineText } from "../home-screen-tree";
 import { observer } from "../observer";
 import { showMonthOfSelection } from "../pages/open-month-page";
 import { ScreenIcon } from "../screen-icon";
 import { loadNotice } from "../screens";
 import { CalendarAction } from "./calendar-action";
 import { scheduleCatalogueLoad } from "./catalogue-load";
+import { toggleFavourite } from "./favourite-toggle";
 import { Loading } from "./loading";
 import { NearestPortAction } from "./nearest-port-action";
 import { choosePort } from "./port-choice";
@@ -44,6 +46,18 @@ export function orderByUf(ports: readonly Port[], ufs: ReadonlyMap<number, strin
 }
 
 /**
+ * The drawer's order of `ports` (already in the order of the states): the favourites first, in
+ * the order of `favourites` (the order they were starred), then every other port where it was.
+ * A favourite missing from the catalogue is left out.
+ */
+export function favouritesFirst(ports: readonly Port[], favourites: readonly number[]): Port[] {
+  const byId = new Map(ports.map((port) => [port.id, port]));
+  const first = favourites.flatMap((id) => byId.get(id) ?? []);
+  const starred = new Set(first);
+  return [...first, ...ports.filter((port) => !starred.has(port))];
+}
+
+/**
  * Fills in every port's state and sorts the store's own port list by it. A sort that moves no
  * port is no change.
  */
@@ -58,10 +72,20 @@ const SWIPE_CLOSE_PX = 64;
 
 const PortList = observer(function PortList({ onClose }: { onClose: () => void }) {
   const store = useHomePageStore();
+  const list = useRef<HTMLUListElement>(null);
+  // The star just tapped: its tile moves to or from the top, and its focus stays with it.
+  const starred = useRef<number | undefined>(undefined);
   // The list shows the sorted order at once; the store's own list is sorted right after the
   // render (changing it during the render would update this view while it renders).
-  const ports = orderByUf(store.ports, store.ufs);
+  const favourites = store.favourites;
+  const ports = favouritesFirst(orderByUf(store.ports, store.ufs), favourites);
+  const favouriteCount = ports.filter((port) => favourites.includes(port.id)).length;
   useLayoutEffect(() => sortPortsByUf(store));
+  useLayoutEffect(() => {
+    if (starred.current === undefined) return;
+    list.current?.querySelector<HTMLElement>(`[data-star="${starred.current}"]`)?.focus();
+    starred.current = undefined;
+  });
   if (ports.length === 0) return <Loading />;
   const choose = (port: Port) => {
     onClose();
@@ -70,13 +94,17 @@ const PortList = observer(function PortList({ onClose }: { onClose: () => void }
     afterNextPaint(() => choosePort(store, port));
   };
   return (
-    <ul aria-label="Portos" className="port-list">
-      {ports.map((port) => {
+    <ul aria-label="Portos" className="port-list" ref={list}>
+      {ports.map((port, index) => {
         // The port in use by its id: the saved port read at start is a record of its own.
         const current = port.id === store.portSelected.id;
         const { head, tail } = tileText(getTitle(store, port));
+        const starredAbove = index === favouriteCount - 1 && index < ports.length - 1;
         return (
-          <li key={`${port.id}-${port.municipio}`}>
+          <li
+            key={`${port.id}-${port.municipio}`}
+            className={starredAbove ? "port-list__last-favourite" : undefined}
+          >
             <button
               type="button"
               className="port-tile"
@@ -89,6 +117,17 @@ const PortList = observer(function PortList({ onClose }: { onClose: () => void }
               </span>
               <ScreenIcon name="arrowForward" />
             </button>
+            {toReact(favouriteStarTree(port.nome, favourites.includes(port.id)), {
+              bind: {
+                favourite: {
+                  "data-star": port.id,
+                  onClick: () => {
+                    starred.current = port.id;
+                    toggleFavourite(store, port);
+                  },
+                },
+              },
+            })}
           </li>
         );
       })}

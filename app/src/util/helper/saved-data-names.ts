@@ -18,6 +18,8 @@ export const SUN_MOONS_UPDATE = "sunMoonsUpdate-";
 export const TIDES_START = "tidesStart-";
 export const SUN_MOONS_START = "sunMoonsStart-";
 export const PORT_NAME = "portName";
+// The ports starred as favourites, as ids in the order they were starred.
+export const FAVOURITE_PORTS = "favouritePorts";
 // Every port's harmonic constants, as the constants route served them, with the route's
 // version (its ETag) and the day they were last asked about.
 export const TIDE_CONSTANTS_JSON = "tideConstantsJson";

@@ -176,3 +176,33 @@ describe("SharedPrefHelper selected port", () => {
     expect({ ...(await SharedPrefHelper.getPortSelected()) }).toEqual(mucuripe);
   });
 });
+
+describe("SharedPrefHelper favourite ports", () => {
+  it("keeps the favourites in their order for the next run, beside the other saved data", async () => {
+    startWith({
+      portName:
+        '{"id": 3, "nome": "Porto do Recife", "municipio": 2611606, "lon": "-34.8711", "lat": "-8.0539"}',
+    });
+    await SharedPrefHelper.setFavouritePorts([17, 16]);
+    await (await PreferenceStore.getInstance()).flush();
+    expect(backend.values.get("favouritePorts")).toBe("[17,16]");
+    PreferenceStore.installBackend(backend);
+    expect(await SharedPrefHelper.getFavouritePorts()).toEqual([17, 16]);
+    expect((await SharedPrefHelper.getPortSelected()).id).toBe(3);
+  });
+
+  it("reads none from data saved before there were favourites", async () => {
+    startWith({
+      portName:
+        '{"id": 3, "nome": "Porto do Recife", "municipio": 2611606, "lon": "-34.8711", "lat": "-8.0539"}',
+    });
+    expect(await SharedPrefHelper.getFavouritePorts()).toEqual([]);
+  });
+
+  it("reads none from a damaged saved value, and saves over it", async () => {
+    startWith({ favouritePorts: "[17," });
+    expect(await SharedPrefHelper.getFavouritePorts()).toEqual([]);
+    await SharedPrefHelper.setFavouritePorts([16]);
+    expect(await SharedPrefHelper.getFavouritePorts()).toEqual([16]);
+  });
+});

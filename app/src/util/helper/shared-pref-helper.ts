@@ -1,8 +1,10 @@
 import { PreferenceStore } from "../../platform/preference-store";
 import type { Port } from "../../repository/model/port";
+import { decodeFavourites } from "../favourite-ports";
 import { DateHelper } from "./date-helper";
 import {
   defaultPort,
+  FAVOURITE_PORTS,
   loadDayKey,
   PORT_NAME,
   PORTS_JSON,
@@ -142,6 +144,17 @@ export class SharedPrefHelper {
   static async setPortSelected(text: string): Promise<void> {
     const store = await PreferenceStore.getInstance();
     store.set(PORT_NAME, text);
+  }
+
+  /** Remembers the favourite ports: their ids, in the order they were starred. */
+  static async setFavouritePorts(ids: readonly number[]): Promise<void> {
+    const store = await PreferenceStore.getInstance();
+    store.set(FAVOURITE_PORTS, JSON.stringify(ids));
+  }
+
+  /** The favourite ports' ids in the order they were starred; none when nothing readable is saved. */
+  static async getFavouritePorts(): Promise<number[]> {
+    return decodeFavourites(await readText(FAVOURITE_PORTS));
   }
 
   /** The port chosen last, or the default port when none was saved or the saved one is unreadable. */
