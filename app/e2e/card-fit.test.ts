@@ -123,6 +123,23 @@ for (const viewport of SIZES) {
       }
     });
 
+    test("a day of eight tides lays them out four and four, or in one row sideways", async ({
+      page,
+      api,
+    }) => {
+      await openCrowdedWeek(page, api.url, api);
+      const tides = await boxes(page.getByRole("group", { name: DAYS[0] }).getByTestId("tide"));
+      expect(tides).toHaveLength(8);
+      // The tides in each row, by the rows' tops.
+      const rows = new Map<number, number>();
+      for (const tide of tides) {
+        const top = [...rows.keys()].find((y) => Math.abs(y - tide.y) < 2) ?? tide.y;
+        rows.set(top, (rows.get(top) ?? 0) + 1);
+      }
+      const oneRow = viewport.width >= 800 && viewport.width > viewport.height;
+      expect([...rows.values()]).toEqual(oneRow ? [8] : [4, 4]);
+    });
+
     test("the curve takes the room the card has", async ({ page, api }) => {
       await openCrowdedWeek(page, api.url, api);
       const today = page.getByRole("group", { name: DAYS[0] });

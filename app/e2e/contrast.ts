@@ -19,7 +19,8 @@ type Request = { kind: "texts"; least: number } | { kind: "backdrop"; x: number;
 
 /**
  * Runs in the page. The colours a point of the screen shows are the boxes painted under it,
- * composed from the first opaque background up (a gradient counts as each of its stops); WCAG
+ * composed from the first opaque background up (a gradient counts as each of its stops, a
+ * band that does not repeat only where it lies); WCAG
  * 2.2's relative luminance and contrast ratio (its definitions of both) compare a text's colour,
  * composed over each of them, with it. Boxes that take no taps are hit-tested all the same
  * while it runs.
@@ -37,6 +38,54 @@ function measure(request: Request): LowContrast[] | Backdrop {
   };
   const stops = (text: string): Colour[] =>
     [...text.matchAll(/rgba?\([^)]+\)/g)].flatMap((m) => parse(m[0]) ?? []);
+  /** A list of computed values split at its top-level commas. */
+  const layersOf = (text: string): string[] => {
+    const parts: string[] = [];
+    let depth = 0;
+    let from = 0;
+    for (let i = 0; i < text.length; i++) {
+      if (text[i] === "(") depth++;
+      else if (text[i] === ")") depth--;
+      else if (text[i] === "," && depth === 0) {
+        parts.push(text.slice(from, i).trim());
+        from = i + 1;
+      }
+    }
+    parts.push(text.slice(from).trim());
+    return parts;
+  };
+  /**
+   * Whether a gradient layer that does not repeat, sized and placed in pixels or percents (a
+   * scroll shade's band at an edge), paints at height `y` of its box; any other layer may.
+   */
+  const paintsAt = (box: DOMRect, y: number, size: string, position: string, repeat: string) => {
+    if (!repeat.includes("no-repeat")) return true;
+    const height = size.split(" ")[1]?.match(/^([\d.]+)px$/);
+    const place = position.split(/ (?![^(]*\))/)[1] ?? "";
+    if (!height?.[1]) return true;
+    const h = Number(height[1]);
+    const px = place.match(/^(-?[\d.]+)px$/);
+    const percent = place.match(/^([\d.]+)%$/);
+    const fromBottom = place.match(/^calc\(100% - ([\d.]+)px\)$/);
+    let top: number;
+    if (px?.[1]) top = Number(px[1]);
+    else if (percent?.[1]) top = ((box.height - h) * Number(percent[1])) / 100;
+    else if (fromBottom?.[1]) top = box.height - h - Number(fromBottom[1]);
+    else return true;
+    const at = y - box.top;
+    return at >= top && at <= top + h;
+  };
+  /** The colours a box's background images may paint at (x, y): each stop of each layer there. */
+  const imageStops = (node: Element, style: CSSStyleDeclaration, y: number): Colour[] => {
+    const images = layersOf(style.backgroundImage);
+    const sizes = layersOf(style.backgroundSize);
+    const positions = layersOf(style.backgroundPosition);
+    const repeats = layersOf(style.backgroundRepeat);
+    const box = node.getBoundingClientRect();
+    return images.flatMap((image, i) =>
+      paintsAt(box, y, sizes[i] ?? "", positions[i] ?? "", repeats[i] ?? "") ? stops(image) : [],
+    );
+  };
   const over = (top: Colour, under: Colour): Colour => ({
     r: top.r * top.a + under.r * (1 - top.a),
     g: top.g * top.a + under.g * (1 - top.a),
@@ -60,7 +109,10 @@ function measure(request: Request): LowContrast[] | Backdrop {
     const layers: Colour[][] = [];
     for (const node of stack.slice(from ? Math.max(stack.indexOf(from), 0) : 0)) {
       const style = getComputedStyle(node);
-      if (style.backgroundImage.includes("gradient")) layers.push(stops(style.backgroundImage));
+      if (style.backgroundImage.includes("gradient")) {
+        const painted = imageStops(node, style, y);
+        if (painted.length > 0) layers.push(painted);
+      }
       const fill = parse(style.backgroundColor);
       if (fill && fill.a > 0) layers.push([fill]);
       if (layers.at(-1)?.every((c) => c.a === 1)) break;
@@ -100,9 +152,18 @@ function measure(request: Request): LowContrast[] | Backdrop {
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
       if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
-      // A text under another layer (the scrim, a page over the home screen) is not seen.
-      const top = document.elementFromPoint(x, y);
-      if (!top || !(top === element || element.contains(top) || top.contains(element))) continue;
+      // A text under another layer that paints (the scrim, a page over the home screen) is not
+      // seen; one under a box that paints nothing (the curve's touch surface) is.
+      const stack = document.elementsFromPoint(x, y);
+      const at = stack.findIndex(
+        (n) => n === element || element.contains(n) || n.contains(element),
+      );
+      if (at < 0) continue;
+      const covered = stack.slice(0, at).some((n) => {
+        const style = getComputedStyle(n);
+        return style.backgroundImage !== "none" || (parse(style.backgroundColor)?.a ?? 0) > 0;
+      });
+      if (covered) continue;
       const style = getComputedStyle(element);
       const ink = parse(element instanceof SVGElement ? style.fill : style.color);
       if (!ink) continue;

@@ -1,6 +1,6 @@
 // The tide server's own catalogue and predictions, for the browser tests that check the app's
 // model against the server's: the constants route's reply and the rows its routes would send.
-import { dayNumber, heightAt, type PortConstants, parseDateText } from "@vorela/tides";
+import { dayNumberOfText as dayOf, heightAt, type PortConstants } from "@vorela/tides";
 import { loadCatalogue } from "../../server/src/data/catalogue.ts";
 import { constantsCatalogue } from "../../server/src/data/constants-catalogue.ts";
 import { sunMoonRows } from "../../server/src/prediction/sun-moon.ts";
@@ -11,12 +11,6 @@ const catalogue = loadCatalogue();
 const table = new TideTable(catalogue);
 /** The constants route's reply, as the server sends it. */
 export const CONSTANTS_REPLY = { data: constantsCatalogue(catalogue) };
-
-function dayOf(date: string): number {
-  const calendar = parseDateText(date);
-  if (!calendar) throw new Error(`Not a date: ${date}`);
-  return dayNumber(calendar);
-}
 
 function endOf(start: string): string {
   const [y, m, d] = start.split("-").map(Number) as [number, number, number];

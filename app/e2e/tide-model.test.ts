@@ -27,15 +27,6 @@ const dayPage = (page: Page, label: string) => page.getByRole("group", { name: l
 /** Metres as the card writes them. */
 const metres = (value: number) => `${value.toFixed(2)}m`;
 
-/** The wait from `now` to the extreme at local text `next` on `offset`'s clock. */
-function waitText(now: Date, next: string, offset: string): string {
-  const at = Date.parse(`${next.slice(0, 16).replace(" ", "T")}${offset}`);
-  const minutes = Math.floor(at / 60_000) - Math.floor(now.getTime() / 60_000);
-  return minutes < 60
-    ? `${minutes} min`
-    : `${Math.floor(minutes / 60)} h ${String(minutes % 60).padStart(2, "0")} min`;
-}
-
 /** The first of `port`'s listed extremes of the week from `start` after local time `after`. */
 function nextExtreme(port: number, start: string, after: string) {
   const rows = realTides(port, start).reverse();
@@ -79,17 +70,19 @@ test.describe("the curve and now from the tide model", () => {
         page,
         api,
       }) => {
-        // 13:00 UTC is 11:00 in Noronha (UTC−2), 10:00 in Fortaleza and 22:00 in Tokyo.
-        const now = new Date("2026-12-21T13:00:00Z");
+        // An hour before Noronha's first tide after noon (UTC−2): on Fortaleza's clock or
+        // Tokyo's the wait, the time and the day would all read otherwise.
+        const next = nextExtreme(NORONHA, "2026-12-21", "2026-12-21 12:00:00");
+        const nextAt = Date.parse(`${next.data_hora.slice(0, 16).replace(" ", "T")}:00-02:00`);
+        const now = new Date(nextAt - 3_600_000);
         await page.clock.setFixedTime(now);
         serveRealPort(api, NORONHA);
         await choosePortBeforeStart(page, NORONHA);
         await page.goto(api.url);
         const today = dayPage(page, "SEGUNDA-FEIRA, 21/12/2026");
-        const next = nextExtreme(NORONHA, "2026-12-21", "2026-12-21 11:00:00");
         await expect(today.getByTestId("tide-now")).toHaveText(
           new RegExp(
-            `^Agora ${metres(modelHeight(NORONHA, now)).replace(".", "\\.")}, .* às ${next.data_hora.slice(11, 16)} \\(em ${waitText(now, next.data_hora, "-02:00")}\\)$`,
+            `^Agora ${metres(modelHeight(NORONHA, now)).replace(".", "\\.")}, .* às ${next.data_hora.slice(11, 16)} \\(em 1 h 00 min\\)$`,
           ),
         );
         await expect(today.getByTestId("zone-line")).toHaveText(
@@ -179,13 +172,19 @@ test.describe("the curve and now from the tide model", () => {
     const lastToday = rows.filter((row) => row.data_hora.startsWith("2024-03-09")).at(-1);
     if (!lastToday) throw new Error("No extreme on 09/03/2024");
     expect(lastToday.data_hora.slice(11) >= "18:00").toBe(true);
-    const after = new Date(Date.parse(`${lastToday.data_hora.replace(" ", "T")}-03:00`) + 60_000);
+    // Five hours and five minutes before tomorrow's first tide, still on the evening of 09/03.
+    const next = nextExtreme(MUCURIPE, "2024-03-09", lastToday.data_hora);
+    const nextAt = Date.parse(`${next.data_hora.slice(0, 16).replace(" ", "T")}:00-03:00`);
+    const after = new Date(nextAt - (5 * 60 + 5) * 60_000);
+    expect(after.getTime()).toBeGreaterThan(
+      Date.parse(`${lastToday.data_hora.replace(" ", "T")}-03:00`),
+    );
+    expect(after.getTime()).toBeLessThan(Date.parse("2024-03-10T00:00:00-03:00"));
     await page.clock.setFixedTime(after);
     serveRealPort(api, MUCURIPE);
     await page.goto(api.url);
-    const next = nextExtreme(MUCURIPE, "2024-03-09", lastToday.data_hora);
     await expect(dayPage(page, "SÁBADO, 09/03/2024").getByTestId("tide-now")).toContainText(
-      `amanhã às ${next.data_hora.slice(11, 16)} (em ${waitText(after, next.data_hora, "-03:00")})`,
+      `amanhã às ${next.data_hora.slice(11, 16)} (em 5 h 05 min)`,
     );
   });
 });

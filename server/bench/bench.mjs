@@ -11,7 +11,7 @@
 // BENCH_SEMI_SPACES the young generations compared (default "0,64"). "steal" is the share of
 // the machine's CPU time its hypervisor took during a run, where Linux tells it.
 import { connect } from "node:net";
-import { dayNumber, parseDateText } from "@vorela/tides";
+import { dayNumberOfText } from "@vorela/tides";
 import { loadCatalogue } from "../dist/data/catalogue.js";
 import { PredictorTable } from "../dist/prediction/predictor-search.js";
 import { sunMoonRows } from "../dist/prediction/sun-moon.js";
@@ -37,7 +37,7 @@ const WARM_UP_REQUESTS = 3000;
 const FROM = "2024-03-09";
 const TO = "2024-03-16";
 
-const day = (text) => dayNumber(parseDateText(text));
+const day = dayNumberOfText;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(3)} ms`;
 

@@ -1,6 +1,8 @@
+import { dayNumberOfText } from "@vorela/tides";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/http/app.js";
+import { sunMoonRows } from "../src/prediction/sun-moon.js";
 
 const WEEK =
   "/rest/sol-mare-lua/mare?orderBy=data_hora,desc&data_hora-gte=2024-03-09&data_hora-lte=2024-03-16&limit=no&porto=1&cache=no";
@@ -102,6 +104,20 @@ describe("GET /rpc/v1/lua-sol", () => {
       por_sol: "17:49",
     });
     expect(data[1].lua).toBe("Nova");
+  });
+
+  it.each([
+    ["longitude", -3.7127, -32.41],
+    ["latitude", -30, -38.47408],
+  ])("answers a position that differs only in its %s with its own days", async (_, lat, lon) => {
+    // Fortaleza's week first, so that a reply kept for it is there to be given wrongly.
+    const fortaleza = (await get(SUN_MOON)).json().data;
+    const reply = await get(
+      `/rpc/v1/lua-sol?data_inicio=2024-03-09&data_fim=2024-03-16&lat=${lat}&lon=${lon}`,
+    );
+    const from = dayNumberOfText("2024-03-09");
+    expect(reply.json().data).toEqual(sunMoonRows(lat, lon, from, from + 7));
+    expect(reply.json().data[0].nascer_sol).not.toBe(fortaleza[0].nascer_sol);
   });
 
   it("reads the coordinates the app writes, such as 0.0 and -38.0", async () => {

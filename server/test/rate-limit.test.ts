@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AppOptions, buildApp } from "../src/http/app.js";
 
 const PORTS = "/rest/sol-mare-lua/porto?limit=1";
@@ -33,6 +33,26 @@ describe("the per-client rate limit", () => {
     expect(refused.json()).toEqual({ message: expect.stringMatching(/Rate limit exceeded/) });
     expect(refused.headers["retry-after"]).toBeDefined();
     expect(refused.headers["x-content-type-options"]).toBe("nosniff");
+  });
+
+  it("counts over a minute: a refused client is told to wait it out, and is let in after it", async () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.UTC(2026, 11, 21, 12) });
+    try {
+      app = await buildApp({ rateLimitPerMinute: 2 });
+      const first = await app.inject({ url: PORTS });
+      expect(Number(first.headers["x-ratelimit-reset"])).toBe(60);
+      await app.inject({ url: PORTS });
+      vi.advanceTimersByTime(30_000);
+      const refused = await app.inject({ url: PORTS });
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers["retry-after"])).toBe(30);
+      vi.advanceTimersByTime(29_000);
+      expect((await app.inject({ url: PORTS })).statusCode).toBe(429);
+      vi.advanceTimersByTime(1_000);
+      expect((await app.inject({ url: PORTS })).statusCode).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("does not believe X-Forwarded-For unless told to trust the proxy", async () => {

@@ -45,7 +45,7 @@ describe("the engine's phases of the moon", () => {
     const ours = moonPhasesBetween(from, to);
     expect(ours.map((p) => p.quarter)).toEqual(theirs.map((p) => p.quarter));
     const worst = Math.max(...ours.map((p, i) => Math.abs(p.at - (theirs[i]?.at ?? 0))));
-    // The engine takes TT − UT as 69 s throughout; the rest of the series agrees to seconds.
+    // sky-oracle.test.ts holds them within a minute from 1900 to 2100.
     expect(worst).toBeLessThan(2 * 60_000);
   });
 });

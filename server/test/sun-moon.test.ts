@@ -1,8 +1,7 @@
-import { dayNumber, parseDateText } from "@vorela/tides";
+import { dayNumberOfText as day, NO_TIME } from "@vorela/tides";
 import { describe, expect, it } from "vitest";
-import { NO_TIME, sunMoonRows, timeZoneAt } from "../src/prediction/sun-moon.js";
+import { sunMoonRows, timeZoneAt } from "../src/prediction/sun-moon.js";
 
-const day = (text: string) => dayNumber(parseDateText(text) ?? { year: 0, month: 0, day: 0 });
 const FORTALEZA = [-3.7127, -38.47408] as const;
 
 describe("sunMoonRows", () => {

@@ -137,8 +137,3 @@ function astronomyOf(epochMs: number): AstroData {
 export function argumentsAt(epochMs: number): InstantArguments {
   return instants.getOrCompute(epochMs, () => new InstantArguments(astronomyOf(epochMs)));
 }
-
-/** A constituent's V0, f and u at an instant (epoch milliseconds). */
-export function equilibriumAt(model: Constituent, epochMs: number): Equilibrium {
-  return argumentsAt(epochMs).of(model);
-}

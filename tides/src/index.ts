@@ -34,6 +34,7 @@ export {
   type CalendarDate,
   dateOfDayNumber,
   dayNumber,
+  dayNumberOfText,
   formatDate,
   formatLocalDateTime,
   formatLocalHourMinute,
@@ -51,6 +52,8 @@ export {
   phaseInstant,
 } from "./moon-phases.js";
 export { rowSpan, rowsOf, type TideRow, tideRows } from "./rows.js";
+export { type SunMoonDay, sunMoonDays } from "./sky/sun-moon-days.js";
+export { NO_TIME, PHASE_NAMES, type PhaseName } from "./sky-texts.js";
 export {
   DIURNAL_FORM_FACTOR,
   formFactor,

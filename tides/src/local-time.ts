@@ -34,6 +34,13 @@ export function dayNumber(date: CalendarDate): number {
   return Math.round(probe.getTime() / MS_PER_DAY);
 }
 
+/** Days since 1970-01-01 of a "YYYY-MM-DD" text; a RangeError unless it names a day. */
+export function dayNumberOfText(text: string): number {
+  const date = parseDateText(text);
+  if (!date) throw new RangeError(`Not a date: ${text}`);
+  return dayNumber(date);
+}
+
 /** The calendar date of a day number. */
 export function dateOfDayNumber(day: number): CalendarDate {
   const probe = new Date(day * MS_PER_DAY);

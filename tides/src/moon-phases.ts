@@ -2,8 +2,9 @@
 // Meeus, Astronomical Algorithms (2nd ed., 1998), chapter 49: the mean phase (49.1) and its
 // periodic terms, good to well under a minute over centuries around 2000. Pure arithmetic, so
 // the phone labels its days without loading an ephemeris.
+import { deltaTMs } from "./sky/delta-t.js";
 
-/** 0 new moon, 1 first quarter, 2 full moon, 3 last quarter (astronomy-engine's numbering). */
+/** 0 new moon, 1 first quarter, 2 full moon, 3 last quarter: the fraction of k times 4. */
 export type MoonQuarter = 0 | 1 | 2 | 3;
 
 /** One principal phase and its instant (epoch milliseconds, UTC). */
@@ -20,8 +21,6 @@ const UNIX_EPOCH_JD = 2440587.5;
 const MS_PER_DAY = 86_400_000;
 /** Mean lunations per year from 2000.0 (Meeus 49.2). */
 const LUNATIONS_PER_YEAR = 12.3685;
-/** TT − UT around 2000-2030 (about 69 s, Meeus ch. 10 and IERS): small beside a minute. */
-const DELTA_T_DAYS = 69 / 86_400;
 
 // The planetary arguments' rates and coefficients (Meeus 49, "additional corrections").
 const PLANETARY: readonly [start: number, rate: number, coefficient: number][] = [
@@ -124,7 +123,9 @@ export function phaseInstant(k: number): number {
     const argument = start + rate * k - (start === 299.77 ? 0.009173 * t2 : 0);
     jde += coefficient * sin(argument);
   }
-  return (jde - DELTA_T_DAYS - UNIX_EPOCH_JD) * MS_PER_DAY;
+  // The series gives the phase on TT; ΔT, from -3 s in 1900 to 203 s in 2100, takes it to UT.
+  const terrestrial = (jde - UNIX_EPOCH_JD) * MS_PER_DAY;
+  return terrestrial - deltaTMs(terrestrial);
 }
 
 /** Every principal phase whose instant lies in [fromMs, toMs), in time order. */

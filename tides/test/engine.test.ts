@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { PortConstants } from "../src/catalogue.js";
 import { parseConstantsCatalogue } from "../src/catalogue.js";
 import { extremes, heightAt, turningPoints } from "../src/engine.js";
-import { equilibriumAt } from "../src/equilibrium.js";
+import { argumentsAt } from "../src/equilibrium.js";
 import { tideRows } from "../src/rows.js";
 
 const RAD = Math.PI / 180;
@@ -25,7 +25,7 @@ const port: PortConstants = {
   ],
 };
 
-describe("equilibriumAt", () => {
+describe("argumentsAt", () => {
   it.each([
     Date.UTC(1900, 0, 1, 9),
     Date.UTC(1969, 6, 20, 21),
@@ -34,7 +34,7 @@ describe("equilibriumAt", () => {
   ])("gives the predictor's own V0, f and u for each of its constituents at %i", (ms) => {
     const a = astro(new Date(ms));
     for (const model of Object.values(models)) {
-      const mine = equilibriumAt(model, ms);
+      const mine = argumentsAt(ms).of(model);
       const { f, u } = model.correction(a);
       expect(Math.abs(angle(mine.v0 / RAD - model.value(a))), model.name).toBeLessThan(1e-9);
       expect(Math.abs(angle(mine.u / RAD - u)), model.name).toBeLessThan(1e-9);

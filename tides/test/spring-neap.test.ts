@@ -36,10 +36,10 @@ describe("dayRange", () => {
 });
 
 describe("the moon's principal phases (Meeus 49)", () => {
-  it("finds the new moon of Meeus's example 49.a: 1977-02-18 03:37:42 TD", () => {
-    // TD runs 48 s ahead of UT in 1977; the instant is taken as UT with about 69 s, a minute off.
+  it("finds the new moon of Meeus's example 49.a: 1977-02-18 03:37:42 TD, 03:36:54 UT", () => {
+    // TD ran 48 s ahead of UT in 1977 (Meeus, table 10.A).
     const at = phaseInstant(-283);
-    expect(Math.abs(at - Date.UTC(1977, 1, 18, 3, 37, 42))).toBeLessThan(2 * 60_000);
+    expect(Math.abs(at - Date.UTC(1977, 1, 18, 3, 36, 54))).toBeLessThan(2_000);
   });
 });
 

@@ -215,3 +215,34 @@ describe("the stack's layers", () => {
     expect(screen.queryByRole("navigation", { name: "Portos" })).not.toBeNull();
   });
 });
+
+describe("the browser's back", () => {
+  it("over several entries at once closes every layer above the entry it lands on", async () => {
+    // The entry the stack starts on is the root's, whatever the tests before left open.
+    window.history.replaceState(null, "");
+    const navigator = await stack();
+    const closed: string[] = [];
+    const open = (name: string) =>
+      act(() => {
+        void navigator
+          .push(() => <section aria-label={name}>{name}</section>)
+          .then(() => closed.push(name));
+      });
+    open("um");
+    open("dois");
+    open("três");
+    await waitFor(() => expect(screen.queryByRole("region", { name: "três" })).not.toBeNull());
+    // A long press on the browser's back button goes back two entries in one step.
+    act(() => window.history.go(-2));
+    await waitFor(() => expect(closed).toEqual(["três", "dois"]));
+    // The first stays over the root.
+    await waitFor(() => expect(screen.queryByRole("region", { name: "dois" })).toBeNull());
+    expect(screen.queryByRole("region", { name: "um" })).not.toBeNull();
+    act(() => window.history.back());
+    await waitFor(() => expect(closed).toEqual(["três", "dois", "um"]));
+    await waitFor(() => expect(screen.queryByRole("region", { name: "um" })).toBeNull());
+    await waitFor(() =>
+      expect(document.querySelector(".nav-root")?.hasAttribute("inert")).toBe(false),
+    );
+  });
+});

@@ -3,6 +3,7 @@
 import {
   type ConstantsCatalogue,
   dayNumber,
+  dayNumberOfText,
   heightAt,
   daySamples as modelDaySamples,
   type PortConstants,
@@ -65,19 +66,12 @@ export function portConstantsOf(
   return catalogue.ports.find((port) => port.id === id);
 }
 
-/** The day number of a date text "2026-12-21"; throws on any other text. */
-function dayOf(date: string): number {
-  const calendar = parseDateText(date);
-  if (!calendar) throw new RangeError(`Not a date: ${date}`);
-  return dayNumber(calendar);
-}
-
 /**
  * The model's heights on the port's day `date` ("2026-12-21") every 10 minutes from 00:00 to
  * 24:00 of its clock, to the millimetre (as the first screen keeps them).
  */
 export function daySamples(port: PortConstants, date: string): number[] {
-  return modelDaySamples(port, dayOf(date), SAMPLE_MINUTES).map(toMillimetres);
+  return modelDaySamples(port, dayNumberOfText(date), SAMPLE_MINUTES).map(toMillimetres);
 }
 
 /** The model's height at an instant (epoch ms), in metres above the chart datum. */
@@ -90,7 +84,7 @@ export function heightNow(port: PortConstants, instantMs: number): number {
  * first as the app asks for it: the very rows the server would list.
  */
 export function tidesReply(port: PortConstants, startDate: string, endDate: string): unknown {
-  const rows = tideRows(port, dayOf(startDate), dayOf(endDate)).reverse();
+  const rows = tideRows(port, dayNumberOfText(startDate), dayNumberOfText(endDate)).reverse();
   return { data: { list: rows } };
 }
 
@@ -192,7 +186,7 @@ export async function computedMoons(
 ): Promise<{ value: SunMoon[]; stamp: string } | undefined> {
   const found = await savedPort(port);
   if (!found) return undefined;
-  // astronomy-engine loads only for a week worked out on the phone.
+  // The sky's formulas load only for a week worked out on the phone.
   const sky = await import("./device-sun-moon");
   const end = DateHelper.getEndDate(startDate);
   const reply = sky.sunMoonReply(latitude, longitude, startDate, end, found.constants.timezone);

@@ -1,12 +1,6 @@
-import { dayNumber, type PortConstants, parseDateText, tideRows } from "@vorela/tides";
+import { dayNumberOfText, type PortConstants, tideRows } from "@vorela/tides";
 import { Tide } from "../repository/model/tide";
 import { monthWindow } from "./month-table";
-
-function dayOf(text: string): number {
-  const date = parseDateText(text);
-  if (!date) throw new RangeError(`Not a date: ${text}`);
-  return dayNumber(date);
-}
 
 /**
  * The month's tides from the engine on the phone, the very records the tide route sends for
@@ -15,7 +9,7 @@ function dayOf(text: string): number {
  */
 export function offlineMonthTides(port: PortConstants, year: number, month: number): Tide[] {
   const window = monthWindow(year, month);
-  return tideRows(port, dayOf(window.first), dayOf(window.next)).map(
+  return tideRows(port, dayNumberOfText(window.first), dayNumberOfText(window.next)).map(
     (row) => new Tide({ id: row.id, portCode: row.porto, date: row.data_hora, height: row.altura }),
   );
 }

@@ -1,3 +1,4 @@
+import { NO_TIME } from "@vorela/tides";
 import type { SunMoon } from "../repository/model/sun-moon";
 import type { Tide } from "../repository/model/tide";
 import { highWaters } from "./tide-kind";
@@ -98,8 +99,8 @@ export function monthDays(
         high: highs.has(tide),
       })),
       phase: sky && yesterday && sky.lua !== yesterday.lua ? sky.lua : undefined,
-      sunrise: sky?.nascerSol ?? "--",
-      sunset: sky?.porSol ?? "--",
+      sunrise: sky?.nascerSol ?? NO_TIME,
+      sunset: sky?.porSol ?? NO_TIME,
     });
     yesterday = sky;
   }

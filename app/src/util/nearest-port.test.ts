@@ -47,6 +47,20 @@ describe("greatCircleKm", () => {
       { latitude: 0, longitude: -179.5 },
       111.19,
     ],
+    // Where latitude and longitude both differ, each end's latitude weighs in on its own; the
+    // figures are the spherical law of cosines' on the same radius.
+    [
+      "from the equator to 60° N a quarter of the way round, a quarter of a great circle",
+      { latitude: 0, longitude: 0 },
+      { latitude: 60, longitude: 90 },
+      (MEAN_EARTH_RADIUS_KM * Math.PI) / 2,
+    ],
+    [
+      "Mucuripe to Recife",
+      { latitude: -3.7127, longitude: -38.47408 },
+      { latitude: -8.0567, longitude: -34.8667 },
+      626.457,
+    ],
     ["a point and itself", FAROL_DA_BARRA, FAROL_DA_BARRA, 0],
   ])("%s", (_, a, b, km) => {
     expect(greatCircleKm(a, b)).toBeCloseTo(km, 1);

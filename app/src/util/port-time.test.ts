@@ -35,6 +35,9 @@ describe("the port's clock", () => {
   it.each([
     ["Fernando de Noronha", "-32.41", "America/Noronha"],
     ["Porto do Mucuripe", "-38.47408", "America/Sao_Paulo"],
+    // The mainland's easternmost ports, less than a degree west of 34° W.
+    ["Porto do Recife", "-34.8667", "America/Sao_Paulo"],
+    ["Porto de Cabedelo", "-34.83", "America/Sao_Paulo"],
     ["Porto do Rio Grande", "-52.1", "America/Sao_Paulo"],
   ])("without constants, %s keeps the zone its longitude tells", (_, lon, zone) => {
     expect(knownZoneOf({ lon })).toBe(zone);

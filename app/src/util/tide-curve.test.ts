@@ -118,6 +118,19 @@ describe("the next tide on the next day", () => {
   });
 });
 
+describe("the wait to the next tide", () => {
+  // 09:12's high, from a minute short of an hour before it to an hour and a minute.
+  it.each([
+    ["2024-03-09 08:13", "(em 59 min)"],
+    ["2024-03-09 08:12", "(em 1 h 00 min)"],
+    ["2024-03-09 08:11", "(em 1 h 01 min)"],
+    ["2024-03-09 07:12", "(em 2 h 00 min)"],
+    ["2024-03-09 09:11", "(em 1 min)"],
+  ])("at %s ends %s", (time, end) => {
+    expect(tideNowText(tideNow(SERIES, at(time)))?.endsWith(` às 09:12 ${end}`)).toBe(true);
+  });
+});
+
 describe("a day's curve", () => {
   it("runs from midnight to midnight, through the extremes on either side", () => {
     const day = dayStartOf("2024-03-10 03:48:00") as number;

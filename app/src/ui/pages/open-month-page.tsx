@@ -60,7 +60,7 @@ export async function showMonthOfSelection(
     get constants() {
       return constantsFor(port);
     },
-    // The moon and sun as the week offline has them: astronomy-engine, loaded only for this.
+    // The moon and sun as the week offline has them, loaded only for this.
     async sunMoons(from, to) {
       const constants = constantsFor(port);
       if (!constants) return [];

@@ -1,12 +1,14 @@
 // What the day card shows for a day's data, apart from how it is drawn: the app's card and the
 // first screen drawn before the app starts both follow these rules.
 
+import type { PhaseName } from "@vorela/tides";
+
 const MOON_IMAGES: Record<string, string> = {
   Cheia: "moon_full",
   Crescente: "moon_crescent",
   Minguante: "moon_waning",
   Nova: "moon_new",
-};
+} satisfies Record<PhaseName, string>;
 
 /**
  * The picture for a phase name as the API writes it (exact, with case), or undefined: WebP at

@@ -1,3 +1,4 @@
+import { NO_TIME } from "@vorela/tides";
 import { SunMoon } from "../../repository/model/sun-moon";
 import type { Tide } from "../../repository/model/tide";
 import { DateHelper } from "../../util/helper/date-helper";
@@ -15,10 +16,10 @@ import { highWaters } from "../../util/tide-kind";
 /** What a day without moon data shows. */
 export function placeholderSunMoon(): SunMoon {
   return new SunMoon({
-    data: "--",
+    data: NO_TIME,
     lua: "Sem informação de lua e sol",
-    nascerSol: "--",
-    porSol: "--",
+    nascerSol: NO_TIME,
+    porSol: NO_TIME,
   });
 }
 

@@ -2,6 +2,7 @@
 // "Astronomical Algorithms" (2nd ed., 1998), which NOAA's solar calculator also uses:
 // chapter 25's low-accuracy sun (about 0.01° in longitude), the obliquity of 22.2 and the
 // sidereal time of 12.4. A few dozen floating-point operations in place of an ephemeris.
+import { deltaTMs } from "./delta-t.js";
 
 const DEG = Math.PI / 180;
 const UNIX_EPOCH_JD = 2_440_587.5;
@@ -18,24 +19,6 @@ export interface SunPlace {
 /** Days from J2000.0 (2000-01-01 12:00 UT) of a Unix instant. */
 function daysFromJ2000(epochMs: number): number {
   return epochMs / MS_PER_DAY + UNIX_EPOCH_JD - J2000_JD;
-}
-
-// ΔT = TT - UT in seconds every 25 years from 1900 to 2100, from the polynomials of Espenak
-// and Meeus (NASA, "Five Millennium Canon of Solar Eclipses", 2006); read linearly between.
-const DELTA_T_FROM_YEAR = 1900;
-const DELTA_T_STEP_YEARS = 25;
-const DELTA_T_SECONDS = [-2.8, 23.6, 29.1, 45.5, 63.8, 69.2, 93.0, 145.9, 202.7];
-const MS_PER_YEAR = 365.25 * MS_PER_DAY;
-const YEAR_1970 = 1970;
-
-/** ΔT at an instant, in milliseconds: the sun's formulas run on TT, the Earth's turn on UT. */
-function deltaTMs(epochMs: number): number {
-  const at = (YEAR_1970 + epochMs / MS_PER_YEAR - DELTA_T_FROM_YEAR) / DELTA_T_STEP_YEARS;
-  const last = DELTA_T_SECONDS.length - 1;
-  const i = Math.min(Math.max(Math.floor(at), 0), last - 1);
-  const a = DELTA_T_SECONDS[i] as number;
-  const b = DELTA_T_SECONDS[i + 1] as number;
-  return (a + (b - a) * Math.min(Math.max(at - i, 0), 1)) * 1000;
 }
 
 /** The sun's apparent place at an instant (Meeus 25.2 to 25.8, obliquity 22.2 and 25.8). */

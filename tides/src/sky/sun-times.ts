@@ -2,20 +2,15 @@
 // finds them: from the day's transit, the hour angle at which the sun's centre stands at
 // the standard altitude, refined at the estimated instant until it moves less than a
 // second. Two or three evaluations of the closed solar formulas per event, where a general
-// search samples an ephemeris many times; within seconds of astronomy-engine's answer.
+// search samples an ephemeris many times.
 import { siderealTimeDegrees, sunPlace } from "./solar-position.js";
 
 const DEG = Math.PI / 180;
 const MS_PER_DAY = 86_400_000;
 
-/**
- * The standard altitude of the sun's centre at rise and set: 34' of refraction and a
- * radius of 16'. The crossings are computed with the radius at the sun's distance that
- * day and its parallax (Meeus 15.1 and 40), which near the polar circles moves a rise by
- * minutes.
- */
-export const RISE_SET_ALTITUDE = -0.833;
-
+// The standard altitude of the sun's centre at rise and set: 34' of refraction below the
+// horizon and the sun's radius, taken at the sun's distance that day, less its parallax
+// (Meeus 15.1 and 40); near the polar circles the day's radius moves a rise by minutes.
 const REFRACTION_DEGREES = 34 / 60;
 // The sun's radius and horizontal parallax at 1 AU (Meeus chapters 55 and 40).
 const RADIUS_AT_1_AU_DEGREES = 959.63 / 3600;
