@@ -103,6 +103,22 @@ for (const colorScheme of ["light", "dark"] as const) {
       await expectAccessible(page);
     });
 
+    test("the calendar dialog, and its sentence when it cannot make the calendar", async ({
+      page,
+      api,
+    }) => {
+      await openSettled(page, api.url);
+      await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
+      await page.getByRole("button", { name: "Adicionar ao calendário" }).click();
+      await expect(page.getByRole("dialog", { name: "Adicionar ao calendário" })).toBeVisible();
+      await expectAccessible(page);
+      // No feed and no constants saved: the failure is said in the dialog.
+      api.failing.add("calendar");
+      await page.getByRole("button", { name: "ADICIONAR" }).click();
+      await expect(page.getByTestId("calendar-said")).toHaveText(/^Não foi possível/);
+      await expectAccessible(page);
+    });
+
     test("about and licences", async ({ page, api }) => {
       await openSettled(page, api.url);
       await page.getByRole("button", { name: "Sobre" }).click();

@@ -49,7 +49,8 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
       await expect(page.getByRole("list", { name: "Portos" })).toBeVisible();
-      return page.getByRole("dialog", { name: "Menu de navegação" });
+      // The actions over the list stand on the panel itself; its middle may be a port's tile.
+      return page.getByRole("dialog", { name: "Menu de navegação" }).locator(".drawer-actions");
     },
   },
   {
@@ -58,6 +59,16 @@ const SCREENS: Screen[] = [
       await page.getByRole("button", { name: "Selecione uma data" }).click();
       await expect(page.getByRole("heading", { name: "Escolha uma data" })).toBeVisible();
       return page.getByRole("grid", { name: "março 2024" });
+    },
+  },
+  {
+    name: "calendar-dialog",
+    open: async (page) => {
+      await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
+      await page.getByRole("button", { name: "Adicionar ao calendário" }).click();
+      const dialog = page.getByRole("dialog", { name: "Adicionar ao calendário" });
+      await expect(dialog).toBeVisible();
+      return dialog;
     },
   },
   { name: "about", open: openAbout },

@@ -20,7 +20,7 @@ import {
 const isMonth = (from: string, to: string | null) => to !== null && daysBetween(from, to) > 7;
 
 /** The API routes the app calls. */
-export type ApiKind = "ports" | "ufs" | "tides" | "moons" | "constants";
+export type ApiKind = "ports" | "ufs" | "tides" | "moons" | "constants" | "calendar";
 
 /** One API request as the server saw it. */
 export interface SeenRequest {
@@ -34,7 +34,23 @@ const ROUTES: Record<string, ApiKind> = {
   "/rest/sol-mare-lua/mare": "tides",
   "/rpc/v1/lua-sol": "moons",
   "/rest/sol-mare-lua/constantes": "constants",
+  "/rest/sol-mare-lua/mare.ics": "calendar",
 };
+
+/** The calendar feed's reply by default: a calendar of one event, told apart from any other. */
+export const FIXTURE_FEED = [
+  "BEGIN:VCALENDAR",
+  "VERSION:2.0",
+  "PRODID:-//Vorela fixture//PT-BR",
+  "BEGIN:VEVENT",
+  "UID:mare-fixture@vorela",
+  "DTSTAMP:20240309T030000Z",
+  "DTSTART:20240309T071000Z",
+  "SUMMARY:Maré baixa 0.09m",
+  "END:VEVENT",
+  "END:VCALENDAR",
+  "",
+].join("\r\n");
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -154,6 +170,11 @@ export class FixtureServer {
         this.sendConstants(req, res);
         return;
       }
+      if (kind === "calendar") {
+        res.writeHead(200, { "content-type": "text/calendar; charset=utf-8" });
+        res.end(FIXTURE_FEED);
+        return;
+      }
       res.writeHead(200, {
         "content-type": "application/json; charset=utf-8",
         "access-control-allow-origin": "*",
@@ -189,6 +210,8 @@ export class FixtureServer {
       }
       case "constants":
         return this.constants;
+      case "calendar":
+        return FIXTURE_FEED;
     }
   }
 

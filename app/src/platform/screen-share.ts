@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { downloadFile } from "./file-download";
 
 /** JPEG quality of a shared picture: high, so text on it stays crisp. */
 const JPEG_QUALITY = 0.92;
@@ -83,14 +84,7 @@ async function shareInBrowser(name: string, blob: Blob): Promise<void> {
     await navigator.share({ files: [file] }).catch(() => undefined);
     return;
   }
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = name;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  downloadFile(name, blob);
 }
 
 /**

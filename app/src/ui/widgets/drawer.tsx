@@ -12,6 +12,7 @@ import { observer } from "../observer";
 import { showMonthOfSelection } from "../pages/open-month-page";
 import { ScreenIcon } from "../screen-icon";
 import { loadNotice } from "../screens";
+import { CalendarAction } from "./calendar-action";
 import { scheduleCatalogueLoad } from "./catalogue-load";
 import { toggleFavourite } from "./favourite-toggle";
 import { Loading } from "./loading";
@@ -143,8 +144,8 @@ async function sayAfterClosing(text: string): Promise<void> {
 /**
  * The drawer's actions over the port list: "Porto mais próximo", which chooses the port as a tap
  * on its tile does and names it in a notice once the drawer is shut (a refusal or a time-out is
- * said in the drawer, and the port stays), and "Ver o mês", the month of the selected port and
- * date.
+ * said in the drawer, and the port stays), "Ver o mês", the month of the selected port and
+ * date, and "Adicionar ao calendário", its tides in the phone's calendar.
  */
 const DrawerActions = observer(function DrawerActions({ onClose }: { onClose: () => void }) {
   const store = useHomePageStore();
@@ -181,6 +182,13 @@ const DrawerActions = observer(function DrawerActions({ onClose }: { onClose: ()
           Ver o mês
         </button>
       </div>
+      <CalendarAction
+        port={port}
+        portLabel={portLabel}
+        navigator={navigator}
+        constants={() => store.constantsOf(port.id)}
+        onClose={onClose}
+      />
     </div>
   );
 });
