@@ -1,6 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, relative as relativePath } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_LIMITS, readSettings } from "../src/process/settings.js";
 
@@ -42,6 +42,17 @@ describe("readSettings", () => {
     [{ METRICS_PORT: "9464" }, { kind: "port", port: 9464 }],
   ])("reads %j", (env, metrics) => {
     expect(readSettings(env).metrics).toEqual(metrics);
+  });
+
+  it("reads a relative STATIC_DIR from the directory the server starts in", () => {
+    const dir = mkdtempSync(join(tmpdir(), "vorela-settings-"));
+    try {
+      writeFileSync(join(dir, "index.html"), "<!doctype html>");
+      const relative = relativePath(process.cwd(), dir);
+      expect(readSettings({ STATIC_DIR: relative }).staticDir).toBe(dir);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it("reads every setting", () => {

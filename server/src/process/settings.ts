@@ -1,6 +1,7 @@
 // Settings from the environment, each with a default that is safe on a developer's machine.
 import { existsSync } from "node:fs";
 import { availableParallelism, freemem } from "node:os";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { compile as compileTrust } from "@fastify/proxy-addr";
 import { type Machine, planWorkers, readCgroupLimits } from "./machine-budget.js";
@@ -183,7 +184,8 @@ export function readSettings(
 ): Settings {
   const named = env.WORKERS?.trim() ? integerSetting(env, "WORKERS", 1, 1, 256) : undefined;
   const plan = planWorkers(machine(), named);
-  const staticDir = env.STATIC_DIR?.trim() || DEFAULT_STATIC_DIR;
+  // A relative folder means one under the directory the server was started from.
+  const staticDir = resolve(env.STATIC_DIR?.trim() || DEFAULT_STATIC_DIR);
   const logLevel = env.LOG_LEVEL?.trim() || "warn";
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, got "${logLevel}"`);
