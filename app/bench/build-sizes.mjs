@@ -4,6 +4,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
+import { lazyFeatures } from "./lazy-graphs.mjs";
 
 /** The initial JavaScript's budget, in gzip bytes. */
 export const INITIAL_GOAL = 100_000;
@@ -61,6 +62,30 @@ function allFiles(dir) {
   );
 }
 
+/** Names for the features looked for first, shown beside their chunk's name. */
+const FEATURE_LABELS = {
+  "port-model": "tide engine",
+  "device-sun-moon": "offline sun and moon",
+  "curve-probe": "curve probe",
+  "month-page": "month screen",
+  "calendar-page": "date screen",
+};
+
+/**
+ * Prints each lazy feature's whole graph: its chunk and the chunks its first load brings,
+ * shared ones marked, for a feature's own chunk alone leaves out the code it shares.
+ */
+function printLazyFeatures(features) {
+  console.log("  lazy features, each with every chunk its first load brings (* shared), gzip:");
+  for (const { name, gzip, chunks } of features) {
+    const label = FEATURE_LABELS[name] ? `${FEATURE_LABELS[name]} (${name})` : name;
+    const parts = chunks.map(
+      (chunk) => `${chunk.name}${chunk.sharedWith.length > 0 ? "*" : ""} ${kb(chunk.gzip)}`,
+    );
+    console.log(`    ${label}`.padEnd(44) + `${kb(gzip).padStart(8)}   ${parts.join(", ")}`);
+  }
+}
+
 /** Prints the sizes of the build in `dist` under "Sizes of the build". */
 export function printSizes(dist) {
   const scripts = initialScripts(dist);
@@ -74,22 +99,12 @@ export function printSizes(dist) {
   );
   for (const script of scripts)
     console.log(`    ${script.name}  ${kb(gzipBytes(script.bytes))} gzip`);
-  // The chunks that load after the first card: the tide engine, and the sky for a week offline.
-  for (const [label, name] of [
-    ["tide engine chunk", "port-model-"],
-    ["sun and moon chunk (offline week)", "device-sun-moon-"],
-    ["curve probe chunk", "curve-probe-"],
-  ]) {
-    const file = readdirSync(join(dist, "assets")).find(
-      (f) => f.startsWith(name) && f.endsWith(".js"),
-    );
-    if (!file) continue;
-    const path = join(dist, "assets", file);
-    console.log(
-      `  ${label}`.padEnd(40) +
-        `${kb(statSync(path).size)} raw   ${kb(gzipBytes(readFileSync(path)))} gzip`,
-    );
-  }
+  printLazyFeatures(
+    lazyFeatures(
+      dist,
+      scripts.filter((script) => script.file).map((script) => script.file),
+    ),
+  );
   const precache = precacheFiles(dist);
   if (precache) {
     const total = precache.reduce((sum, file) => sum + statSync(file).size, 0);

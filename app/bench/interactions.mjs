@@ -262,7 +262,7 @@ export async function interactionRun(context, url, rate, { otherPort, swipes, po
   }
 }
 
-/** Slow 3G as the goals take it: 400 kbit/s each way and 400 ms of latency. */
+/** The slow 3G of the app's first-visit figures: 400 kbit/s each way and 400 ms of latency. */
 export const SLOW_3G = { latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 };
 
 /**

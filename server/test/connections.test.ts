@@ -2,7 +2,7 @@ import { connect, type Socket } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "../src/http/app.js";
-import type { ConnectionLimits } from "../src/process/settings.js";
+import type { ConnectionLimits } from "../src/http/serving-defaults.js";
 
 // Short limits, so that the hostile clients below are cut off within a test's time.
 const LIMITS: ConnectionLimits = {

@@ -8,7 +8,7 @@ import { buildApp } from "../src/http/app.js";
 import { failureMetrics } from "../src/http/failure-metrics.js";
 import { createMetrics } from "../src/http/metrics.js";
 import { REFUSALS_LOGGED_PER_WINDOW, Refusals } from "../src/http/refusals.js";
-import { DEFAULT_LIMITS } from "../src/process/settings.js";
+import { DEFAULT_LIMITS } from "../src/http/serving-defaults.js";
 import { until } from "./helpers/server-process.js";
 
 let app: FastifyInstance;

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative as relativePath } from "node:path";
 import { describe, expect, it } from "vitest";
-import { DEFAULT_LIMITS, readSettings } from "../src/process/settings.js";
+import { DEFAULT_LIMITS } from "../src/http/serving-defaults.js";
+import { readSettings } from "../src/process/settings.js";
 
 describe("readSettings", () => {
   it("defaults to loopback on 8080, quiet logs, no rate limit, no proxy and no metrics", () => {

@@ -3,7 +3,7 @@ import type { PortConstants } from "../src/catalogue.js";
 import { dayNumber } from "../src/local-time.js";
 import { phaseInstant } from "../src/moon-phases.js";
 import { formFactor, springNeapOfDay, tideAgeHours } from "../src/spring-neap.js";
-import { dayRange } from "../src/tide-size.js";
+import { dayRange, formatHeight } from "../src/tide-size.js";
 
 // Two semi-diurnal waves whose S2 lags M2 by 36°: an age of the tide of 36 / 1.0159 = 35.4 h.
 const TWO_WAVES: PortConstants = {
@@ -19,6 +19,19 @@ const TWO_WAVES: PortConstants = {
 };
 
 const day = (year: number, month: number, date: number) => dayNumber({ year, month, day: date });
+
+describe("formatHeight", () => {
+  it.each([
+    [1.844, "1.84"],
+    [-0.12, "-0.12"],
+    // A level a hair below the datum rounds to zero, which has no sign.
+    [-0.004, "0.00"],
+    [-0, "0.00"],
+    [0, "0.00"],
+  ])("writes %d m as %s", (metres, text) => {
+    expect(formatHeight(metres)).toBe(text);
+  });
+});
 
 describe("dayRange", () => {
   it.each([

@@ -36,4 +36,13 @@ export const JsonCodec = {
       return reviveNumber(value, context?.source);
     });
   },
+
+  /**
+   * Decodes JSON text whose numbers are measures (the harmonic constants' amplitudes, phases
+   * and datums), each read as a plain number: such a body has no integer field to guard, and
+   * its checks want numbers. Throws a SyntaxError on malformed text.
+   */
+  decodeMeasures(text: string): unknown {
+    return JSON.parse(text);
+  },
 };

@@ -11,7 +11,7 @@ import {
   sampledLevel,
   weekExtremes,
 } from "../util/tide-curve";
-import { daySamples, tideModelOf, tidesReply } from "./port-model";
+import { daySamples, savedCatalogue, tideModelOf, tidesReply } from "./port-model";
 
 const catalogue = loadCatalogue();
 const constantsOf = (id: number) => {
@@ -89,5 +89,33 @@ describe("the model's curves of a port's week", () => {
     expect(days?.get(dates[0] as string)).toBe(savedDay);
     expect(days?.get(dates[1] as string)).toEqual(daySamples(port, dates[1] as string));
     expect(written).toEqual([port.id]);
+  });
+});
+
+describe("the saved constants' text", () => {
+  // As the server writes them: amplitudes, phases and datums with a fraction, some of them whole.
+  const text =
+    '{"data":{"version":"v7","ports":[{"id":3,"timezone":"America/Fortaleza","z0":1.0,' +
+    '"constituents":[["M2",1.25,120.0],["S2",0.4,2e2]]}]}}';
+
+  it("reads every measure as a number, a whole one written with a point too", () => {
+    expect(savedCatalogue({ text, version: "v7" })).toEqual({
+      version: "v7",
+      ports: [
+        {
+          id: 3,
+          timezone: "America/Fortaleza",
+          z0: 1,
+          constituents: [
+            ["M2", 1.25, 120],
+            ["S2", 0.4, 200],
+          ],
+        },
+      ],
+    });
+  });
+
+  it("refuses a text that is no JSON", () => {
+    expect(() => savedCatalogue({ text: text.slice(0, -1), version: "v8" })).toThrow(SyntaxError);
   });
 });

@@ -12,6 +12,7 @@ import {
   springNeapOfDay,
   tideRows,
 } from "@vorela/tides";
+import { JsonCodec } from "../platform/json-codec";
 import { readWebSaved } from "../platform/web-saved-data";
 import type { SunMoon } from "../repository/model/sun-moon";
 import type { Tide } from "../repository/model/tide";
@@ -53,7 +54,7 @@ const catalogues = new Map<string, ConstantsCatalogue>();
 export function savedCatalogue(saved: { text: string; version: string }): ConstantsCatalogue {
   let catalogue = catalogues.get(saved.version);
   if (!catalogue) {
-    catalogue = catalogueOfReply(JSON.parse(saved.text));
+    catalogue = catalogueOfReply(JsonCodec.decodeMeasures(saved.text));
     catalogues.clear();
     catalogues.set(saved.version, catalogue);
   }

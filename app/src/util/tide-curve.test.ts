@@ -106,6 +106,17 @@ describe("the water now and the next tide", () => {
   });
 });
 
+describe("the water's height now", () => {
+  it.each([
+    ["a level a hair below the datum, without a sign", -0.004, "Agora 0.00m"],
+    ["a level below the datum", -0.12, "Agora -0.12m"],
+  ])("writes %s", (_, metres, lead) => {
+    expect(tideNowText(tideNow(SERIES, at("2024-03-09 04:00"), metres))).toMatch(
+      new RegExp(`^${lead},`),
+    );
+  });
+});
+
 describe("the next tide on the next day", () => {
   it.each([
     ["22:32, the next high after midnight", "2024-03-09 22:32", "amanhã às 03:48 (em 5 h 16 min)"],

@@ -1,3 +1,4 @@
+import { formatHeight } from "@vorela/tides/tide-size";
 import { DAY_MINUTES, type Extreme, type TideNow, tideNow } from "./tide-curve";
 
 function pad(value: number): string {
@@ -6,8 +7,7 @@ function pad(value: number): string {
 
 /** Metres as the tide row writes them: two decimals and "m"; never "-0.00m". */
 export function metresText(metres: number): string {
-  const text = metres.toFixed(2);
-  return `${text === "-0.00" ? "0.00" : text}m`;
+  return `${formatHeight(metres)}m`;
 }
 
 /** "HH:mm" of a wall-clock minute. */

@@ -13,13 +13,6 @@ import Fastify, {
 } from "fastify";
 import { type Catalogue, loadCatalogue } from "../data/catalogue.js";
 import { TideTable } from "../prediction/tide-table.js";
-import {
-  type ConnectionLimits,
-  DEFAULT_COMPUTE_QUEUE_LIMIT,
-  DEFAULT_COMPUTE_QUEUE_WAIT_MS,
-  DEFAULT_LIMITS,
-  type TrustProxy,
-} from "../process/settings.js";
 import { QueueFullError } from "../support/compute-queue.js";
 import { apiRoutes } from "./api-routes.js";
 import { clientErrorHandler, connectHandler, expectationHandler } from "./client-errors.js";
@@ -31,6 +24,13 @@ import { type Lifecycle, operatorRoutes } from "./operator-routes.js";
 import { ALLOW, knowEveryMethod, refuseOptionsThatAreNoPreflight } from "./read-only-route.js";
 import { Refusals } from "./refusals.js";
 import { jsonSecurityHeaders, useJsonSecurityHeaders } from "./security-headers.js";
+import {
+  type ConnectionLimits,
+  DEFAULT_COMPUTE_QUEUE_LIMIT,
+  DEFAULT_COMPUTE_QUEUE_WAIT_MS,
+  DEFAULT_LIMITS,
+  type TrustProxy,
+} from "./serving-defaults.js";
 import { staticSite } from "./static-site.js";
 
 export interface AppOptions {

@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import type { FastifyHttpOptions, FastifyInstance } from "fastify";
-import type { ConnectionLimits } from "../process/settings.js";
+import type { ConnectionLimits } from "./serving-defaults.js";
 
 const waiting = new WeakMap<Socket, number>();
 const made = new WeakMap<Socket, number>();

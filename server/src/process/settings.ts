@@ -4,26 +4,14 @@ import { availableParallelism, freemem } from "node:os";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { compile as compileTrust } from "@fastify/proxy-addr";
+import {
+  type ConnectionLimits,
+  DEFAULT_COMPUTE_QUEUE_LIMIT,
+  DEFAULT_COMPUTE_QUEUE_WAIT_MS,
+  DEFAULT_LIMITS,
+  type TrustProxy,
+} from "../http/serving-defaults.js";
 import { type Machine, planWorkers, readCgroupLimits } from "./machine-budget.js";
-
-/** Limits on what one connection may hold, all in milliseconds or counts. */
-export interface ConnectionLimits {
-  /** The whole request, headers and body, must have arrived within this. */
-  requestTimeoutMs: number;
-  /** The request line and headers must have arrived within this. */
-  headersTimeoutMs: number;
-  /** A connection on which nothing moves for this long, mid-request or mid-reply, is closed. */
-  idleTimeoutMs: number;
-  /** An open connection between requests is closed after this. */
-  keepAliveTimeoutMs: number;
-  /** Requests one connection may make before it is closed. */
-  maxRequestsPerSocket: number;
-  /** Requests received on one connection and not yet answered; beyond this it is closed. */
-  maxPipelined: number;
-}
-
-/** Whom X-Forwarded-For is believed from: no one, everyone, a number of hops, or addresses. */
-export type TrustProxy = boolean | number | string[];
 
 export interface Settings {
   host: string;
@@ -64,29 +52,10 @@ export function thisMachine(): Machine {
   return { cores: availableParallelism(), freeBytes: freemem(), limits: readCgroupLimits() };
 }
 
-/**
- * Misses a process lets wait: what they hold in memory, more than the connections a
- * closed-loop client of a few hundred can hold. The wait below is what bounds the time.
- */
-export const DEFAULT_COMPUTE_QUEUE_LIMIT = 1024;
-
-/** How long a miss may wait for its turn: past it, a client does better to come back. */
-export const DEFAULT_COMPUTE_QUEUE_WAIT_MS = 1000;
-
 /** The app's build output, beside the server package in the repository. */
 export const DEFAULT_STATIC_DIR = fileURLToPath(new URL("../../../app/dist", import.meta.url));
 
 const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
-
-/** The connection limits used unless the environment names others. */
-export const DEFAULT_LIMITS: ConnectionLimits = {
-  requestTimeoutMs: 10_000,
-  headersTimeoutMs: 5_000,
-  idleTimeoutMs: 10_000,
-  keepAliveTimeoutMs: 5_000,
-  maxRequestsPerSocket: 1_000,
-  maxPipelined: 16,
-};
 
 function integerSetting(
   env: NodeJS.ProcessEnv,

@@ -1,3 +1,4 @@
+import { JsonCodec } from "../../platform/json-codec";
 import { DateHelper } from "../../util/helper/date-helper";
 import {
   getSavedConstants,
@@ -49,9 +50,8 @@ export class ConstantsService {
         return { ...saved, checked: today };
       }
       if (reply.status === 200) {
-        // Plain JSON: the constants are numbers, not records with integer fields to guard.
         const text = reply.text;
-        const version = versionOf(JSON.parse(text));
+        const version = versionOf(JsonCodec.decodeMeasures(text));
         const stamp = await saveConstants(text, version, today);
         return { text, version, stamp, checked: today };
       }
