@@ -4,6 +4,7 @@ import { installBackButton } from "./platform/back-button";
 import { historyDepth } from "./platform/history-depth";
 import { PreferenceStore } from "./platform/preference-store";
 import { checkPlatformServices } from "./platform/startup-checks";
+import { shieldRoot } from "./ui/first-screen/adoption-shield";
 import { takeOverFirstScreen } from "./ui/first-screen/first-screen";
 import { keptTaps, takeFirstTaps } from "./ui/first-screen/first-taps";
 import { prefetchForTaps } from "./ui/screens";
@@ -33,6 +34,7 @@ export function startApp(): void {
   prefetchForTaps(["menu", "date", ...firstTaps]);
   const app = <VorelaApp firstScreen={firstScreen} firstTaps={firstScreen ? [] : firstTaps} />;
   if (firstScreen) {
+    shieldRoot();
     const adopt = () => {
       hydrateRoot(container, app, {
         onRecoverableError: (error: unknown) => {

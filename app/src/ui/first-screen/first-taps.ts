@@ -1,9 +1,8 @@
 import { ACTION_ATTRIBUTE, type HomeAction } from "../home-screen-tree";
 
 // Taps on the first frame's controls until the app has adopted it: each is kept, its control
-// shown pressed until the app answers it, and the app plays them once it has adopted the screen.
-// While it adopts, React never sees them: a tap's event reaching it then would have it adopt
-// the whole screen at once, in one long task, before the tap's frame.
+// shown pressed until the app answers it, and the app plays them once it has adopted the screen
+// (while it adopts, `adoption-shield.ts` keeps them from React).
 
 /** The class a kept tap's control wears until the app has answered it. */
 export const PRESSED_CLASS = "is-pressed";
@@ -31,46 +30,11 @@ function keep(event: Event): void {
   control.classList.add(PRESSED_CLASS);
 }
 
-/**
- * The events on which React, still adopting the screen, would adopt all of it at once (its
- * discrete events): the taps' and the keys'. Focus moves it replays later by itself.
- */
-const ADOPTION_FORCING_EVENTS = [
-  "pointerdown",
-  "pointerup",
-  "pointercancel",
-  "touchstart",
-  "touchend",
-  "touchcancel",
-  "mousedown",
-  "mouseup",
-  "click",
-  "auxclick",
-  "dblclick",
-  "contextmenu",
-  "keydown",
-  "keyup",
-  "keypress",
-] as const;
-
-/** Keeps an event on the first frame from the app's root, where React listens. */
-function shield(event: Event): void {
-  const root = document.getElementById("root");
-  if (root && event.target instanceof Node && root.contains(event.target)) {
-    event.stopPropagation();
-  }
-}
-
-/**
- * Starts keeping the taps on the first frame's controls, and keeps every tap and key on the
- * frame from the app's root until `takeFirstTaps`.
- */
+/** Starts keeping the taps on the first frame's controls. */
 export function keepFirstTaps(): void {
   if (listening) return;
   listening = true;
-  // Registered first, `keep` still sees the clicks that `shield` stops short of the root.
   document.addEventListener("click", keep, true);
-  for (const type of ADOPTION_FORCING_EVENTS) document.addEventListener(type, shield, true);
 }
 
 /**
@@ -79,7 +43,6 @@ export function keepFirstTaps(): void {
  */
 export function takeFirstTaps(): HomeAction[] {
   document.removeEventListener("click", keep, true);
-  for (const type of ADOPTION_FORCING_EVENTS) document.removeEventListener(type, shield, true);
   listening = false;
   return kept.splice(0);
 }

@@ -10,6 +10,7 @@ import { nextTask } from "../../util/next-task";
 import { TidesAbout } from "../../util/tides-about";
 import { slot } from "../element-tree";
 import { toReact } from "../element-tree-react";
+import { liftShield } from "../first-screen/adoption-shield";
 import { playTaps, takeFirstTaps } from "../first-screen/first-taps";
 import { holdClockAt } from "../frame-clock";
 import {
@@ -150,6 +151,7 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
     setEdgeShown(true);
     // From here React takes the taps. Those kept are played in a task of their own: the
     // adoption's last slice and the screen a tap opens would be one long task together.
+    liftShield();
     const taps = [...firstTaps, ...takeFirstTaps()];
     if (taps.length > 0) void nextTask().then(() => playTaps(taps, scaffold.current ?? document));
     // The screens that open from here are not needed for the first card: their code loads
