@@ -235,7 +235,8 @@ const firstCardText = (page) => page.locator(CARD).first().innerText();
 async function switchTo(page, name) {
   const before = await firstCardText(page);
   await page.getByRole("button", { name: "Abrir menu de navegação" }).click();
-  const tile = page.getByRole("list", { name: "Portos" }).getByRole("button", { name });
+  // The tile, not the favourite star beside it, whose name holds the port's too.
+  const tile = page.getByRole("list", { name: "Portos" }).locator(".port-tile", { hasText: name });
   await tile.waitFor();
   // Let the drawer finish sliding in, so the figure is the switch and not the animation.
   await page.waitForTimeout(400);

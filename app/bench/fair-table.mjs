@@ -192,7 +192,7 @@ async function warmRound(target, server, otherPort) {
       const before = await page.locator(CARD).first().textContent();
       const tile = page
         .getByRole("list", { name: "Portos" })
-        .getByRole("button", { name: new RegExp(otherPort.split(" ").at(-1)) });
+        .locator(".port-tile", { hasText: otherPort.split(" ").at(-1) });
       result.port = await tapUntilShown(page, cdp, await middleOf(tile), "port", 0, {
         name: otherPort,
         before,

@@ -230,7 +230,7 @@ export async function interactionRun(context, url, rate, { otherPort, swipes, po
     await page.evaluate(() => window.__mark("port"));
     const tile = page
       .getByRole("list", { name: "Portos" })
-      .getByRole("button", { name: otherPort });
+      .locator(".port-tile", { hasText: otherPort });
     const box = await tile.boundingBox();
     if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForFunction(

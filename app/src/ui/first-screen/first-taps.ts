@@ -1,7 +1,8 @@
 import { ACTION_ATTRIBUTE, type HomeAction } from "../home-screen-tree";
 
-// Taps on the first frame's controls before the app runs: each is kept, its control shown
-// pressed until the app answers it, and the app plays them once it has adopted the screen.
+// Taps on the first frame's controls until the app has adopted it: each is kept, its control
+// shown pressed until the app answers it, and the app plays them once it has adopted the screen
+// (while it adopts, `adoption-shield.ts` keeps them from React).
 
 /** The class a kept tap's control wears until the app has answered it. */
 export const PRESSED_CLASS = "is-pressed";
@@ -37,13 +38,18 @@ export function keepFirstTaps(): void {
 }
 
 /**
- * Stops keeping taps (from now on React takes them, replaying those that come while it adopts
- * the screen) and gives those kept, in order.
+ * Stops keeping taps (from now on React takes them) and gives those kept, in order. The app
+ * takes them once it has adopted the first frame.
  */
 export function takeFirstTaps(): HomeAction[] {
   document.removeEventListener("click", keep, true);
   listening = false;
   return kept.splice(0);
+}
+
+/** The taps kept so far, still kept. */
+export function keptTaps(): readonly HomeAction[] {
+  return [...kept];
 }
 
 /** Plays kept taps on the app's own controls, which wear the same action names. */

@@ -6,10 +6,12 @@ import { useHomePageStore } from "../../state/store-provider";
 import { loadPortModel } from "../../tide-model/load";
 import { DeviceHelper } from "../../util/helper/device-helper";
 import { SharedPrefHelper } from "../../util/helper/shared-pref-helper";
+import { nextTask } from "../../util/next-task";
 import { TidesAbout } from "../../util/tides-about";
 import { slot } from "../element-tree";
 import { toReact } from "../element-tree-react";
-import { playTaps } from "../first-screen/first-taps";
+import { liftShield } from "../first-screen/adoption-shield";
+import { playTaps, takeFirstTaps } from "../first-screen/first-taps";
 import { holdClockAt } from "../frame-clock";
 import {
   type HomeAction,
@@ -126,7 +128,8 @@ const HomeBody = observer(function HomeBody() {
 
 /**
  * The home screen: title bar with refresh, share and about; the port drawer; body; date button.
- * It adopts the first frame the entry drew, then plays `firstTaps`, the taps kept on it.
+ * It adopts the first frame the entry drew, then plays `firstTaps` and the taps kept on that
+ * frame until then.
  */
 export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[] }) {
   const store = useHomePageStore();
@@ -146,7 +149,11 @@ export function HomePage({ firstTaps = [] }: { firstTaps?: readonly HomeAction[]
     // The first frame is adopted: the clock runs on, and the taps kept on it take effect.
     holdClockAt(undefined);
     setEdgeShown(true);
-    playTaps(firstTaps, scaffold.current ?? document);
+    // From here React takes the taps. Those kept are played in a task of their own: the
+    // adoption's last slice and the screen a tap opens would be one long task together.
+    liftShield();
+    const taps = [...firstTaps, ...takeFirstTaps()];
+    if (taps.length > 0) void nextTask().then(() => playTaps(taps, scaffold.current ?? document));
     // The screens that open from here are not needed for the first card: their code loads
     // once the start's work leaves the browser idle, so that a tap finds it on hand; so do the
     // curve's probe and the tide engine with the constants, for the model's curves.
